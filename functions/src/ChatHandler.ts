@@ -1,0 +1,325 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import {
+  MAX_BODY_BYTES,
+  ValidationError,
+  fitToBudget,
+  parseChatTurn,
+  toChatMessages,
+} from './conversation';
+import { type ChatModel, type ModelAnswer, ModelFailure } from './providers/ChatModel';
+import { RateLimiter } from './RateLimiter';
+import { type Settings, isLoopbackHost, hostOf } from './settings';
+import { InvalidTokenError, TokenCheckUnavailableError, type TokenVerifier } from './TokenVerifier';
+
+/**
+ * The chat endpoint, independent of how it is served: the Cloud Function and the Node server
+ * both turn their request into an `IncomingChat` and write back the `OutgoingChat`. The request
+ * path is not looked at, so the same core answers at "/tambrel-app" behind Hosting, at the
+ * function's own URL, or at "/" of a self-hosted server.
+ */
+
+export const TOO_LARGE = Symbol('too large');
+
+export interface IncomingChat {
+  method: string;
+  /** Lower-case names, as Node gives them. */
+  headers: IncomingHttpHeaders;
+  /** The peer of the connection, if known. */
+  remoteAddress: string | undefined;
+  /** Reads the body, giving up once it exceeds `limit` bytes. Called at most once. */
+  readBody(limit: number): Promise<Buffer | typeof TOO_LARGE>;
+}
+
+export interface OutgoingChat {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface RequestLog {
+  severity: 'INFO' | 'WARNING' | 'ERROR';
+  message: 'chat request';
+  method: string;
+  status: number;
+  latencyMs: number;
+  requestBytes: number;
+  responseBytes: number;
+  uid?: string;
+  historyEntries?: number;
+  modelMessages?: number;
+  provider?: string;
+  /** A fixed code, never a message text or a token. */
+  outcome: string;
+}
+
+export interface ChatHandlerDeps {
+  settings: Settings;
+  verifier: TokenVerifier;
+  model: ChatModel;
+  log?: (entry: RequestLog) => void;
+  now?: () => number;
+}
+
+const JSON_HEADERS = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+const JWT_SHAPE = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*$/;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+class Reply {
+  constructor(
+    readonly status: number,
+    readonly payload: Record<string, unknown>,
+    readonly outcome: string,
+    readonly extraHeaders: Record<string, string> = {},
+  ) {}
+}
+
+const fail = (status: number, error: string, outcome: string, headers?: Record<string, string>) =>
+  new Reply(status, { error }, outcome, headers);
+
+function header(headers: IncomingHttpHeaders, name: string): string | undefined {
+  const value = headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** The address rate limits key on: the socket peer, or the entry our proxies appended. */
+export function clientAddress(
+  headers: IncomingHttpHeaders,
+  remoteAddress: string | undefined,
+  proxyHops: number,
+): string {
+  if (proxyHops > 0) {
+    const forwarded = (header(headers, 'x-forwarded-for') ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+    const picked = forwarded[Math.max(0, forwarded.length - proxyHops)];
+    if (picked !== undefined) return picked;
+  }
+  return remoteAddress ?? 'unknown';
+}
+
+type OriginDecision = { kind: 'none' } | { kind: 'allowed'; origin: string } | { kind: 'denied' };
+
+function originHost(origin: string): string | undefined {
+  try {
+    return new URL(origin).host.toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+export function decideOrigin(headers: IncomingHttpHeaders, settings: Settings): OriginDecision {
+  const origin = header(headers, 'origin');
+  if (origin === undefined || origin === '') return { kind: 'none' };
+  if (settings.allowAnyOrigin || settings.allowedOrigins.includes(origin)) {
+    return { kind: 'allowed', origin };
+  }
+  const host = originHost(origin);
+  if (host === undefined) return { kind: 'denied' };
+  if (settings.localMode && isLoopbackHost(hostOf(host))) return { kind: 'allowed', origin };
+  // A page served by the same host (e.g. Hosting in front of the function) is same-origin.
+  const served = (header(headers, 'x-forwarded-host') ?? header(headers, 'host') ?? '').toLowerCase();
+  if (served !== '' && served.split(',')[0]!.trim() === host) return { kind: 'allowed', origin };
+  return { kind: 'denied' };
+}
+
+class ModelTimeout extends Error {}
+
+export class ChatHandler {
+  private readonly addressLimiter: RateLimiter;
+  private readonly userLimiter: RateLimiter;
+  private readonly log: (entry: RequestLog) => void;
+  private readonly now: () => number;
+
+  constructor(private readonly deps: ChatHandlerDeps) {
+    const { settings } = deps;
+    this.now = deps.now ?? Date.now;
+    this.addressLimiter = new RateLimiter(
+      settings.addressRequestsPerMinute,
+      60_000,
+      settings.rateLimitMaxKeys,
+      this.now,
+    );
+    this.userLimiter = new RateLimiter(
+      settings.userTurnsPerMinute,
+      60_000,
+      settings.rateLimitMaxKeys,
+      this.now,
+    );
+    this.log = deps.log ?? (() => undefined);
+  }
+
+  async handle(req: IncomingChat): Promise<OutgoingChat> {
+    const started = performance.now();
+    const ctx: Partial<RequestLog> & { requestBytes: number } = { requestBytes: 0 };
+    const origin = decideOrigin(req.headers, this.deps.settings);
+    let reply: Reply;
+    try {
+      reply = await this.process(req, origin, ctx);
+    } catch (err) {
+      reply = fail(500, 'Internal error', `internal:${err instanceof Error ? err.name : 'unknown'}`);
+    }
+    const headers: Record<string, string> = { ...JSON_HEADERS, ...reply.extraHeaders };
+    if (origin.kind === 'allowed') {
+      headers['Access-Control-Allow-Origin'] = origin.origin;
+      headers['Vary'] = 'Origin';
+    }
+    const body = reply.status === 204 ? '' : JSON.stringify(reply.payload);
+    if (reply.status === 204) delete headers['Content-Type'];
+    const responseBytes = Buffer.byteLength(body);
+    this.log({
+      severity: reply.status >= 500 ? 'ERROR' : reply.status >= 400 ? 'WARNING' : 'INFO',
+      message: 'chat request',
+      method: req.method,
+      status: reply.status,
+      latencyMs: Math.round((performance.now() - started) * 10) / 10,
+      responseBytes,
+      outcome: reply.outcome,
+      ...ctx,
+    });
+    return { status: reply.status, headers, body };
+  }
+
+  private async process(
+    req: IncomingChat,
+    origin: OriginDecision,
+    ctx: Partial<RequestLog> & { requestBytes: number },
+  ): Promise<Reply> {
+    const { settings } = this.deps;
+    if (req.method === 'OPTIONS') return this.preflight(req, origin);
+    if (req.method !== 'POST') {
+      return fail(405, `Method ${req.method} is not allowed: use POST`, 'method', {
+        Allow: 'POST, OPTIONS',
+      });
+    }
+    if (origin.kind === 'denied') return fail(403, 'Origin is not allowed', 'origin');
+
+    const address = clientAddress(req.headers, req.remoteAddress, settings.proxyHops);
+    const byAddress = this.addressLimiter.take(address);
+    if (!byAddress.allowed) return this.tooMany(byAddress.retryAfterSeconds, 'rate-address');
+
+    const contentType = (header(req.headers, 'content-type') ?? '').toLowerCase();
+    const [mediaType, ...params] = contentType.split(';').map((s) => s.trim());
+    const charset = params.find((p) => p.startsWith('charset='))?.slice(8).replace(/"/g, '');
+    if (mediaType !== 'application/json' || (charset !== undefined && charset !== 'utf-8')) {
+      return fail(415, 'Content-Type must be application/json (UTF-8)', 'content-type');
+    }
+    const declared = Number(header(req.headers, 'content-length') ?? '0');
+    if (declared > MAX_BODY_BYTES) return this.tooLarge();
+    let raw: Buffer | typeof TOO_LARGE;
+    try {
+      raw = await req.readBody(MAX_BODY_BYTES);
+    } catch {
+      return fail(400, 'Request body could not be read', 'body-read');
+    }
+    if (raw === TOO_LARGE) return this.tooLarge();
+    ctx.requestBytes = raw.length;
+
+    const authorization = header(req.headers, 'authorization') ?? '';
+    const bearer = /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(authorization);
+    if (bearer === null) {
+      return fail(401, 'Missing "Authorization: Bearer <ID token>" header', 'token-missing');
+    }
+    const token = bearer[1]!;
+    if (!JWT_SHAPE.test(token)) return fail(401, 'Invalid or expired ID token', 'token-malformed');
+    let uid: string;
+    try {
+      uid = (await this.deps.verifier.verify(token)).uid;
+    } catch (err) {
+      if (err instanceof TokenCheckUnavailableError) {
+        return fail(503, 'The ID token cannot be checked right now: try again', 'token-unavailable', {
+          'Retry-After': '5',
+        });
+      }
+      if (err instanceof InvalidTokenError) {
+        return fail(401, 'Invalid or expired ID token', `token-invalid:${err.message}`);
+      }
+      throw err;
+    }
+    ctx.uid = uid;
+
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(utf8.decode(raw));
+    } catch {
+      return fail(400, 'Request body is not valid UTF-8 JSON', 'json');
+    }
+    let turn;
+    try {
+      turn = parseChatTurn(decoded);
+    } catch (err) {
+      if (err instanceof ValidationError) return fail(400, err.message, 'invalid');
+      throw err;
+    }
+    ctx.historyEntries = turn.history.length;
+    if (turn.user !== uid) {
+      return fail(403, '"user" does not match the signed-in user', 'user-mismatch');
+    }
+    const byUser = this.userLimiter.take(uid);
+    if (!byUser.allowed) return this.tooMany(byUser.retryAfterSeconds, 'rate-user');
+
+    const messages = [
+      { role: 'system' as const, content: settings.model.systemPrompt },
+      ...fitToBudget(toChatMessages(turn), settings.model.historyBudgetChars),
+    ];
+    ctx.modelMessages = messages.length - 1;
+    ctx.provider = this.deps.model.name;
+    return this.askModel(messages);
+  }
+
+  private async askModel(messages: Parameters<ChatModel['answer']>[0]): Promise<Reply> {
+    const controller = new AbortController();
+    let timer: NodeJS.Timeout | undefined;
+    let timedOut = false;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        reject(new ModelTimeout());
+        controller.abort();
+      }, this.deps.settings.model.timeoutMs);
+    });
+    let answer: ModelAnswer;
+    try {
+      answer = await Promise.race([this.deps.model.answer(messages, controller.signal), deadline]);
+    } catch (err) {
+      if (timedOut || err instanceof ModelTimeout) {
+        return fail(504, 'The model did not answer in time', 'model-timeout');
+      }
+      const detail = err instanceof ModelFailure ? err.detail : 'error';
+      return fail(502, 'The model failed to answer', `model-failed:${detail}`);
+    } finally {
+      clearTimeout(timer);
+    }
+    if (answer.kind === 'none') {
+      return fail(499, 'No answer for this turn', `model-no-answer:${answer.reason}`);
+    }
+    return new Reply(200, { result: answer.text }, 'answered');
+  }
+
+  private preflight(req: IncomingChat, origin: OriginDecision): Reply {
+    if (origin.kind === 'none' || !header(req.headers, 'access-control-request-method')) {
+      return new Reply(204, {}, 'options', { Allow: 'POST, OPTIONS' });
+    }
+    if (origin.kind === 'denied') return fail(403, 'Origin is not allowed', 'preflight-denied');
+    return new Reply(204, {}, 'preflight', {
+      'Access-Control-Allow-Methods': 'POST, OPTIONS',
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+      'Access-Control-Max-Age': '3600',
+    });
+  }
+
+  private tooMany(retryAfterSeconds: number, outcome: string): Reply {
+    return fail(429, `Too many requests: try again in ${retryAfterSeconds} s`, outcome, {
+      'Retry-After': String(retryAfterSeconds),
+    });
+  }
+
+  private tooLarge(): Reply {
+    return fail(413, `Request body must be at most ${MAX_BODY_BYTES} bytes`, 'too-large');
+  }
+}

@@ -1,0 +1,74 @@
+import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
+import { onRequest } from 'firebase-functions/v2/https';
+import type { ChatHandler } from './ChatHandler';
+import { TOO_LARGE } from './ChatHandler';
+import { createChatHandler, logLine } from './service';
+import { assertSafeStart, describeSettings, loadSettings } from './settings';
+
+/**
+ * The Cloud Function. Its id is "tambrel-app" (group "tambrel", function "app"), which the
+ * Hosting rewrite of "/tambrel-app" points at.
+ *
+ * The parameters below are declared so that `firebase deploy` knows and asks for them; at run
+ * time they arrive as environment variables, which is where the settings are read from, the
+ * same way as for the self-hosted server.
+ */
+const modelApiKey = defineSecret('TAMBREL_MODEL_API_KEY');
+defineString('TAMBREL_MODEL_BASE_URL', {
+  default: '',
+  description: 'Base URL of an OpenAI-compatible model server; empty uses the word assistant',
+});
+defineString('TAMBREL_MODEL', { default: '', description: 'Model name on that server' });
+defineString('TAMBREL_ALLOWED_ORIGINS', {
+  default: '',
+  description: 'Comma-separated web origins allowed to call the endpoint from a browser',
+});
+defineInt('TAMBREL_USER_TURNS_PER_MINUTE', { default: 20, description: 'Turns per user per minute' });
+defineInt('TAMBREL_ADDRESS_REQUESTS_PER_MINUTE', {
+  default: 120,
+  description: 'Requests per client address per minute',
+});
+
+// Behind Hosting the client's address is the second entry from the right of X-Forwarded-For
+// (Hosting's edge appends the client, Google's front end appends the edge).
+const settings = loadSettings(process.env, { proxyHops: 2 });
+// Refuse to load, and so to serve, with unsigned emulator tokens outside local mode.
+assertSafeStart(process.env, settings, { kind: 'function' });
+const inEmulator = process.env.FUNCTIONS_EMULATOR === 'true';
+
+let handler: ChatHandler | undefined;
+function chatHandler(): ChatHandler {
+  if (handler === undefined) {
+    handler = createChatHandler(settings, process.env);
+    logLine({ severity: 'INFO', message: 'chat service ready', ...describeSettings(settings) });
+  }
+  return handler;
+}
+
+export const tambrel = {
+  app: onRequest(
+    {
+      region: 'us-central1',
+      invoker: 'public',
+      // CORS is answered by the handler from its own settings, also in the emulator.
+      cors: false,
+      timeoutSeconds: 60,
+      memory: '512MiB',
+      concurrency: 80,
+      // The emulator cannot reach Secret Manager; there the key comes from functions/.env.local.
+      secrets: inEmulator ? [] : [modelApiKey],
+    },
+    async (req, res) => {
+      const out = await chatHandler().handle({
+        method: req.method,
+        headers: req.headers,
+        remoteAddress: req.socket?.remoteAddress,
+        readBody: async (limit) => {
+          const raw = req.rawBody ?? Buffer.alloc(0);
+          return raw.length > limit ? TOO_LARGE : raw;
+        },
+      });
+      res.status(out.status).set(out.headers).send(out.body);
+    },
+  ),
+};

@@ -1,0 +1,230 @@
+import type { ChatMessage } from '../conversation';
+import { type Entry, type PartOfSpeech, WordNet, defaultDictDir } from '../wordnet/WordNet';
+import type { ChatModel, ModelAnswer } from './ChatModel';
+
+/**
+ * The offline default: a word helper over WordNet. It understands requests to explain or define
+ * a word and to use one in a sentence, and answers in Markdown from the dictionary. Anything
+ * else gets a short note on how to configure a real model.
+ */
+
+type Intent = 'define' | 'example';
+
+interface WordRequest {
+  word: string;
+  intents: Set<Intent>;
+}
+
+const SENSES_PER_PART = 4;
+const EXAMPLES_SHOWN = 3;
+const MAX_WORDS_IN_TERM = 4;
+
+const PRONOUN = /^(it|this|that|this word|that word|the word|them|these|those)$/;
+
+// Ordered: the sentence patterns first, so "use X in a sentence" is not read as a definition.
+const PATTERNS: ReadonlyArray<readonly [Intent, RegExp]> = [
+  ['example', /\b(?:use|using|put)\s+(.+?)\s+in\s+(?:a\s+|an\s+|some\s+)?(?:\w+\s+)?sentences?\b/],
+  ['example', /\bexamples?\s+(?:sentences?\s+)?(?:of|for|with|using|containing)\s+(.+)$/],
+  ['example', /\bsentences?\s+(?:with|using|containing|for)\s+(.+)$/],
+  ['example', /^(.+?)\s+in\s+a\s+sentence$/],
+  ['define', /\bwhat\s+(?:does|do)\s+(.+?)\s+mean\b/],
+  ['define', /\bwhat\s+is\s+the\s+(?:meaning|definition)\s+of\s+(.+)$/],
+  ['define', /\b(?:meaning|definition|definitions|meanings)\s+of\s+(.+)$/],
+  ['define', /\bwhat\s+is\s+meant\s+by\s+(.+)$/],
+  ['define', /\b(?:define|explain|describe|clarify)\s+(.+)$/],
+  ['define', /^(?:what\s+is|what's|what\s+are|who\s+is)\s+(?:an?\s+|the\s+)?(.+)$/],
+];
+
+function normalise(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[\u2018\u2019]/g, "'")
+    .replace(/[\u201c\u201d]/g, '"')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The term as a user wrote it, without quotes, emphasis, articles or trailing politeness. */
+function cleanTerm(raw: string): string {
+  let term = raw
+    .replace(/\b(?:for me|please|to me|exactly|briefly|simply)\b/g, ' ')
+    .replace(/["'`*_]+/g, (m) => (m.includes("'") && m.length === 1 ? "'" : ' '))
+    .replace(/[?.!,:;]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  term = term.replace(/^(?:the\s+(?:word|term|phrase|verb|noun|adjective|adverb)\s+|the\s+)/, '');
+  term = term.replace(/^(?:word|term|phrase)\s+/, '');
+  term = term.replace(/^'+|'+$/g, '');
+  return term.trim();
+}
+
+function clauses(text: string): string[] {
+  return text
+    .split(/\s*(?:[;!?]|\.(?:\s|$)|,\s*(?:and\s+)?|\band\s+(?:then\s+)?|\bthen\s+|\balso\s+)\s*/)
+    .map((c) => c.trim())
+    .filter((c) => c !== '');
+}
+
+function matchClause(clause: string): { intent: Intent; term: string } | undefined {
+  for (const [intent, pattern] of PATTERNS) {
+    const match = pattern.exec(clause);
+    if (match?.[1] !== undefined) return { intent, term: cleanTerm(match[1]) };
+  }
+  return undefined;
+}
+
+/** Word requests in one message, in order; "it" refers to the word before it. */
+export function parseWordRequests(text: string, previousWord?: string): WordRequest[] {
+  const requests: WordRequest[] = [];
+  let last = previousWord;
+  const normalised = normalise(text);
+  const found: Array<{ intent: Intent; term: string } | undefined> =
+    clauses(normalised).map(matchClause);
+  if (!found.some((f) => f !== undefined)) {
+    // A message that is nothing but a word or two: treat it as "define".
+    const bare = cleanTerm(normalised);
+    if (/^[a-z][a-z' -]*$/.test(bare) && bare.split(' ').length <= 2) {
+      found.splice(0, found.length, { intent: 'define', term: bare });
+    }
+  }
+  for (const f of found) {
+    if (f === undefined || f.term === '') continue;
+    let term = f.term;
+    if (PRONOUN.test(term)) {
+      if (last === undefined) continue;
+      term = last;
+    }
+    if (term.split(' ').length > MAX_WORDS_IN_TERM) continue;
+    last = term;
+    const existing = requests.find((r) => r.word === term);
+    if (existing) existing.intents.add(f.intent);
+    else requests.push({ word: term, intents: new Set([f.intent]) });
+  }
+  return requests;
+}
+
+const LABEL: Record<PartOfSpeech, string> = {
+  noun: 'noun',
+  verb: 'verb',
+  adjective: 'adjective',
+  adverb: 'adverb',
+};
+
+function quote(example: string): string {
+  return `*"${example.replace(/\*/g, '\\*')}"*`;
+}
+
+function escapeMarkdown(s: string): string {
+  return s.replace(/([\\`*_[\]#<>|])/g, '\\$1');
+}
+
+function definitionBlock(entries: Entry[]): string {
+  const parts: string[] = [];
+  for (const entry of entries) {
+    const lines = [`*${LABEL[entry.partOfSpeech]}*`, ''];
+    entry.senses.slice(0, SENSES_PER_PART).forEach((sense, i) => {
+      lines.push(`${i + 1}. ${escapeMarkdown(sense.definition)}`);
+      const others = sense.synonyms.filter((s) => s.toLowerCase() !== entry.lemma);
+      if (others.length > 0) lines.push(`   - same sense: ${escapeMarkdown(others.join(', '))}`);
+      const example = sense.examples[0];
+      if (example !== undefined) lines.push(`   - ${quote(example)}`);
+    });
+    const more = entry.senses.length - SENSES_PER_PART;
+    if (more > 0) lines.push('', `…and ${more} more ${more === 1 ? 'sense' : 'senses'}.`);
+    parts.push(lines.join('\n'));
+  }
+  return parts.join('\n\n');
+}
+
+function exampleBlock(word: string, entries: Entry[], defined: boolean): string {
+  const forms = new Set([word.toLowerCase(), ...entries.map((e) => e.lemma)]);
+  const all = entries.flatMap((e) =>
+    e.senses.flatMap((s) => s.examples.map((example) => ({ example, pos: e.partOfSpeech }))),
+  );
+  const mentions = (ex: string) => {
+    const lower = ex.toLowerCase();
+    return [...forms].some((f) => lower.includes(f.length > 4 ? f.slice(0, -1) : f));
+  };
+  const chosen = [...all.filter((x) => mentions(x.example)), ...all.filter((x) => !mentions(x.example))]
+    .slice(0, EXAMPLES_SHOWN);
+  if (chosen.length === 0) {
+    const sense = entries[0]?.senses[0];
+    return (
+      `WordNet gives no example sentence for **${escapeMarkdown(word)}**.` +
+      (sense && !defined ? ` It means: ${escapeMarkdown(sense.definition)}.` : '')
+    );
+  }
+  return [
+    `**${escapeMarkdown(word)}** in a sentence:`,
+    '',
+    ...chosen.map((x) => `- ${quote(x.example)} (${LABEL[x.pos]})`),
+  ].join('\n');
+}
+
+export const CONFIGURE_MODEL_HINT =
+  'Free-form writing, such as poems, stories or messages, needs a language model. ' +
+  'Set `TAMBREL_MODEL_BASE_URL` and `TAMBREL_MODEL` for the chat service (and the secret ' +
+  '`TAMBREL_MODEL_API_KEY` if the model server wants a key) to use any OpenAI-compatible server.';
+
+const OFFLINE_HELP = [
+  'I am the offline word assistant: I can explain words and show them in sentences.',
+  '',
+  'Try, for example:',
+  '- *Explain the word serendipity*',
+  '- *What does ephemeral mean?*',
+  '- *Use resilient in a sentence*',
+  '',
+  CONFIGURE_MODEL_HINT,
+].join('\n');
+
+export class WordAssistantModel implements ChatModel {
+  readonly name = 'wordnet';
+  private readonly wordnet: WordNet;
+
+  constructor(dictDir: string = defaultDictDir()) {
+    this.wordnet = new WordNet(dictDir);
+  }
+
+  async answer(messages: ChatMessage[]): Promise<ModelAnswer> {
+    const userTexts = messages.filter((m) => m.role === 'user').map((m) => m.content);
+    const latest = userTexts[userTexts.length - 1] ?? '';
+    const requests = parseWordRequests(latest, this.previousWord(userTexts.slice(0, -1)));
+    if (requests.length === 0) return { kind: 'answer', text: OFFLINE_HELP };
+    const blocks = requests.slice(0, 3).map((request) => this.answerOne(request));
+    return { kind: 'answer', text: blocks.join('\n\n---\n\n') };
+  }
+
+  close(): void {
+    this.wordnet.close();
+  }
+
+  /** The last word asked about earlier in the conversation, for "use it in a sentence". */
+  private previousWord(earlier: string[]): string | undefined {
+    for (let i = earlier.length - 1; i >= 0; i -= 1) {
+      const requests = parseWordRequests(earlier[i]!);
+      const last = requests[requests.length - 1];
+      if (last !== undefined) return last.word;
+    }
+    return undefined;
+  }
+
+  private answerOne({ word, intents }: WordRequest): string {
+    const entries = this.wordnet.lookup(word);
+    if (entries.length === 0) {
+      return (
+        `I could not find **${escapeMarkdown(word)}** in the offline dictionary (WordNet). ` +
+        'Check the spelling, or ask about another word.'
+      );
+    }
+    const lemma = entries[0]!.lemma;
+    const sections: string[] = [];
+    if (intents.has('define')) {
+      sections.push(`## ${escapeMarkdown(lemma)}`, definitionBlock(entries));
+    }
+    if (intents.has('example')) {
+      const defined = intents.has('define');
+      sections.push(exampleBlock(defined ? lemma : word, entries, defined));
+    }
+    return sections.join('\n\n');
+  }
+}

@@ -1,0 +1,175 @@
+/**
+ * Every knob of the chat service, read once from the environment. Deployment values (model
+ * server, allowed origins, limits) and the model's API key live in settings, never in code.
+ */
+
+export type ProviderChoice = 'auto' | 'openai' | 'wordnet';
+
+export interface ModelSettings {
+  /** Base URL of an OpenAI-compatible server, e.g. "https://host/v1". Empty: none configured. */
+  baseUrl: string;
+  model: string;
+  /** Kept out of logs and answers; see `describeSettings`. */
+  apiKey: string;
+  timeoutMs: number;
+  maxAnswerTokens: number;
+  /** Characters of conversation (system prompt excluded) sent to the model at most. */
+  historyBudgetChars: number;
+  systemPrompt: string;
+}
+
+export interface Settings {
+  provider: ProviderChoice;
+  model: ModelSettings;
+  /** Exact origins allowed to call from a browser, e.g. "https://example.web.app". */
+  allowedOrigins: string[];
+  allowAnyOrigin: boolean;
+  /** Emulator-only mode: unsigned emulator tokens accepted, loopback origins allowed. */
+  localMode: boolean;
+  userTurnsPerMinute: number;
+  addressRequestsPerMinute: number;
+  /** How many proxies in front of us append to X-Forwarded-For; 0 trusts only the socket. */
+  proxyHops: number;
+  /** Cap on distinct keys each rate limiter remembers; the least recently seen go first. */
+  rateLimitMaxKeys: number;
+}
+
+export const DEFAULT_SYSTEM_PROMPT =
+  'You are the assistant of Tambrel, an app for learning words and for writing. ' +
+  'Explain words clearly: their meanings, parts of speech and example sentences. ' +
+  'Help with short pieces of writing such as poems, messages and stories. ' +
+  'Answer in Markdown and keep answers short unless the user asks for more.';
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export class SettingsError extends Error {}
+
+function text(env: Env, name: string, fallback = ''): string {
+  const value = env[name];
+  return value === undefined ? fallback : value.trim();
+}
+
+function integer(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = text(env, name);
+  if (raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min) {
+    throw new SettingsError(`${name} must be a whole number of at least ${min}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Env, name: string): boolean {
+  return /^(1|true|yes)$/i.test(text(env, name));
+}
+
+export function loadSettings(env: Env, defaults: { proxyHops?: number } = {}): Settings {
+  const provider = (text(env, 'TAMBREL_PROVIDER', 'auto') || 'auto').toLowerCase();
+  if (provider !== 'auto' && provider !== 'openai' && provider !== 'wordnet') {
+    throw new SettingsError(`TAMBREL_PROVIDER must be auto, openai or wordnet, got "${provider}"`);
+  }
+  const origins = text(env, 'TAMBREL_ALLOWED_ORIGINS')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+  const settings: Settings = {
+    provider,
+    model: {
+      baseUrl: text(env, 'TAMBREL_MODEL_BASE_URL'),
+      model: text(env, 'TAMBREL_MODEL'),
+      apiKey: text(env, 'TAMBREL_MODEL_API_KEY'),
+      timeoutMs: integer(env, 'TAMBREL_MODEL_TIMEOUT_MS', 45_000, 1),
+      maxAnswerTokens: integer(env, 'TAMBREL_MODEL_MAX_TOKENS', 1024, 1),
+      historyBudgetChars: integer(env, 'TAMBREL_MODEL_HISTORY_CHARS', 24_000, 1),
+      systemPrompt: text(env, 'TAMBREL_SYSTEM_PROMPT') || DEFAULT_SYSTEM_PROMPT,
+    },
+    allowedOrigins: origins.filter((o) => o !== '*'),
+    allowAnyOrigin: origins.includes('*'),
+    localMode: flag(env, 'TAMBREL_LOCAL_MODE'),
+    userTurnsPerMinute: integer(env, 'TAMBREL_USER_TURNS_PER_MINUTE', 20),
+    addressRequestsPerMinute: integer(env, 'TAMBREL_ADDRESS_REQUESTS_PER_MINUTE', 120),
+    proxyHops: integer(env, 'TAMBREL_PROXY_HOPS', defaults.proxyHops ?? 0),
+    rateLimitMaxKeys: integer(env, 'TAMBREL_RATE_LIMIT_MAX_KEYS', 100_000, 1),
+  };
+  if (settings.provider === 'openai' && (!settings.model.baseUrl || !settings.model.model)) {
+    throw new SettingsError(
+      'TAMBREL_PROVIDER=openai needs TAMBREL_MODEL_BASE_URL and TAMBREL_MODEL to be set',
+    );
+  }
+  return settings;
+}
+
+/** Which provider answers: a configured model server wins in "auto". */
+export function resolvedProvider(settings: Settings): 'openai' | 'wordnet' {
+  if (settings.provider !== 'auto') return settings.provider;
+  return settings.model.baseUrl && settings.model.model ? 'openai' : 'wordnet';
+}
+
+/** A loggable summary of the settings: no key, no prompt text. */
+export function describeSettings(settings: Settings): Record<string, unknown> {
+  const provider = resolvedProvider(settings);
+  return {
+    provider,
+    model: provider === 'openai' ? settings.model.model : 'wordnet',
+    modelTimeoutMs: settings.model.timeoutMs,
+    apiKeySet: settings.model.apiKey !== '',
+    allowedOrigins: settings.allowAnyOrigin ? ['*'] : settings.allowedOrigins,
+    localMode: settings.localMode,
+    userTurnsPerMinute: settings.userTurnsPerMinute,
+    addressRequestsPerMinute: settings.addressRequestsPerMinute,
+    proxyHops: settings.proxyHops,
+  };
+}
+
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  if (h === 'localhost' || h === '::1' || h === '0:0:0:0:0:0:0:1') return true;
+  if (h.startsWith('::ffff:')) return isLoopbackHost(h.slice(7));
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+/** "host:port", "[v6]:port" or a bare host → the host part. */
+export function hostOf(hostAndPort: string): string {
+  const s = hostAndPort.trim();
+  if (s.startsWith('[')) return s.slice(1, s.indexOf(']') === -1 ? undefined : s.indexOf(']'));
+  const colons = s.split(':').length - 1;
+  if (colons === 1) return s.slice(0, s.indexOf(':'));
+  return s;
+}
+
+/** Where the service runs: a plain server on a host, or the Cloud Function (maybe emulated). */
+export type Serving = { kind: 'server'; host: string } | { kind: 'function' };
+
+/**
+ * The Auth emulator's tokens carry no signature, and firebase-admin accepts them whenever
+ * FIREBASE_AUTH_EMULATOR_HOST is set. Starting that way is only allowed when local mode is
+ * switched on explicitly and everything listens on loopback: for the server its own host, for
+ * the function the Functions emulator (which serves the function over a local socket).
+ */
+export function assertSafeStart(env: Env, settings: Settings, serving: Serving): void {
+  const emulator = text(env, 'FIREBASE_AUTH_EMULATOR_HOST');
+  if (emulator !== '' && !settings.localMode) {
+    throw new SettingsError(
+      'FIREBASE_AUTH_EMULATOR_HOST is set but TAMBREL_LOCAL_MODE is not: refusing to start, ' +
+        "because the emulator's ID tokens are not signed",
+    );
+  }
+  if (!settings.localMode) return;
+  if (emulator !== '' && !isLoopbackHost(hostOf(emulator))) {
+    throw new SettingsError('local mode needs FIREBASE_AUTH_EMULATOR_HOST on a loopback address');
+  }
+  if (serving.kind === 'server') {
+    if (!isLoopbackHost(serving.host)) {
+      throw new SettingsError(
+        `local mode serves on loopback addresses only, not on "${serving.host}": refusing to start`,
+      );
+    }
+    return;
+  }
+  if (text(env, 'FUNCTIONS_EMULATOR') !== 'true') {
+    throw new SettingsError('TAMBREL_LOCAL_MODE is for the Functions emulator only: refusing to start');
+  }
+  const hub = text(env, 'FIREBASE_EMULATOR_HUB');
+  if (hub !== '' && !isLoopbackHost(hostOf(hub))) {
+    throw new SettingsError('local mode needs the emulators on loopback addresses');
+  }
+}
