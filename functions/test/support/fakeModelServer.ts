@@ -1,0 +1,85 @@
+import { type IncomingHttpHeaders, type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/**
+ * An OpenAI-compatible chat completions server on a loopback port. Each test sets `respond`;
+ * every request it received is kept for inspection.
+ */
+
+export interface ReceivedRequest {
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: {
+    model?: string;
+    messages?: Array<{ role: string; content: string }>;
+    max_tokens?: number;
+  };
+}
+
+export type Responder = (req: ReceivedRequest) => {
+  status?: number;
+  body?: unknown;
+  /** Milliseconds to wait before answering. */
+  delayMs?: number;
+};
+
+export function completion(content: string | null, extra: Record<string, unknown> = {}) {
+  return {
+    id: 'chatcmpl-test',
+    object: 'chat.completion',
+    created: 0,
+    model: 'fake',
+    choices: [
+      {
+        index: 0,
+        finish_reason: 'stop',
+        message: { role: 'assistant', content, refusal: null, ...extra },
+      },
+    ],
+  };
+}
+
+export class FakeModelServer {
+  readonly received: ReceivedRequest[] = [];
+  respond: Responder = () => ({ body: completion('ok') });
+  private server: Server | undefined;
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  async start(): Promise<string> {
+    this.server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const received: ReceivedRequest = {
+          path: req.url ?? '',
+          headers: req.headers,
+          body: text ? (JSON.parse(text) as ReceivedRequest['body']) : {},
+        };
+        this.received.push(received);
+        const { status = 200, body = {}, delayMs = 0 } = this.respond(received);
+        const send = () => {
+          if (res.destroyed) return;
+          const payload = typeof body === 'string' ? body : JSON.stringify(body);
+          res.writeHead(status, { 'Content-Type': 'application/json' }).end(payload);
+        };
+        if (delayMs > 0) {
+          const t = setTimeout(() => {
+            this.timers.delete(t);
+            send();
+          }, delayMs);
+          this.timers.add(t);
+        } else send();
+      });
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    return `http://127.0.0.1:${port}/v1`;
+  }
+
+  async stop(): Promise<void> {
+    for (const t of this.timers) clearTimeout(t);
+    this.server?.closeAllConnections();
+    await new Promise<void>((resolve) => this.server?.close(() => resolve()) ?? resolve());
+  }
+}

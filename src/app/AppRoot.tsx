@@ -1,0 +1,16 @@
+import { AppRouter } from './AppRouter';
+import { navigationTheme } from './navigationTheme';
+import { AppThemeProvider, useAppTheme } from './theme/AppTheme';
+
+function ThemedRouter() {
+  return <AppRouter theme={navigationTheme(useAppTheme())} />;
+}
+
+/** The outer app frame: the two themes, following the system, and the router. */
+export function AppRoot() {
+  return (
+    <AppThemeProvider>
+      <ThemedRouter />
+    </AppThemeProvider>
+  );
+}

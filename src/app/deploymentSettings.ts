@@ -1,0 +1,155 @@
+import localProject from '../../config/localProject.json';
+import settingNames from '../../config/settingNames.json';
+
+/**
+ * Deployment settings: read from the environment when the app is built
+ * (`app.config.ts` copies them into the Expo config's `extra` field) and
+ * resolved here when the app starts. No value is a constant of the product;
+ * an environment without Firebase settings means "run on the local stack",
+ * whose demo project never reaches a real backend.
+ */
+
+export const FIREBASE_SETTING_NAMES = settingNames.firebase;
+export const SERVICE_SETTING_NAMES = {
+  chatHost: settingNames.chatHost,
+  gameHost: settingNames.gameHost,
+  supportEmail: settingNames.supportEmail,
+};
+export const LOCAL_SETTING_NAMES = settingNames.local;
+
+export type FirebaseSettingKey = keyof typeof settingNames.firebase;
+export type FirebaseProjectSettings = Record<FirebaseSettingKey, string>;
+
+/** What the build puts into `extra.settings`: raw text values, unvalidated. */
+export interface RawSettings {
+  firebase: Partial<Record<FirebaseSettingKey, string>>;
+  measurementId?: string;
+  chatHost?: string;
+  gameHost?: string;
+  supportEmail?: string;
+  local: { host?: string; authPort?: string; firestorePort?: string; hostingPort?: string };
+}
+
+export interface LocalStackAddresses {
+  host: string;
+  authPort: number;
+  firestorePort: number;
+  hostingPort: number;
+}
+
+interface CommonSettings {
+  chatEndpointUrl: string;
+  gameUrl: string;
+  supportEmail: string;
+}
+
+export type DeploymentSettings =
+  | (CommonSettings & {
+      mode: 'cloud';
+      firebase: FirebaseProjectSettings;
+      measurementId?: string;
+    })
+  | (CommonSettings & {
+      mode: 'local';
+      firebase: FirebaseProjectSettings;
+      local: LocalStackAddresses;
+    });
+
+export class SettingsError extends Error {
+  constructor(
+    message: string,
+    readonly missing: string[],
+  ) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+/** Default emulator ports; they match `firebase.json`. */
+export const LOCAL_DEFAULT_PORTS = localProject.ports;
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|::1|10\.0\.2\.2)$/;
+
+function hostName(hostWithPort: string): string {
+  if (hostWithPort.startsWith('[')) return hostWithPort.slice(0, hostWithPort.indexOf(']') + 1);
+  return hostWithPort.split(':')[0];
+}
+
+/** Plain http is accepted only for a loopback host of the local stack. */
+function serviceUrl(host: string, path: string, allowHttp: boolean): string {
+  const secure = !(allowHttp && LOOPBACK.test(hostName(host)));
+  return `${secure ? 'https' : 'http'}://${host}${path}`;
+}
+
+function port(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed <= 0 || parsed > 65535) {
+    throw new SettingsError(`${name} is not a port number: ${value}`, [name]);
+  }
+  return parsed;
+}
+
+/**
+ * Decides between the cloud project and the local stack. All five Firebase
+ * settings select the cloud (and then the chat host, game host and support
+ * address are required too); none selects the local stack; anything in
+ * between is a broken deployment and is refused with the missing names.
+ */
+export function resolveDeploymentSettings(raw: RawSettings): DeploymentSettings {
+  const keys = Object.keys(FIREBASE_SETTING_NAMES) as FirebaseSettingKey[];
+  const given = keys.filter((key) => raw.firebase[key] !== undefined);
+
+  if (given.length === 0) {
+    const local: LocalStackAddresses = {
+      host: raw.local.host ?? '127.0.0.1',
+      authPort: port(
+        raw.local.authPort,
+        LOCAL_DEFAULT_PORTS.authPort,
+        LOCAL_SETTING_NAMES.authPort,
+      ),
+      firestorePort: port(
+        raw.local.firestorePort,
+        LOCAL_DEFAULT_PORTS.firestorePort,
+        LOCAL_SETTING_NAMES.firestorePort,
+      ),
+      hostingPort: port(
+        raw.local.hostingPort,
+        LOCAL_DEFAULT_PORTS.hostingPort,
+        LOCAL_SETTING_NAMES.hostingPort,
+      ),
+    };
+    const hosting = `${local.host}:${local.hostingPort}`;
+    return {
+      mode: 'local',
+      local,
+      firebase: { ...localProject.firebase },
+      chatEndpointUrl: serviceUrl(raw.chatHost ?? hosting, '/tambrel-app', true),
+      gameUrl: raw.gameHost
+        ? serviceUrl(raw.gameHost, '/#/', true)
+        : serviceUrl(hosting, '/local-game/#/', true),
+      supportEmail: raw.supportEmail ?? 'support@tambrel.localhost',
+    };
+  }
+
+  const missing: string[] = keys
+    .filter((key) => raw.firebase[key] === undefined)
+    .map((key) => FIREBASE_SETTING_NAMES[key]);
+  if (!raw.chatHost) missing.push(SERVICE_SETTING_NAMES.chatHost);
+  if (!raw.gameHost) missing.push(SERVICE_SETTING_NAMES.gameHost);
+  if (!raw.supportEmail) missing.push(SERVICE_SETTING_NAMES.supportEmail);
+  if (missing.length > 0) {
+    throw new SettingsError(
+      `The build is missing deployment settings: ${missing.join(', ')}`,
+      missing,
+    );
+  }
+  return {
+    mode: 'cloud',
+    firebase: raw.firebase as FirebaseProjectSettings,
+    measurementId: raw.measurementId,
+    chatEndpointUrl: serviceUrl(raw.chatHost!, '/tambrel-app', false),
+    gameUrl: serviceUrl(raw.gameHost!, '/#/', false),
+    supportEmail: raw.supportEmail!,
+  };
+}

@@ -1,0 +1,73 @@
+import { installFakeCloud } from '../../test/FakeCloud';
+import { EventReporter } from './EventReporter';
+import { reportToolkitError, toolkitErrorHandler } from './toolkitErrorHook';
+
+describe('EventReporter', () => {
+  it('reports an error as an "exception" event first, then a non-fatal crash record', async () => {
+    const cloud = installFakeCloud();
+    new EventReporter().reportError('At _AskAIState _send() boom', 'the caught stack');
+    await Promise.resolve();
+
+    expect(cloud.events).toEqual([
+      { name: 'exception', params: { description: 'At _AskAIState _send() boom', fatal: 'false' } },
+    ]);
+    expect(cloud.crashRecords).toEqual([
+      {
+        message: 'At _AskAIState _send() boom',
+        stack: 'the caught stack',
+        reason: 'false',
+        information: [],
+        fatal: false,
+      },
+    ]);
+  });
+
+  it.each([undefined, ''])('records the call site when the stack is %p', (stack) => {
+    const cloud = installFakeCloud();
+    new EventReporter().reportError('Error Sending Message ask_ai', stack);
+    expect(cloud.crashRecords[0].stack).toContain('EventReporter');
+  });
+
+  it('keeps a failing analytics or crash service away from the caller', async () => {
+    const cloud = installFakeCloud();
+    cloud.analyticsControl.fail = new Error('analytics down');
+    cloud.crashControl.fail = new Error('crash reporter down');
+    const reporter = new EventReporter();
+    expect(() => {
+      reporter.trackScreen('LoginWidget', 'LoginScreen');
+      reporter.setUidProperty('u1');
+      reporter.reportError('x');
+      reporter.attachCrashReporting();
+    }).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cloud.screenViews('LoginScreen')).toHaveLength(1);
+  });
+
+  it('installs one toolkit hook however many pages attach, and records through it', async () => {
+    const cloud = installFakeCloud();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    reportToolkitError(new Error('before any attach'), { context: 'while building' });
+    expect(cloud.crashRecords).toHaveLength(0);
+
+    new EventReporter().attachCrashReporting();
+    const first = toolkitErrorHandler();
+    new EventReporter().attachCrashReporting();
+    expect(toolkitErrorHandler()).toBe(first);
+
+    reportToolkitError(new Error('after attach'), {
+      context: 'while building the view tree',
+      information: ['in LoginWidget'],
+    });
+    expect(cloud.crashRecords).toEqual([
+      expect.objectContaining({
+        message: 'Exception: after attach',
+        reason: 'while building the view tree',
+        information: ['in LoginWidget'],
+        fatal: false,
+      }),
+    ]);
+    expect(cloud.crashCollection).toEqual([true, true]);
+    expect(error).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+});

@@ -1,0 +1,189 @@
+import { type FirebaseApp, initializeApp } from 'firebase/app';
+import {
+  type Auth,
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  onAuthStateChanged,
+  signInAnonymously,
+  signOut,
+  type User,
+} from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  doc,
+  type Firestore,
+  getDoc,
+  getFirestore,
+  serverTimestamp,
+  setDoc,
+} from 'firebase/firestore';
+
+import type { DeploymentSettings } from '../../app/deploymentSettings';
+import type {
+  AnalyticsParams,
+  AnalyticsService,
+  AuthService,
+  CloudProject,
+  CloudServices,
+  CloudUser,
+  DocumentStore,
+  RemoteConfigService,
+  RemoteConfigSettings,
+  ServerTimestampMarker,
+} from './CloudServices';
+import { DebugLineAnalytics, DebugLineCrashReporter } from './local/localSinks';
+import { TemplateRemoteConfig } from './local/TemplateRemoteConfig';
+import { localRemoteConfigUrl } from './localStackUrls';
+
+const userWrappers = new WeakMap<User, CloudUser>();
+
+function wrapUser(user: User | null): CloudUser | null {
+  if (!user) return null;
+  let wrapped = userWrappers.get(user);
+  if (!wrapped) {
+    wrapped = {
+      uid: user.uid,
+      email: user.email,
+      isAnonymous: user.isAnonymous,
+      getIdToken: (forceRefresh?: boolean) => user.getIdToken(forceRefresh),
+    };
+    userWrappers.set(user, wrapped);
+  }
+  return wrapped;
+}
+
+export class WebAuth implements AuthService {
+  constructor(private readonly auth: Auth) {}
+
+  currentUser() {
+    return wrapUser(this.auth.currentUser);
+  }
+
+  onAuthStateChanged(listener: (user: CloudUser | null) => void) {
+    return onAuthStateChanged(this.auth, (user) => listener(wrapUser(user)));
+  }
+
+  async signInAnonymously() {
+    const credential = await signInAnonymously(this.auth);
+    return { user: wrapUser(credential.user) };
+  }
+
+  signOut() {
+    return signOut(this.auth);
+  }
+}
+
+function isMarker(value: unknown): value is ServerTimestampMarker {
+  return typeof value === 'object' && value !== null && '__serverTimestamp' in value;
+}
+
+export class WebDocumentStore implements DocumentStore {
+  constructor(private readonly db: Firestore) {}
+
+  async getDocument(collection: string, id: string) {
+    const snapshot = await getDoc(doc(this.db, collection, id));
+    return { exists: snapshot.exists(), data: snapshot.data() ?? {} };
+  }
+
+  async setDocumentMerge(collection: string, id: string, fields: Record<string, unknown>) {
+    const data = Object.fromEntries(
+      Object.entries(fields).map(([key, value]) => [
+        key,
+        isMarker(value) ? serverTimestamp() : value,
+      ]),
+    );
+    await setDoc(doc(this.db, collection, id), data, { merge: true });
+  }
+
+  serverTimestamp(): ServerTimestampMarker {
+    return { __serverTimestamp: true };
+  }
+}
+
+/** Google Analytics for Firebase on the web; loaded on first use, it is large. */
+class WebAnalytics implements AnalyticsService {
+  private analytics: Promise<import('firebase/analytics').Analytics | null>;
+
+  constructor(app: FirebaseApp) {
+    this.analytics = import('firebase/analytics').then(async (module) =>
+      (await module.isSupported()) ? module.getAnalytics(app) : null,
+    );
+  }
+
+  async logEvent(name: string, params?: AnalyticsParams) {
+    const [module, analytics] = await Promise.all([import('firebase/analytics'), this.analytics]);
+    if (analytics) module.logEvent(analytics, name, params);
+  }
+
+  async setUserProperty(name: string, value: string) {
+    const [module, analytics] = await Promise.all([import('firebase/analytics'), this.analytics]);
+    if (analytics) module.setUserProperties(analytics, { [name]: value });
+  }
+}
+
+class WebRemoteConfig implements RemoteConfigService {
+  private config: Promise<import('firebase/remote-config').RemoteConfig>;
+
+  private values: Record<string, string> = {};
+
+  constructor(app: FirebaseApp) {
+    this.config = import('firebase/remote-config').then((module) => module.getRemoteConfig(app));
+  }
+
+  async setSettings(settings: RemoteConfigSettings) {
+    const config = await this.config;
+    config.settings.fetchTimeoutMillis = settings.fetchTimeoutMillis;
+    config.settings.minimumFetchIntervalMillis = settings.minimumFetchIntervalMillis;
+  }
+
+  async fetchAndActivate() {
+    const [module, config] = await Promise.all([import('firebase/remote-config'), this.config]);
+    const activated = await module.fetchAndActivate(config);
+    this.values = Object.fromEntries(
+      Object.entries(module.getAll(config)).map(([key, value]) => [key, value.asString()]),
+    );
+    return activated;
+  }
+
+  getString(key: string) {
+    return this.values[key] ?? '';
+  }
+}
+
+export function createCloudProject(settings: DeploymentSettings): CloudProject {
+  return {
+    async open(): Promise<CloudServices> {
+      const measurementId = settings.mode === 'cloud' ? settings.measurementId : undefined;
+      const app = initializeApp(
+        measurementId ? { ...settings.firebase, measurementId } : { ...settings.firebase },
+      );
+      const auth = initializeAuth(app, {
+        persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+      });
+      const db = getFirestore(app);
+      if (settings.mode === 'local') {
+        const { host, authPort, firestorePort } = settings.local;
+        connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
+        connectFirestoreEmulator(db, host, firestorePort);
+        return {
+          auth: new WebAuth(auth),
+          documents: new WebDocumentStore(db),
+          analytics: new DebugLineAnalytics(),
+          crashReporter: new DebugLineCrashReporter(),
+          remoteConfig: new TemplateRemoteConfig(localRemoteConfigUrl(settings.local)),
+        };
+      }
+      return {
+        auth: new WebAuth(auth),
+        documents: new WebDocumentStore(db),
+        // Without a measurement id there is no web analytics stream: events go to the debug log.
+        analytics: measurementId ? new WebAnalytics(app) : new DebugLineAnalytics(),
+        // Crashlytics does not exist on the web: crash records go to the debug log.
+        crashReporter: new DebugLineCrashReporter(),
+        remoteConfig: new WebRemoteConfig(app),
+      };
+    },
+  };
+}

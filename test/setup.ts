@@ -1,0 +1,21 @@
+import { resetToolkitErrorHandler } from '../src/services/toolkitErrorHook';
+import { captureDebugLines } from './debugLines';
+
+jest.setTimeout(20_000);
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+beforeEach(() => {
+  captureDebugLines();
+});
+
+afterEach(() => {
+  resetToolkitErrorHandler();
+});
