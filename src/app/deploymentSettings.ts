@@ -27,7 +27,13 @@ export interface RawSettings {
   chatHost?: string;
   gameHost?: string;
   supportEmail?: string;
-  local: { host?: string; authPort?: string; firestorePort?: string; hostingPort?: string };
+  local: {
+    host?: string;
+    authPort?: string;
+    firestorePort?: string;
+    hostingPort?: string;
+    projectId?: string;
+  };
 }
 
 export interface LocalStackAddresses {
@@ -90,6 +96,18 @@ function port(value: string | undefined, fallback: number, name: string): number
   return parsed;
 }
 
+/** The local stack may run under another demo project (parallel test stacks); never a real one. */
+function localProjectId(projectId: string | undefined) {
+  if (projectId === undefined) return {};
+  if (!projectId.startsWith('demo-')) {
+    throw new SettingsError(
+      `${LOCAL_SETTING_NAMES.projectId} must name a demo- project: ${projectId}`,
+      [LOCAL_SETTING_NAMES.projectId],
+    );
+  }
+  return { projectId, storageBucket: `${projectId}.appspot.com` };
+}
+
 /**
  * Decides between the cloud project and the local stack. All five Firebase
  * settings select the cloud (and then the chat host, game host and support
@@ -123,7 +141,7 @@ export function resolveDeploymentSettings(raw: RawSettings): DeploymentSettings 
     return {
       mode: 'local',
       local,
-      firebase: { ...localProject.firebase },
+      firebase: { ...localProject.firebase, ...localProjectId(raw.local.projectId) },
       chatEndpointUrl: serviceUrl(raw.chatHost ?? hosting, '/tambrel-app', true),
       gameUrl: raw.gameHost
         ? serviceUrl(raw.gameHost, '/#/', true)

@@ -1,0 +1,355 @@
+// The local stack: Firebase emulators for a demo project (Auth, Firestore,
+// Functions, Hosting), the chat service inside the Functions emulator, and
+// the app's web export served by the Hosting emulator on one origin with
+// the chat endpoint. Nothing here reaches a real cloud project.
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { homedir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Port sets, so that a developer's stack and the test stacks can run side by side. */
+export const STACKS = {
+  dev: {
+    projectId: 'demo-tambrel',
+    ports: {
+      auth: 9099,
+      firestore: 8080,
+      functions: 5001,
+      hosting: 5002,
+      hub: 4400,
+      logging: 4500,
+    },
+  },
+  e2e: {
+    projectId: 'demo-tambrel-e2e',
+    ports: {
+      auth: 19099,
+      firestore: 18080,
+      functions: 15001,
+      hosting: 15002,
+      hub: 14400,
+      logging: 14500,
+    },
+  },
+  it: {
+    projectId: 'demo-tambrel-it',
+    ports: {
+      auth: 39099,
+      firestore: 38080,
+      functions: 35001,
+      hosting: 35002,
+      hub: 34400,
+      logging: 34500,
+    },
+  },
+};
+
+const HOST = '127.0.0.1';
+
+function log(line) {
+  process.stderr.write(`[local-stack] ${line}\n`);
+}
+
+async function portAnswers(port, path = '/') {
+  try {
+    await fetch(`http://${HOST}:${port}${path}`, { signal: AbortSignal.timeout(1500) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(what, port, child, timeoutMs, path = '/') {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child && child.exitCode !== null) {
+      throw new Error(`${what} exited with code ${child.exitCode} before it was ready`);
+    }
+    if (await portAnswers(port, path)) return;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+  throw new Error(`${what} did not answer on port ${port} within ${timeoutMs / 1000} s`);
+}
+
+function javaMajor() {
+  const result = spawnSync('java', ['-version'], { encoding: 'utf8' });
+  if (result.error) return 0;
+  const match = /version "(\d+)/.exec(result.stderr ?? '');
+  return match ? Number(match[1]) : 0;
+}
+
+function firebaseToolsFirestoreJar() {
+  const dir = join(homedir(), '.cache', 'firebase', 'emulators');
+  if (!existsSync(dir)) return null;
+  return readdirSync(dir).find((name) => /^cloud-firestore-emulator.*\.jar$/.test(name)) ?? null;
+}
+
+function gcloudFirestoreEmulator() {
+  const which = spawnSync('sh', ['-c', 'command -v gcloud'], { encoding: 'utf8' });
+  const gcloud = which.stdout.trim();
+  if (!gcloud) return null;
+  const info = spawnSync(gcloud, ['info', '--format=value(installation.sdk_root)'], {
+    encoding: 'utf8',
+    env: { ...process.env, CLOUDSDK_CORE_DISABLE_PROMPTS: '1' },
+  });
+  const root = info.stdout.trim();
+  if (!root || !existsSync(join(root, 'platform', 'cloud-firestore-emulator'))) return null;
+  return gcloud;
+}
+
+/**
+ * Which Firestore emulator this machine can run: firebase-tools' own where
+ * Java 21 and its emulator are present, otherwise the Google Cloud CLI's.
+ */
+export function chooseFirestoreEmulator() {
+  const java = javaMajor();
+  if (java >= 21 && firebaseToolsFirestoreJar()) return { kind: 'firebase-tools' };
+  const gcloud = gcloudFirestoreEmulator();
+  if (gcloud && java >= 11) return { kind: 'gcloud', gcloud };
+  const missing = [];
+  if (java === 0) missing.push('a Java runtime (java on PATH)');
+  else if (java < 21 && !gcloud)
+    missing.push(`Java 21 for the firebase-tools Firestore emulator (found Java ${java})`);
+  if (!firebaseToolsFirestoreJar())
+    missing.push(
+      "firebase-tools' Firestore emulator (it downloads once, online: npx firebase setup:emulators:firestore)",
+    );
+  if (!gcloud)
+    missing.push(
+      'the Google Cloud CLI with its Firestore emulator component (gcloud components install cloud-firestore-emulator)',
+    );
+  throw new Error(`No Firestore emulator can run on this machine. Missing: ${missing.join('; ')}.`);
+}
+
+function spawnGroup(command, args, options) {
+  const child = spawn(command, args, { ...options, detached: true });
+  child.stopGroup = () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  return child;
+}
+
+function pipeOutput(child, prefix, sink) {
+  for (const stream of [child.stdout, child.stderr]) {
+    stream?.setEncoding('utf8');
+    stream?.on('data', (chunk) => {
+      for (const line of chunk.split('\n')) if (line.trim()) sink(`${prefix} ${line}`);
+    });
+  }
+}
+
+function writeFirebaseConfig(name, stack, publicDir, withFirestore) {
+  const base = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
+  const { ports } = stack;
+  base.hosting = { ...base.hosting, public: relative(ROOT, publicDir) || '.' };
+  base.emulators = {
+    singleProjectMode: true,
+    hub: { host: HOST, port: ports.hub },
+    logging: { host: HOST, port: ports.logging },
+    auth: { host: HOST, port: ports.auth },
+    functions: { host: HOST, port: ports.functions },
+    hosting: { host: HOST, port: ports.hosting },
+    ...(withFirestore ? { firestore: { host: HOST, port: ports.firestore } } : {}),
+    ui: { enabled: false },
+  };
+  const path = join(ROOT, `.firebase-${name}.json`);
+  writeFileSync(path, JSON.stringify(base, null, 2));
+  return path;
+}
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+/** The chat service runs from its compiled output; install and build it when needed. */
+export function prepareFunctions() {
+  const dir = join(ROOT, 'functions');
+  if (!existsSync(join(dir, 'package.json'))) return false;
+  const run = (args) => {
+    const result = spawnSync('npm', args, { cwd: dir, stdio: 'inherit' });
+    if (result.status !== 0) throw new Error(`npm ${args.join(' ')} in functions/ failed`);
+  };
+  if (!existsSync(join(dir, 'node_modules'))) {
+    log('installing the chat service (npm ci in functions/)');
+    run(['ci', '--no-audit', '--no-fund']);
+  }
+  const lib = join(dir, 'lib');
+  if (!existsSync(lib) || newestMtime(join(dir, 'src')) > newestMtime(lib)) {
+    log('building the chat service');
+    run(['run', 'build']);
+  }
+  return true;
+}
+
+/** Environment of a web export that talks to the given stack. */
+export function webExportEnv(stack) {
+  return {
+    TAMBREL_LOCAL_HOST: HOST,
+    TAMBREL_LOCAL_AUTH_PORT: String(stack.ports.auth),
+    TAMBREL_LOCAL_FIRESTORE_PORT: String(stack.ports.firestore),
+    TAMBREL_LOCAL_HOSTING_PORT: String(stack.ports.hosting),
+    TAMBREL_LOCAL_PROJECT_ID: stack.projectId,
+  };
+}
+
+const FIREBASE_SETTINGS = [
+  'TAMBREL_FIREBASE_API_KEY',
+  'TAMBREL_FIREBASE_APP_ID',
+  'TAMBREL_FIREBASE_MESSAGING_SENDER_ID',
+  'TAMBREL_FIREBASE_PROJECT_ID',
+  'TAMBREL_FIREBASE_STORAGE_BUCKET',
+];
+
+/** Exports the app for the web into `outDir`, built against the stack's emulators. */
+export function exportWeb(stack, outDir) {
+  log(`exporting the web app to ${relative(ROOT, outDir)}`);
+  const env = { ...process.env, CI: '1', ...webExportEnv(stack) };
+  // The local stack never builds against a real project, whatever the shell holds.
+  for (const name of FIREBASE_SETTINGS) delete env[name];
+  const result = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir],
+    { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (result.status !== 0) throw new Error('expo export failed');
+  addLocalFiles(outDir);
+}
+
+/** Files the local stack serves beside the app: the remote config template and local pages. */
+export function addLocalFiles(outDir) {
+  mkdirSync(join(outDir, '__local'), { recursive: true });
+  cpSync(
+    join(ROOT, 'remoteconfig.template.json'),
+    join(outDir, '__local', 'remoteconfig.template.json'),
+  );
+  const local = join(ROOT, 'local');
+  if (existsSync(local)) cpSync(local, outDir, { recursive: true });
+}
+
+/**
+ * Starts the emulators of a stack. `services` picks from auth, firestore,
+ * functions, hosting. Resolves with a handle whose stop() ends every process.
+ */
+export async function startStack({ name, stack, services, publicDir, sink = log }) {
+  const children = [];
+  const stop = async () => {
+    for (const child of children.reverse()) child.stopGroup();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    rmSync(join(ROOT, `.firebase-${name}.json`), { force: true });
+  };
+  try {
+    const env = {
+      ...process.env,
+      npm_config_offline: 'true',
+      FIRESTORE_EMULATOR_HOST: `${HOST}:${stack.ports.firestore}`,
+      TAMBREL_LOCAL_MODE: '1',
+    };
+    let firestoreByFirebaseTools = false;
+    if (services.includes('firestore')) {
+      const emulator = chooseFirestoreEmulator();
+      if (emulator.kind === 'gcloud') {
+        const child = spawnGroup(
+          emulator.gcloud,
+          [
+            'emulators',
+            'firestore',
+            'start',
+            `--host-port=${HOST}:${stack.ports.firestore}`,
+            ...(existsSync(join(ROOT, 'firestore.rules'))
+              ? [`--rules=${join(ROOT, 'firestore.rules')}`]
+              : []),
+          ],
+          {
+            cwd: ROOT,
+            env: { ...env, CLOUDSDK_CORE_DISABLE_PROMPTS: '1' },
+            stdio: ['ignore', 'pipe', 'pipe'],
+          },
+        );
+        children.push(child);
+        pipeOutput(child, '[firestore]', sink);
+        await waitFor('The Firestore emulator', stack.ports.firestore, child, 90_000);
+      } else {
+        firestoreByFirebaseTools = true;
+      }
+    }
+    const only = services.filter((service) => service !== 'firestore' || firestoreByFirebaseTools);
+    if (only.includes('functions') && !prepareFunctions()) {
+      only.splice(only.indexOf('functions'), 1);
+    }
+    if (only.length > 0) {
+      const config = writeFirebaseConfig(
+        name,
+        stack,
+        publicDir ?? join(ROOT, 'dist'),
+        firestoreByFirebaseTools,
+      );
+      const child = spawnGroup(
+        join(ROOT, 'node_modules', '.bin', 'firebase'),
+        [
+          'emulators:start',
+          '--only',
+          only.join(','),
+          '--project',
+          stack.projectId,
+          '--config',
+          config,
+        ],
+        { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      children.push(child);
+      pipeOutput(child, '[emulators]', sink);
+      for (const service of only) {
+        const path = service === 'functions' ? `/${stack.projectId}/us-central1/tambrel-app` : '/';
+        await waitFor(`The ${service} emulator`, stack.ports[service], child, 120_000, path);
+      }
+    }
+    return {
+      stop,
+      hostingUrl: `http://${HOST}:${stack.ports.hosting}`,
+      env: {
+        FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${stack.ports.auth}`,
+        FIRESTORE_EMULATOR_HOST: `${HOST}:${stack.ports.firestore}`,
+        GCLOUD_PROJECT: stack.projectId,
+        TAMBREL_STACK_PROJECT_ID: stack.projectId,
+        TAMBREL_STACK_HOSTING_URL: `http://${HOST}:${stack.ports.hosting}`,
+      },
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** Runs a command with the stack's addresses in its environment; resolves with its exit code. */
+export function runWith(command, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}

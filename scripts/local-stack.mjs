@@ -1,0 +1,35 @@
+// npm start: the whole app on this machine, no cloud account needed.
+import { join } from 'node:path';
+
+import { exportWeb, ROOT, STACKS, startStack } from './lib/localStack.mjs';
+
+const stack = STACKS.dev;
+const dist = join(ROOT, 'dist');
+
+try {
+  exportWeb(stack, dist);
+  const running = await startStack({
+    name: 'dev',
+    stack,
+    services: ['firestore', 'auth', 'functions', 'hosting'],
+    publicDir: dist,
+    sink: (line) => process.stdout.write(`${line}\n`),
+  });
+  let stopping = false;
+  const shutdown = async () => {
+    if (stopping) return;
+    stopping = true;
+    process.stdout.write('\nStopping the local stack…\n');
+    await running.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+  process.stdout.write(
+    `\nTambrel is running on the local stack (project ${stack.projectId}).\n` +
+      `Open ${running.hostingUrl}/ in a browser. Press Ctrl-C to stop.\n\n`,
+  );
+} catch (error) {
+  process.stderr.write(`\nThe local stack could not start: ${error.message}\n`);
+  process.exit(1);
+}

@@ -1,0 +1,30 @@
+// Runs a command (the browser tests) against a local stack of its own ports.
+import { join } from 'node:path';
+
+import { exportWeb, ROOT, runWith, STACKS, startStack } from './lib/localStack.mjs';
+
+const [command, ...args] = process.argv.slice(2);
+const stack = STACKS.e2e;
+const dist = join(ROOT, '.tmp', 'e2e-dist');
+const lines = [];
+
+let running;
+let code = 1;
+try {
+  if (process.env.TAMBREL_E2E_SKIP_EXPORT !== '1') exportWeb(stack, dist);
+  running = await startStack({
+    name: 'e2e',
+    stack,
+    services: ['firestore', 'auth', 'functions', 'hosting'],
+    publicDir: dist,
+    sink: (line) => lines.push(line),
+  });
+  code = await runWith(command, args, { ...running.env, TAMBREL_E2E_DIST: dist });
+} catch (error) {
+  process.stderr.write(`${error.message}\n${lines.slice(-40).join('\n')}\n`);
+} finally {
+  await running?.stop();
+}
+if (code !== 0 && process.env.TAMBREL_STACK_LOG === '1')
+  process.stderr.write(`${lines.join('\n')}\n`);
+process.exit(code);
