@@ -118,10 +118,12 @@ function escapeMarkdown(s: string): string {
   return s.replace(/([\\`*_[\]#<>|])/g, '\\$1');
 }
 
-function definitionBlock(entries: Entry[]): string {
+function definitionBlock(heading: string, entries: Entry[]): string {
   const parts: string[] = [];
   for (const entry of entries) {
-    const lines = [`*${LABEL[entry.partOfSpeech]}*`, ''];
+    const label = `*${LABEL[entry.partOfSpeech]}*`;
+    // "running" is a noun itself and a form of the verb "run": say which word a block is for.
+    const lines = [entry.lemma === heading ? label : `${label}: **${escapeMarkdown(entry.lemma)}**`, ''];
     entry.senses.slice(0, SENSES_PER_PART).forEach((sense, i) => {
       lines.push(`${i + 1}. ${escapeMarkdown(sense.definition)}`);
       const others = sense.synonyms.filter((s) => s.toLowerCase() !== entry.lemma);
@@ -216,10 +218,11 @@ export class WordAssistantModel implements ChatModel {
         'Check the spelling, or ask about another word.'
       );
     }
-    const lemma = entries[0]!.lemma;
+    const typed = word.toLowerCase();
+    const lemma = entries.find((e) => e.lemma === typed)?.lemma ?? entries[0]!.lemma;
     const sections: string[] = [];
     if (intents.has('define')) {
-      sections.push(`## ${escapeMarkdown(lemma)}`, definitionBlock(entries));
+      sections.push(`## ${escapeMarkdown(lemma)}`, definitionBlock(lemma, entries));
     }
     if (intents.has('example')) {
       const defined = intents.has('define');

@@ -72,7 +72,10 @@ export async function postTurn(
       ...(token === null ? {} : { Authorization: `Bearer ${token ?? fakeToken('alice')}` }),
       ...headers,
     },
-    ...(method === 'GET' || method === 'HEAD' ? {} : { body: typeof body === 'string' ? body : JSON.stringify(body) }),
+    ...(method === 'GET' || method === 'HEAD' ? {} : {
+          body:
+            body instanceof Uint8Array || typeof body === 'string' ? body : JSON.stringify(body),
+        }),
   });
   const text = await res.text();
   return { status: res.status, headers: res.headers, json: text ? (JSON.parse(text) as Record<string, unknown>) : null };

@@ -41,6 +41,8 @@ export function completion(content: string | null, extra: Record<string, unknown
 
 export class FakeModelServer {
   readonly received: ReceivedRequest[] = [];
+  /** Answers actually written, delayed ones included once they went out. */
+  answered = 0;
   respond: Responder = () => ({ body: completion('ok') });
   private server: Server | undefined;
   private readonly timers = new Set<NodeJS.Timeout>();
@@ -60,6 +62,7 @@ export class FakeModelServer {
         const { status = 200, body = {}, delayMs = 0 } = this.respond(received);
         const send = () => {
           if (res.destroyed) return;
+          this.answered += 1;
           const payload = typeof body === 'string' ? body : JSON.stringify(body);
           res.writeHead(status, { 'Content-Type': 'application/json' }).end(payload);
         };

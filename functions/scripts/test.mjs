@@ -1,0 +1,81 @@
+// The chat service's whole test run: build, unit tests, then the emulator tests (rules on the
+// Firestore emulator; the endpoint through Hosting → Functions with an Auth emulator token).
+//   node scripts/test.mjs              everything
+//   node scripts/test.mjs --unit       unit tests only (no emulators, no Java)
+//   node scripts/test.mjs --emulators  emulator tests only
+// Exits non-zero when anything fails; every emulator it started is stopped, also on failure.
+
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { emulatorEnv, startEmulators } from './emulators.mjs';
+
+const functionsDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = new Set(process.argv.slice(2));
+const runUnit = !args.has('--emulators');
+const runEmulators = !args.has('--unit');
+
+function run(command, commandArgs, env = process.env) {
+  return new Promise((resolvePromise) => {
+    const child = spawn(command, commandArgs, { cwd: functionsDir, env, stdio: 'inherit' });
+    child.on('exit', (code, signal) => resolvePromise(code ?? (signal ? 1 : 0)));
+  });
+}
+
+const testFiles = (dir) =>
+  readdirSync(join(functionsDir, dir))
+    .filter((f) => f.endsWith('.test.ts'))
+    .sort()
+    .map((f) => join(dir, f));
+
+// Tests must not inherit a developer's emulator settings: the unit tests check real signatures.
+const cleanEnv = { ...process.env };
+for (const name of Object.keys(cleanEnv)) {
+  if (/_EMULATOR_HOST$|^TAMBREL_|^FUNCTIONS_EMULATOR$|^FIREBASE_EMULATOR_HUB$/.test(name)) {
+    delete cleanEnv[name];
+  }
+}
+
+let failed = false;
+
+if ((await run('npm', ['run', '--silent', 'build'])) !== 0) {
+  console.error('build failed');
+  process.exit(1);
+}
+
+if (runUnit) {
+  const code = await run(process.execPath, ['--import', 'tsx', '--test', ...testFiles('test')], cleanEnv);
+  failed ||= code !== 0;
+}
+
+if (runEmulators) {
+  let emulators;
+  const stop = async () => {
+    if (emulators) await emulators.stop();
+    emulators = undefined;
+  };
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => stop().finally(() => process.exit(1)));
+  }
+  try {
+    console.log('starting emulators (Firestore, Auth, Functions, Hosting)…');
+    emulators = await startEmulators();
+    const code = await run(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('test/emulators')],
+      { ...cleanEnv, ...emulatorEnv },
+    );
+    if (code !== 0) {
+      failed = true;
+      console.error(emulators.logs().slice(-8000));
+    }
+  } catch (err) {
+    failed = true;
+    console.error(err instanceof Error ? err.message : err);
+  } finally {
+    await stop();
+  }
+}
+
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { OpenAICompatibleModel } from '../src/providers/OpenAICompatibleModel';
+import { DEFAULT_SYSTEM_PROMPT } from '../src/settings';
+import { type RunningChatServer, postTurn, startChatServer, testSettings, turn } from './support/chatServer';
+import { FakeModelServer, completion } from './support/fakeModelServer';
+
+// The chat service in front of a real HTTP model server that speaks the OpenAI API.
+
+const API_KEY = 'sk-test-secret-value';
+
+describe('turns answered by an OpenAI-compatible model server', () => {
+  const model = new FakeModelServer();
+  let chat: RunningChatServer;
+
+  before(async () => {
+    const baseUrl = await model.start();
+    const settings = testSettings({
+      TAMBREL_MODEL_BASE_URL: baseUrl,
+      TAMBREL_MODEL: 'fake-model',
+      TAMBREL_MODEL_API_KEY: API_KEY,
+      TAMBREL_MODEL_TIMEOUT_MS: '400',
+      TAMBREL_MODEL_HISTORY_CHARS: '60',
+    });
+    chat = await startChatServer({ settings, model: new OpenAICompatibleModel(settings.model) });
+  });
+  after(async () => {
+    await chat.close();
+    await model.stop();
+  });
+  beforeEach(() => {
+    model.received.length = 0;
+    chat.logs.length = 0;
+    model.respond = () => ({ body: completion('**hello**') });
+  });
+
+  it('maps the history to chat roles after the system prompt and returns the answer', async () => {
+    const history = ['Human: hi', 'Assistant: hello', 'Human: unanswered', 'Human: explain x'];
+    const res = await postTurn(chat.url, turn('explain x', history));
+
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.json, { result: '**hello**' });
+    assert.equal(model.received.length, 1, 'exactly one model request per turn');
+    const sent = model.received[0]!;
+    assert.equal(sent.path, '/v1/chat/completions');
+    assert.equal(sent.body.model, 'fake-model');
+    assert.equal(sent.headers.authorization, `Bearer ${API_KEY}`);
+    assert.deepEqual(sent.body.messages, [
+      { role: 'system', content: DEFAULT_SYSTEM_PROMPT },
+      { role: 'user', content: 'hi' },
+      { role: 'assistant', content: 'hello' },
+      // A turn that got no answer is joined with the next, so roles alternate.
+      { role: 'user', content: 'unanswered\n\nexplain x' },
+    ]);
+  });
+
+  it('adds the new text when the history does not end with it', async () => {
+    await postTurn(chat.url, turn('second', ['Human: first', 'Assistant: one']));
+    assert.deepEqual(
+      model.received[0]!.body.messages!.slice(1).map((m) => [m.role, m.content]),
+      [
+        ['user', 'first'],
+        ['assistant', 'one'],
+        ['user', 'second'],
+      ],
+    );
+  });
+
+  it('drops the oldest turns to fit the budget and never opens with an answer', async () => {
+    // Budget is 60 characters: only the last exchange and the new turn fit.
+    const history = [
+      `Human: ${'a'.repeat(30)}`,
+      `Assistant: ${'b'.repeat(30)}`,
+      `Human: ${'c'.repeat(20)}`,
+      `Assistant: ${'d'.repeat(20)}`,
+      'Human: new question',
+    ];
+    await postTurn(chat.url, turn('new question', history));
+    const contents = model.received[0]!.body.messages!.slice(1).map((m) => m.content);
+    assert.deepEqual(contents, ['c'.repeat(20), 'd'.repeat(20), 'new question']);
+
+    // A new turn longer than the whole budget is still sent, alone.
+    model.received.length = 0;
+    const long = 'z'.repeat(200);
+    await postTurn(chat.url, turn(long, ['Human: old', 'Assistant: old answer', `Human: ${long}`]));
+    assert.deepEqual(
+      model.received[0]!.body.messages!.map((m) => m.role),
+      ['system', 'user'],
+    );
+  });
+
+  const noAnswer: Array<[string, unknown]> = [
+    ['empty content', completion('')],
+    ['white space only', completion('  \n ')],
+    ['null content', completion(null)],
+    ['a refusal', completion(null, { refusal: 'I cannot help with that.' })],
+  ];
+  for (const [label, body] of noAnswer) {
+    it(`answers 499 for ${label}`, async () => {
+      model.respond = () => ({ body });
+      const res = await postTurn(chat.url, turn('hello'));
+      assert.equal(res.status, 499);
+      assert.equal(typeof res.json?.error, 'string');
+      assert.equal(res.json && 'result' in res.json, false);
+    });
+  }
+
+  const failures: Array<[string, ReturnType<FakeModelServer['respond']>]> = [
+    ['a server error', { status: 500, body: { error: { message: 'boom' } } }],
+    ['an authentication error of the model server', { status: 401, body: { error: { message: 'bad key' } } }],
+    ['a body that is not JSON', { body: 'not json' }],
+    ['an answer without choices', { body: { ...completion('x'), choices: [] } }],
+  ];
+  for (const [label, reply] of failures) {
+    it(`answers 502 for ${label}, without passing details on`, async () => {
+      model.respond = () => reply;
+      const res = await postTurn(chat.url, turn('hello'));
+      assert.equal(res.status, 502);
+      assert.deepEqual(res.json, { error: 'The model failed to answer' });
+    });
+  }
+
+  it('answers 504 once the time-out passes, while the model is still busy', async () => {
+    model.respond = () => ({ body: completion('too late'), delayMs: 5000 });
+    model.answered = 0;
+    const res = await postTurn(chat.url, turn('hello'));
+    assert.equal(res.status, 504);
+    assert.deepEqual(res.json, { error: 'The model did not answer in time' });
+    assert.equal(model.answered, 0, 'the turn waited for the slow model to answer');
+  });
+
+  it('answers 502 when the model server cannot be reached', async () => {
+    const settings = testSettings({
+      TAMBREL_MODEL_BASE_URL: 'http://127.0.0.1:9/v1',
+      TAMBREL_MODEL: 'fake-model',
+    });
+    const unreachable = await startChatServer({
+      settings,
+      model: new OpenAICompatibleModel(settings.model),
+    });
+    try {
+      const res = await postTurn(unreachable.url, turn('hello'));
+      assert.equal(res.status, 502);
+    } finally {
+      await unreachable.close();
+    }
+  });
+
+  it('logs one line per request with sizes and no texts, tokens or keys', async () => {
+    await postTurn(chat.url, turn('a secret message'));
+    model.respond = () => ({ status: 500, body: { error: { message: 'a secret message' } } });
+    await postTurn(chat.url, turn('a secret message'));
+    assert.equal(chat.logs.length, 2);
+    const [ok, failed] = chat.logs;
+    assert.equal(ok!.uid, 'alice');
+    assert.equal(ok!.status, 200);
+    assert.ok(ok!.requestBytes > 0 && ok!.responseBytes > 0);
+    assert.equal(typeof ok!.latencyMs, 'number');
+    assert.equal(failed!.status, 502);
+    const text = JSON.stringify(chat.logs);
+    for (const secret of ['secret message', API_KEY, 'test.']) {
+      assert.ok(!text.includes(secret), `log contains ${secret}`);
+    }
+  });
+});

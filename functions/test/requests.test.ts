@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import type { ChatModel } from '../src/providers/ChatModel';
+import {
+  type RunningChatServer,
+  fakeToken,
+  postTurn,
+  startChatServer,
+  testSettings,
+  turn,
+} from './support/chatServer';
+
+// What the endpoint answers before and around the model: the HTTP contract of a chat turn.
+
+class CountingModel implements ChatModel {
+  readonly name = 'counting';
+  calls = 0;
+  async answer() {
+    this.calls += 1;
+    return { kind: 'answer' as const, text: 'fine' };
+  }
+}
+
+describe('bad requests', () => {
+  const model = new CountingModel();
+  let chat: RunningChatServer;
+  before(async () => {
+    chat = await startChatServer({ model });
+  });
+  after(() => chat.close());
+
+  const big = 'x'.repeat(256 * 1024);
+  // [label, body, options, status, error]
+  const cases: Array<[string, unknown, Parameters<typeof postTurn>[2], number, string | RegExp]> = [
+    ['GET', undefined, { method: 'GET' }, 405, 'Method GET is not allowed: use POST'],
+    ['PUT', turn('hi'), { method: 'PUT' }, 405, 'Method PUT is not allowed: use POST'],
+    ['a form body', 'text=hi', { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 415, /application\/json/],
+    ['another charset', turn('hi'), { headers: { 'Content-Type': 'application/json; charset=latin1' } }, 415, /UTF-8/],
+    ['a body over 256 KB', { ...turn('hi'), pad: big }, {}, 413, 'Request body must be at most 262144 bytes'],
+    ['no Authorization header', turn('hi'), { token: null }, 401, /Authorization: Bearer/],
+    ['the token "null" the app sends when signed out', turn('hi'), { token: 'null' }, 401, 'Invalid or expired ID token'],
+    ['a Basic Authorization header', turn('hi'), { token: null, headers: { Authorization: 'Basic YTpi' } }, 401, /Bearer/],
+    ['a refused token', turn('hi'), { token: 'other.YWxpY2U.sig' }, 401, 'Invalid or expired ID token'],
+    ['a body that is not JSON', '{"text": "hi",', {}, 400, 'Request body is not valid UTF-8 JSON'],
+    ['bytes that are not UTF-8', Buffer.from([0x7b, 0xff, 0x7d]), { headers: { 'Content-Type': 'application/json' } }, 400, /JSON/],
+    ['a JSON array', [turn('hi')], {}, 400, 'Request body must be a JSON object'],
+    ['JSON null', 'null', {}, 400, 'Request body must be a JSON object'],
+    ['no text', { user: 'alice', history: [] }, {}, 400, '"text" must be a string'],
+    ['a number as text', { text: 5, user: 'alice', history: [] }, {}, 400, '"text" must be a string'],
+    ['empty text', turn(''), {}, 400, '"text" must not be empty'],
+    ['white-space text', turn(' \n\t'), {}, 400, '"text" must not be empty'],
+    ['text over 4000 characters', turn('a'.repeat(4001)), {}, 400, '"text" must be at most 4000 characters'],
+    ['no user', { text: 'hi', history: ['Human: hi'] }, {}, 400, '"user" must be a non-empty string'],
+    ['a history that is a string', { text: 'hi', user: 'alice', history: 'Human: hi' }, {}, 400, '"history" must be an array of strings'],
+    ['a history entry that is a number', turn('hi', ['Human: hi', 3] as unknown as string[]), {}, 400, /entry 1 is not/],
+    ['a history entry without a role', turn('hi', ['hi']), {}, 400, /entry 0 must start with "Human: " or "Assistant: "/],
+    ['a history over its budget', turn('hi', Array(60).fill(`Human: ${'h'.repeat(3500)}`)), {}, 400, /at most 200000 characters/],
+    ['another user than the token', turn('hi', ['Human: hi'], 'mallory'), {}, 403, '"user" does not match the signed-in user'],
+  ];
+
+  for (const [label, body, options, status, error] of cases) {
+    it(`${status} for ${label}`, async () => {
+      const before = model.calls;
+      const res = await postTurn(chat.url, body, options);
+      assert.equal(res.status, status);
+      assert.ok(res.json !== null && typeof res.json.error === 'string', 'error body');
+      assert.deepEqual(Object.keys(res.json), ['error']);
+      if (typeof error === 'string') assert.equal(res.json.error, error);
+      else assert.match(res.json.error as string, error);
+      assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
+      assert.equal(model.calls, before, 'the model was asked');
+    });
+  }
+
+  it('accepts exactly 4000 characters, counted as characters, not UTF-16 units', async () => {
+    for (const text of ['a'.repeat(4000), '😀'.repeat(4000)]) {
+      const res = await postTurn(chat.url, turn(text));
+      assert.equal(res.status, 200, `${text.length} units`);
+    }
+  });
+
+  it('stops reading a body that streams past the limit without a length', async () => {
+    const { url } = chat;
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${fakeToken('alice')}` },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      // Chunked, so no Content-Length tells the size in advance.
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      for (let i = 0; i < 6; i += 1) req.write(chunk);
+      req.end();
+    });
+    assert.equal(status, 413);
+  });
+});
+
+describe('browser origins', () => {
+  let chat: RunningChatServer;
+  before(async () => {
+    chat = await startChatServer({
+      model: new CountingModel(),
+      settings: testSettings({ TAMBREL_ALLOWED_ORIGINS: 'https://app.example, https://www.example/' }),
+    });
+  });
+  after(() => chat.close());
+
+  const preflight = (origin: string) =>
+    fetch(chat.url, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+
+  it('answers the preflight of an allowed origin with the methods and headers the app uses', async () => {
+    for (const origin of ['https://app.example', 'https://www.example']) {
+      const res = await preflight(origin);
+      assert.equal(res.status, 204);
+      assert.equal(res.headers.get('access-control-allow-origin'), origin);
+      assert.match(res.headers.get('access-control-allow-methods') ?? '', /POST/);
+      assert.match(res.headers.get('access-control-allow-headers') ?? '', /Authorization/i);
+      assert.match(res.headers.get('access-control-allow-headers') ?? '', /Content-Type/i);
+    }
+  });
+
+  it('refuses other origins, also loopback ones outside local mode', async () => {
+    for (const origin of ['https://evil.example', 'http://app.example', 'http://127.0.0.1:5002', 'null']) {
+      const res = await preflight(origin);
+      assert.equal(res.status, 403, origin);
+      assert.equal(res.headers.get('access-control-allow-origin'), null);
+      const post = await postTurn(chat.url, turn('hi'), { headers: { Origin: origin } });
+      assert.equal(post.status, 403, origin);
+    }
+  });
+
+  it('lets the answer of an allowed or same-origin POST be read', async () => {
+    const allowed = await postTurn(chat.url, turn('hi'), { headers: { Origin: 'https://app.example' } });
+    assert.equal(allowed.status, 200);
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'https://app.example');
+    const host = new URL(chat.url).host;
+    const same = await postTurn(chat.url, turn('hi'), { headers: { Origin: `http://${host}` } });
+    assert.equal(same.status, 200);
+  });
+
+  it('allows loopback origins in local mode', async () => {
+    const local = await startChatServer({
+      model: new CountingModel(),
+      settings: testSettings({ TAMBREL_LOCAL_MODE: '1' }),
+    });
+    try {
+      for (const origin of ['http://127.0.0.1:5002', 'http://localhost:8081', 'http://[::1]:19006']) {
+        const res = await fetch(local.url, {
+          method: 'OPTIONS',
+          headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+        });
+        assert.equal(res.status, 204, origin);
+        assert.equal(res.headers.get('access-control-allow-origin'), origin);
+      }
+      const remote = await postTurn(local.url, turn('hi'), { headers: { Origin: 'https://evil.example' } });
+      assert.equal(remote.status, 403);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('rate limits', () => {
+  it('limits turns per user and requests per address, with Retry-After', async () => {
+    let now = 1_000_000;
+    const model = new CountingModel();
+    const chat = await startChatServer({
+      model,
+      now: () => now,
+      settings: testSettings({
+        TAMBREL_USER_TURNS_PER_MINUTE: '2',
+        TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '5',
+        TAMBREL_PROXY_HOPS: '1',
+      }),
+    });
+    const from = (address: string) => ({ 'X-Forwarded-For': `203.0.113.1, ${address}` });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 3; i += 1) {
+        statuses.push((await postTurn(chat.url, turn('hi'), { headers: from('198.51.100.1') })).status);
+      }
+      assert.deepEqual(statuses, [200, 200, 429]);
+      const limited = await postTurn(chat.url, turn('hi'), { headers: from('198.51.100.2') });
+      assert.equal(limited.status, 429, 'the user limit follows the user to another address');
+      assert.equal(limited.headers.get('retry-after'), '30');
+      assert.match(limited.json!.error as string, /try again in 30 s/);
+
+      const bob = { token: fakeToken('bob'), headers: from('198.51.100.1') };
+      assert.equal((await postTurn(chat.url, turn('hi', undefined, 'bob'), bob)).status, 200);
+      // Five requests from .1 so far, failed ones count too: the sixth is refused before the token.
+      const refused = await postTurn(chat.url, turn('hi'), { token: 'bad', headers: from('198.51.100.1') });
+      assert.equal(refused.status, 401);
+      const sixth = await postTurn(chat.url, turn('hi', undefined, 'bob'), bob);
+      assert.equal(sixth.status, 429);
+      assert.equal(model.calls, 3);
+
+      now += 30_000;
+      assert.equal((await postTurn(chat.url, turn('hi'), { headers: from('198.51.100.3') })).status, 200);
+    } finally {
+      await chat.close();
+    }
+  });
+});
