@@ -230,7 +230,9 @@ export function exportWeb(stack, outDir) {
   for (const name of FIREBASE_SETTINGS) delete env[name];
   const result = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
+    // The config is inlined into the bundle by a cached transform: clear it so
+    // that the settings of this build are the ones the bundle carries.
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] },
   );
   if (result.status !== 0) throw new Error('expo export failed');
@@ -240,10 +242,10 @@ export function exportWeb(stack, outDir) {
 /** Files the local stack serves beside the app: the remote config template and local pages. */
 export function addLocalFiles(outDir) {
   mkdirSync(join(outDir, '__local'), { recursive: true });
-  cpSync(
-    join(ROOT, 'remoteconfig.template.json'),
-    join(outDir, '__local', 'remoteconfig.template.json'),
-  );
+  const template = join(ROOT, 'remoteconfig.template.json');
+  if (existsSync(template)) {
+    cpSync(template, join(outDir, '__local', 'remoteconfig.template.json'));
+  }
   const local = join(ROOT, 'local');
   if (existsSync(local)) cpSync(local, outDir, { recursive: true });
 }

@@ -1,0 +1,238 @@
+/**
+ * Browser test harness: Debian's Chromium driven by playwright-core against
+ * the web export served by the local stack. Every request to a host other
+ * than loopback is aborted, so a test can never reach the outside.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export const ROOT = join(__dirname, '..');
+
+export function stackUrl(): string {
+  const url = process.env.TAMBREL_STACK_HOSTING_URL;
+  if (!url) throw new Error('Browser tests run on the local stack: npm run test:e2e');
+  return url;
+}
+
+export const projectId = () => process.env.TAMBREL_STACK_PROJECT_ID ?? 'demo-tambrel-e2e';
+
+function findChromium(): string {
+  const configured = process.env.TAMBREL_CHROMIUM;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (path && existsSync(path)) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (apt-get install chromium) or set TAMBREL_CHROMIUM',
+  );
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+export function isLoopback(url: string): boolean {
+  try {
+    const { hostname, protocol } = new URL(url);
+    if (protocol === 'data:' || protocol === 'blob:') return true;
+    return LOOPBACK.has(hostname);
+  } catch {
+    return false;
+  }
+}
+
+let browser: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line the page wrote, in order. */
+  console: string[];
+  /** Requests that were aborted because they left the machine. */
+  blocked: string[];
+  waitForConsole(pattern: RegExp | string, timeoutMs?: number): Promise<string>;
+  screenshot(name: string): Promise<string>;
+}
+
+export interface AppPageOptions {
+  colorScheme?: 'light' | 'dark';
+  viewport?: { width: number; height: number };
+  /** Remote config keys to serve instead of the template's defaults. */
+  remoteConfig?: Record<string, string>;
+  offline?: boolean;
+}
+
+/** Remote config template with the given values, in the template's own shape. */
+export function remoteConfigTemplate(values: Record<string, string>): string {
+  const template = JSON.parse(readFileSync(join(ROOT, 'remoteconfig.template.json'), 'utf8')) as {
+    parameters?: Record<string, { defaultValue?: { value?: string } }>;
+  };
+  template.parameters = { ...(template.parameters ?? {}) };
+  for (const [key, value] of Object.entries(values)) {
+    template.parameters[key] = { ...template.parameters[key], defaultValue: { value } };
+  }
+  return JSON.stringify(template);
+}
+
+/** A fresh browser profile (a fresh install) with the app's page not yet loaded. */
+export async function newAppPage(options: AppPageOptions = {}): Promise<AppPage> {
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    colorScheme: options.colorScheme ?? 'light',
+    viewport: options.viewport ?? { width: 412, height: 915 },
+  });
+  const blocked: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (isLoopback(url)) return route.continue();
+    blocked.push(url);
+    return route.abort('blockedbyclient');
+  });
+  if (options.remoteConfig) await setRemoteConfig(context, options.remoteConfig);
+  // Records every test id that was ever in the page, to see short-lived views.
+  await context.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { __seenTestIds: Set<string> }).__seenTestIds = seen;
+    new MutationObserver(() => {
+      document.querySelectorAll('[data-testid]').forEach((element) => {
+        seen.add(element.getAttribute('data-testid') ?? '');
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  const waiters: { pattern: RegExp | string; resolve: (line: string) => void }[] = [];
+  const matches = (line: string, pattern: RegExp | string) =>
+    typeof pattern === 'string' ? line.includes(pattern) : pattern.test(line);
+  page.on('console', (message) => {
+    const line = message.text();
+    lines.push(line);
+    for (const waiter of [...waiters]) {
+      if (matches(line, waiter.pattern)) {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve(line);
+      }
+    }
+  });
+  if (options.offline) await context.setOffline(true);
+  return {
+    page,
+    context,
+    console: lines,
+    blocked,
+    waitForConsole(pattern, timeoutMs = 15_000) {
+      const found = lines.find((line) => matches(line, pattern));
+      if (found) return Promise.resolve(found);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(
+          () =>
+            reject(
+              new Error(
+                `No console line matched ${String(pattern)}; the last lines were:\n${lines
+                  .slice(-25)
+                  .join('\n')}`,
+              ),
+            ),
+          timeoutMs,
+        );
+        waiters.push({
+          pattern,
+          resolve: (line) => {
+            clearTimeout(timer);
+            resolve(line);
+          },
+        });
+      });
+    },
+    async screenshot(name) {
+      const dir = join(ROOT, 'e2e', 'screenshots');
+      mkdirSync(dir, { recursive: true });
+      const path = join(dir, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+  };
+}
+
+/** Serves the given remote config keys to every page of the context. */
+export async function setRemoteConfig(
+  context: BrowserContext,
+  values: Record<string, string>,
+): Promise<void> {
+  await context.route('**/__local/remoteconfig.template.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: remoteConfigTemplate(values) }),
+  );
+}
+
+/** Test ids that appeared in the page at any time since it loaded. */
+export async function seenTestIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...(window as unknown as { __seenTestIds: Set<string> }).__seenTestIds,
+  ]);
+}
+
+/** Opens the app and signs in with "Begin Playing"; resolves with the new user's uid. */
+export async function openSignedIn(app: AppPage): Promise<string> {
+  await app.page.goto(`${stackUrl()}/`);
+  await app.page.getByText('Begin Playing').click();
+  const line = await app.waitForConsole('Sign in successful: ');
+  const uid = /uid: ([^,)]+)/.exec(line)?.[1];
+  if (!uid) throw new Error(`No uid in "${line}"`);
+  return uid;
+}
+
+/** Reads a document as the emulator's owner, past the security rules. */
+export async function readDocument(
+  path: string,
+): Promise<Record<string, Record<string, unknown>> | null> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:18080';
+  const response = await fetch(
+    `http://${host}/v1/projects/${projectId()}/databases/(default)/documents/${path}`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  if (response.status === 404) return null;
+  return ((await response.json()) as { fields: Record<string, Record<string, unknown>> }).fields;
+}
+
+export async function eventually<T>(
+  probe: () => Promise<T | null | undefined>,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error('Timed out waiting for a condition');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}

@@ -1,0 +1,89 @@
+import {
+  type AppPage,
+  closeBrowser,
+  eventually,
+  newAppPage,
+  openSignedIn,
+  readDocument,
+  seenTestIds,
+  stackUrl,
+} from './harness';
+
+afterAll(closeBrowser);
+
+let app: AppPage;
+afterEach(async () => {
+  expect(app.blocked.filter((url) => !url.startsWith('chrome'))).toEqual([]);
+  await app.context.close();
+});
+
+describe('signing in on the web', () => {
+  it('shows the progress indicator, then the welcome page of a fresh install', async () => {
+    app = await newAppPage();
+    await app.page.goto(`${stackUrl()}/`);
+    await app.page.getByText('Begin Playing').waitFor();
+    await expect(app.page.getByText('Welcome', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(app.page.getByText('Tambrel', { exact: true }).isVisible()).resolves.toBe(true);
+    expect(await seenTestIds(app.page)).toContain('auth-loading');
+    await app.waitForConsole('User state ran and user is: null');
+    await app.waitForConsole(
+      '[analytics] screen_view {"screen_class":"LoginWidget","screen_name":"LoginScreen"}',
+    );
+    await app.screenshot('welcome-light');
+  });
+
+  it('signs in anonymously, creates the user record and keeps the sign-in across a reload', async () => {
+    app = await newAppPage();
+    const uid = await openSignedIn(app);
+
+    await app.page.getByText('Begin Playing').waitFor({ state: 'detached' });
+    await app.waitForConsole('[analytics] anonymous_sign_in {"status":"success"}');
+    await app.waitForConsole('[analytics] user_platform {"platform":"Android"}');
+    await app.waitForConsole(`[analytics] user property {"uid":"${uid}"}`);
+    await app.waitForConsole('[analytics] screen_view {"screen_name":"/"}');
+    await app.waitForConsole(`User state ran and user is: User(uid: ${uid}`);
+
+    const record = await eventually(() => readDocument(`user_signups/${uid}`));
+    expect(Object.keys(record).sort()).toEqual(['email', 'firstLogin', 'id', 'lastLogin']);
+    expect(record.id).toEqual({ stringValue: uid });
+    expect(record.email).toEqual({ stringValue: 'default email' });
+
+    // The user's description is written without the tokens the SDK holds.
+    const userLines = app.console.filter((line) =>
+      /^(User state ran and user is: |Sign in successful: )/.test(line),
+    );
+    expect(userLines.length).toBeGreaterThanOrEqual(2);
+    for (const line of app.console) {
+      expect(line).not.toMatch(/eyJ[\w-]+\.|refreshToken|accessToken|stsTokenManager/);
+    }
+
+    const before = app.console.length;
+    await app.page.reload();
+    await app.waitForConsole(`User state ran and user is: User(uid: ${uid}`);
+    await eventually(async () =>
+      app.console.slice(before).some((line) => line.includes('"screen_name":"NavigatorScreen"')),
+    );
+    expect(await app.page.getByText('Begin Playing').count()).toBe(0);
+    await app.screenshot('signed-in-light');
+  });
+
+  it.each(['light', 'dark'] as const)('renders with the %s colour scheme', async (scheme) => {
+    app = await newAppPage({ colorScheme: scheme });
+    await app.page.goto(`${stackUrl()}/`);
+    await app.page.getByText('Begin Playing').waitFor();
+    await app.screenshot(`welcome-${scheme}`);
+    await openSignedIn(app);
+    await app.page.getByText('Begin Playing').waitFor({ state: 'detached' });
+    const background = scheme === 'dark' ? 'rgb(33, 41, 54)' : 'rgb(255, 255, 255)';
+    await eventually(() =>
+      app.page.evaluate(
+        (expected) =>
+          Array.from(document.querySelectorAll('div')).some(
+            (element) => getComputedStyle(element).backgroundColor === expected,
+          ),
+        background,
+      ),
+    );
+    await app.screenshot(`signed-in-${scheme}`);
+  });
+});
