@@ -1,0 +1,141 @@
+import { cloud } from '../services/cloud/defaultProject';
+import { debugLog, errorText, stackOf } from '../services/debugLog';
+import type { EventReporter } from '../services/EventReporter';
+import { ErrorReports } from '../services/eventCatalogue';
+import { openUrl as platformOpenUrl } from '../platform/urlLauncher';
+
+/** The addresses of the app's other editions, each kept in its text form; none until fetched. */
+export interface DownloadLinks {
+  ios: string | null;
+  android: string | null;
+  mac: string | null;
+  webUse: string | null;
+}
+
+export interface DownloadLinkEntry {
+  label: 'iPhone/iPad' | 'Mac' | 'Android';
+  /** A blank, then one emoji; shown before the label. */
+  emoji: string;
+  uri: string;
+}
+
+/** The remote configuration keys, in the order they are read. */
+const LINK_KEYS = [
+  ['ios', 'ios_download_link'],
+  ['android', 'android_download_link'],
+  ['mac', 'macos_download_link'],
+  ['webUse', 'webUseLink'],
+] as const satisfies readonly (readonly [keyof DownloadLinks, string])[];
+
+export const REMOTE_CONFIG_SETTINGS = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 0 };
+
+const NO_LINKS: DownloadLinks = { ios: null, android: null, mac: null, webUse: null };
+
+class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+/**
+ * A link must be an absolute URI a launcher can hand to an app. The text is
+ * kept as configured, so the "clicked" events name the address exactly as
+ * it was written in the remote configuration.
+ */
+export function parseLink(text: string): string {
+  if (!/^[A-Za-z][A-Za-z0-9+.-]*:[^\s]+$/.test(text)) {
+    throw new FormatException(`Invalid URI: ${text}`);
+  }
+  try {
+    new URL(text);
+  } catch {
+    throw new FormatException(`Invalid URI: ${text}`);
+  }
+  return text;
+}
+
+/** The entries shown after "Use app on", in their fixed order. */
+export function downloadLinkEntries(links: DownloadLinks): DownloadLinkEntry[] {
+  const entries: DownloadLinkEntry[] = [];
+  // The iOS edition is only offered together with the web-use link.
+  if (links.ios && links.webUse) {
+    entries.push({ label: 'iPhone/iPad', emoji: ' \u{1F4F1}', uri: links.ios });
+  }
+  if (links.mac) entries.push({ label: 'Mac', emoji: ' \u{1F4BB}', uri: links.mac });
+  if (links.android) entries.push({ label: 'Android', emoji: ' \u{1F916}', uri: links.android });
+  return entries;
+}
+
+type Listener = () => void;
+
+/**
+ * The "Use app on" block's state: the links fetched once from the remote
+ * configuration when the block is created, and the action of a link tap.
+ */
+export class DownloadLinksRowState {
+  private links: DownloadLinks = NO_LINKS;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(
+    private readonly reporter: EventReporter,
+    private readonly openUrl: (url: string) => Promise<boolean> = platformOpenUrl,
+  ) {}
+
+  /** Attaches crash reporting and starts the fetch without waiting for it. */
+  setUp(): void {
+    this.reporter.attachCrashReporting();
+    void this.fetchDownloadLinks();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): DownloadLinks => this.links;
+
+  /** Never fails: a failure is logged and reported, and the links stay as they were. */
+  async fetchDownloadLinks(): Promise<void> {
+    try {
+      const remoteConfig = cloud.remoteConfig();
+      await remoteConfig.setSettings(REMOTE_CONFIG_SETTINGS);
+      await remoteConfig.fetchAndActivate();
+      const texts = LINK_KEYS.map(([field, key]) => [field, remoteConfig.getString(key)] as const);
+      // Every text is parsed before any is stored, so one bad link leaves all unchanged.
+      const next = { ...this.links };
+      for (const [field, text] of texts) {
+        if (text !== '') next[field] = parseLink(text);
+      }
+      this.links = next;
+      this.notify();
+    } catch (error) {
+      debugLog(`Error fetching download links : ${errorText(error)}`);
+      this.reporter.reportError(
+        `${ErrorReports.fetchDownloadLinks}${errorText(error)}`,
+        stackOf(error),
+      );
+    }
+  }
+
+  /** Never fails: a link that cannot be opened is logged as an event and reported. */
+  async launchUrl(uri: string): Promise<void> {
+    try {
+      this.reporter.trackEvent(`${uri} clicked`, { status: 'success' });
+      const opened = await this.openUrl(uri);
+      if (!opened) {
+        this.reporter.trackEvent(`${uri} clicked`, { status: 'failed' });
+        throw new Error(`Could not launch ${uri}`);
+      }
+    } catch (error) {
+      this.reporter.reportError(
+        `${ErrorReports.launchDownloadLink}${errorText(error)}`,
+        stackOf(error),
+      );
+    }
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

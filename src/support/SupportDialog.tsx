@@ -1,0 +1,133 @@
+import { useState, useSyncExternalStore } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { LoginWidget } from '../account/LoginWidget';
+import { useAppTheme } from '../app/theme/AppTheme';
+import { cloud } from '../services/cloud/defaultProject';
+import { debugLog, errorText } from '../services/debugLog';
+import { ContactSupportAlert } from './ContactSupportAlert';
+import { DownloadLinksRow } from './DownloadLinksRow';
+import { ReasonDropdown } from './ReasonDropdown';
+import { REASONS, SupportDialogState } from './SupportDialogState';
+
+/** Width of the dialog's box: 85 % of a screen narrower than 800, else 650. */
+export function supportBoxWidth(screenWidth: number): number {
+  return screenWidth < 800 ? screenWidth * 0.85 : 650;
+}
+
+export const SUPPORT_BUTTON_LABEL =
+  'Click here for Support\u{1F469}\u{1F3FD}\u200D\u{1F4BB}\u{1F468}\u{1F3FB}\u200D\u{1F4BB}';
+
+/**
+ * The support request dialog. Its opener renders it while it is open and
+ * unmounts it on `onClose`, so every opening starts with a fresh state.
+ */
+export function SupportDialog({ onClose }: { onClose: () => void }) {
+  const [state] = useState(() => new SupportDialogState());
+  const {
+    selectedReason,
+    errorText: shownError,
+    contactAlertOpen,
+  } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { width } = useWindowDimensions();
+  const { colors } = useAppTheme();
+  const user = cloud.auth().currentUser();
+
+  const email = () => {
+    // The launcher answers with a result; should it throw instead, the alert stays open.
+    state.email().catch((error) => debugLog(`Error launching Email: ${errorText(error)}`));
+  };
+
+  return (
+    <Modal transparent visible onRequestClose={onClose}>
+      {user === null ? (
+        <LoginWidget />
+      ) : (
+        <View style={styles.centre}>
+          <Pressable
+            accessibilityLabel="Close support"
+            style={[StyleSheet.absoluteFill, styles.barrier]}
+            onPress={onClose}
+            testID="support-dialog-barrier"
+          />
+          <View
+            style={[styles.box, { width: supportBoxWidth(width), backgroundColor: colors.surface }]}
+            testID="support-dialog"
+          >
+            <ScrollView contentContainerStyle={styles.column}>
+              <Text style={[styles.title, { color: colors.onSurface }]}>Support</Text>
+              <ReasonDropdown
+                value={selectedReason}
+                options={REASONS}
+                onSelect={(reason) => state.selectReason(reason)}
+                testID="support-reason"
+              />
+              {shownError !== null && <Text style={styles.error}>{shownError}</Text>}
+              {state.supportButtonShown && (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => state.openContactAlert()}
+                  style={({ pressed }) => [styles.supportButton, pressed && styles.pressed]}
+                  testID="support-button"
+                >
+                  <Text style={styles.supportLabel}>{SUPPORT_BUTTON_LABEL}</Text>
+                </Pressable>
+              )}
+              <DownloadLinksRow />
+            </ScrollView>
+          </View>
+          <ContactSupportAlert
+            visible={contactAlertOpen}
+            onEmail={email}
+            onClose={() => state.closeContactAlert()}
+          />
+        </View>
+      )}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  box: {
+    height: 300,
+    borderRadius: 28,
+    overflow: 'hidden',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    padding: 16,
+    gap: 12,
+  },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  error: { color: '#F44336', fontSize: 14 },
+  supportButton: {
+    backgroundColor: '#FFEB3B',
+    borderRadius: 10,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.85 },
+  supportLabel: { color: '#000000', fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
+});

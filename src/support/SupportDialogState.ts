@@ -1,0 +1,77 @@
+import { deploymentSettings } from '../app/settings';
+import { openUrl as platformOpenUrl } from '../platform/urlLauncher';
+import { cloud } from '../services/cloud/defaultProject';
+import { supportMailLink } from './supportMail';
+
+/** The first reason stands for "no reason chosen yet". */
+export const NO_REASON = 'Select Reason';
+export const REASONS = [NO_REASON, 'Feedback', 'Support/Help', 'Other'] as const;
+
+export interface SupportDialogSnapshot {
+  selectedReason: string;
+  /** Shown under the reason field once set; kept until the dialog closes. */
+  errorText: string | null;
+  /** Whether the "Contact Support" alert stands over the dialog. */
+  contactAlertOpen: boolean;
+}
+
+type Listener = () => void;
+
+/** The support dialog's state; made anew with each opening of the dialog. */
+export class SupportDialogState {
+  private snapshot: SupportDialogSnapshot = {
+    selectedReason: NO_REASON,
+    errorText: null,
+    contactAlertOpen: false,
+  };
+  private readonly listeners = new Set<Listener>();
+
+  constructor(
+    private readonly openUrl: (url: string) => Promise<boolean> = platformOpenUrl,
+    private readonly supportAddress: () => string = () => deploymentSettings().supportEmail,
+  ) {}
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): SupportDialogSnapshot => this.snapshot;
+
+  /** A menu closed without a choice passes null and changes nothing. */
+  selectReason(reason: string | null): void {
+    if (reason === null) return;
+    this.update({ selectedReason: reason });
+  }
+
+  get supportButtonShown(): boolean {
+    return this.snapshot.selectedReason !== NO_REASON;
+  }
+
+  openContactAlert(): void {
+    this.update({ contactAlertOpen: true });
+  }
+
+  closeContactAlert(): void {
+    this.update({ contactAlertOpen: false });
+  }
+
+  /**
+   * Hands the prepared support mail to the mail app. When the launcher says
+   * no, the dialog says so; either way the alert closes. A launcher that
+   * throws leaves the alert open and the error to the caller.
+   */
+  async email(): Promise<void> {
+    const uid = cloud.auth().currentUser()?.uid ?? null;
+    const link = supportMailLink(this.supportAddress(), this.snapshot.selectedReason, uid);
+    const opened = await this.openUrl(link);
+    if (!opened) this.update({ errorText: 'Could not launch Email' });
+    // Closing only the alert: if it was already dismissed meanwhile, the dialog stays.
+    this.closeContactAlert();
+  }
+
+  private update(change: Partial<SupportDialogSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
