@@ -225,7 +225,8 @@ const FIREBASE_SETTINGS = [
 /** Exports the app for the web into `outDir`, built against the stack's emulators. */
 export function exportWeb(stack, outDir) {
   log(`exporting the web app to ${relative(ROOT, outDir)}`);
-  const env = { ...process.env, CI: '1', ...webExportEnv(stack) };
+  // EXPO_NO_DOTENV: a developer's .env of a real project must not leak into a local build.
+  const env = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1', ...webExportEnv(stack) };
   // The local stack never builds against a real project, whatever the shell holds.
   for (const name of FIREBASE_SETTINGS) delete env[name];
   const result = spawnSync(

@@ -1,0 +1,69 @@
+// npm test: everything that CI checks, in order, stopping at nothing so that
+// one run shows every failure. Exits non-zero if any step failed.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { prepareFunctions, ROOT } from './lib/localStack.mjs';
+
+const reports = join(ROOT, '.tmp', 'test-reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+function run(name, command, args, cwd = ROOT) {
+  process.stdout.write(`\n=== ${name}\n`);
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd, stdio: 'inherit', env: process.env });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+const jest = (project, wrapper) => {
+  const args = [
+    'jest',
+    '--selectProjects',
+    project,
+    '--json',
+    `--outputFile=${join(reports, `${project}.json`)}`,
+  ];
+  if (project === 'e2e') args.push('--runInBand');
+  return wrapper ? ['node', [wrapper, 'npx', ...args]] : ['npx', args];
+};
+
+const steps = [
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['types', 'npx', ['tsc', '--noEmit']],
+  ['unit tests', ...jest('unit')],
+  ['integration tests on the emulators', ...jest('emulators', 'scripts/with-emulators.mjs')],
+];
+if (existsSync(join(ROOT, 'functions', 'package.json'))) {
+  steps.push(['chat service types', 'npm', ['--prefix', 'functions', 'run', 'typecheck']]);
+  steps.push(['chat service tests', 'npm', ['--prefix', 'functions', 'test']]);
+}
+steps.push(['browser tests on the local stack', ...jest('e2e', 'scripts/with-local-stack.mjs')]);
+
+const only = process.env.TAMBREL_TEST_ONLY?.split(',').map((s) => s.trim());
+const failures = [];
+prepareFunctions();
+for (const [name, command, args] of steps) {
+  if (only && !only.some((pattern) => name.includes(pattern))) continue;
+  const code = await run(name, command, args);
+  if (code !== 0) failures.push(name);
+}
+
+let passed = 0;
+let failed = 0;
+for (const project of ['unit', 'emulators', 'e2e']) {
+  const file = join(reports, `${project}.json`);
+  if (!existsSync(file)) continue;
+  const result = JSON.parse(readFileSync(file, 'utf8'));
+  passed += result.numPassedTests;
+  failed += result.numFailedTests;
+}
+
+process.stdout.write('\n');
+if (failures.length > 0) process.stdout.write(`Failed steps: ${failures.join(', ')}\n`);
+else process.stdout.write('Every step passed.\n');
+process.stdout.write(`app tests: ${passed} passed, ${failed} failed\n`);
+process.exit(failures.length > 0 ? 1 : 0);
