@@ -1,6 +1,6 @@
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import { type ChatHandler, type IncomingChat, TOO_LARGE } from './ChatHandler';
-import { createChatHandler, logLine } from './service';
+import { bufferedStdoutLog, createChatHandler, logLine } from './service';
 import { type Env, assertSafeStart, describeSettings, loadSettings } from './settings';
 
 /** Collects a request body, stopping (and leaving the rest unread) once it passes `limit`. */
@@ -74,7 +74,7 @@ export async function startServer(env: Env = process.env): Promise<Server> {
   const host = env.HOST?.trim() || '127.0.0.1';
   const port = Number(env.PORT ?? '8080');
   assertSafeStart(env, settings, { kind: 'server', host });
-  const handler = createChatHandler(settings, env);
+  const handler = createChatHandler(settings, env, { log: bufferedStdoutLog() });
   const server = createChatServer(handler, settings.model.timeoutMs);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

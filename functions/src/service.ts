@@ -4,7 +4,7 @@ import type { ChatModel } from './providers/ChatModel';
 import { OpenAICompatibleModel } from './providers/OpenAICompatibleModel';
 import { WordAssistantModel } from './providers/WordAssistantModel';
 import { type Env, type Settings, SettingsError, resolvedProvider } from './settings';
-import { FirebaseTokenVerifier } from './TokenVerifier';
+import { CachingTokenVerifier, FirebaseTokenVerifier } from './TokenVerifier';
 
 const APP_NAME = 'tambrel-chat';
 
@@ -38,6 +38,26 @@ export function logLine(entry: object): void {
 
 export const stdoutLog: (entry: RequestLog) => void = logLine;
 
+/**
+ * The same lines, gathered and written once per turn of the event loop: under load one write
+ * per request costs more than the rest of the logging. For long-running servers only; a
+ * Cloud Function logs at once, since its CPU may be throttled as soon as it has answered.
+ */
+export function bufferedStdoutLog(): (entry: RequestLog) => void {
+  let pending: string[] = [];
+  const flush = () => {
+    if (pending.length === 0) return;
+    const text = pending.join('');
+    pending = [];
+    process.stdout.write(text);
+  };
+  process.once('exit', flush);
+  return (entry) => {
+    if (pending.length === 0) setImmediate(flush);
+    pending.push(`${JSON.stringify(entry)}\n`);
+  };
+}
+
 export function createChatHandler(
   settings: Settings,
   env: Env,
@@ -45,7 +65,8 @@ export function createChatHandler(
 ): ChatHandler {
   return new ChatHandler({
     settings,
-    verifier: overrides.verifier ?? new FirebaseTokenVerifier(firebaseApp(env)),
+    verifier:
+      overrides.verifier ?? new CachingTokenVerifier(new FirebaseTokenVerifier(firebaseApp(env))),
     model: overrides.model ?? createModel(settings),
     log: overrides.log ?? stdoutLog,
     ...(overrides.now ? { now: overrides.now } : {}),

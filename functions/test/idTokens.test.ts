@@ -3,7 +3,13 @@ import { after, before, describe, it } from 'node:test';
 import nock from 'nock';
 import { initializeApp } from 'firebase-admin/app';
 import type { ChatModel } from '../src/providers/ChatModel';
-import { FirebaseTokenVerifier, InvalidTokenError, TokenCheckUnavailableError } from '../src/TokenVerifier';
+import {
+  CachingTokenVerifier,
+  FirebaseTokenVerifier,
+  InvalidTokenError,
+  TokenCheckUnavailableError,
+  type TokenVerifier,
+} from '../src/TokenVerifier';
 import { type RunningChatServer, postTurn, startChatServer, turn } from './support/chatServer';
 import {
   PUBLIC_KEYS_ORIGIN,
@@ -43,7 +49,8 @@ describe('ID token verification', () => {
   });
 
   it('accepts a token signed with a published key and gives its uid', async () => {
-    assert.deepEqual(await verifier.verify(idToken(key, { projectId: PROJECT, uid: UID })), { uid: UID });
+    const user = await verifier.verify(idToken(key, { projectId: PROJECT, uid: UID }));
+    assert.equal(user.uid, UID);
   });
 
   const forged = () => {
@@ -122,5 +129,34 @@ describe('the endpoint with real token checks', () => {
 
     const mismatch = await postTurn(chat.url, turn('hello', undefined, 'someone-else'), { token });
     assert.equal(mismatch.status, 403);
+  });
+});
+
+describe('remembering verified tokens', () => {
+  it('checks a token in full once until it expires, and never remembers a refusal', async () => {
+    let now = 1_000_000;
+    const checked: string[] = [];
+    const inner: TokenVerifier = {
+      async verify(token) {
+        checked.push(token);
+        if (token === 'bad') throw new InvalidTokenError('auth/argument-error');
+        return { uid: `uid-${token}`, expiresAt: now + 60_000 };
+      },
+    };
+    const verifier = new CachingTokenVerifier(inner, 2, 10 * 60_000, () => now);
+
+    assert.deepEqual(await verifier.verify('a'), { uid: 'uid-a', expiresAt: now + 60_000 });
+    assert.deepEqual(await verifier.verify('a'), { uid: 'uid-a' });
+    for (let i = 0; i < 2; i += 1) await assert.rejects(verifier.verify('bad'), InvalidTokenError);
+    assert.deepEqual(checked, ['a', 'bad', 'bad']);
+
+    now += 60_000; // the token's own expiry
+    await verifier.verify('a');
+    assert.deepEqual(checked, ['a', 'bad', 'bad', 'a']);
+
+    await verifier.verify('b');
+    await verifier.verify('c'); // over two entries: "a" is forgotten
+    await verifier.verify('a');
+    assert.equal(checked.filter((t) => t === 'a').length, 3);
   });
 });

@@ -37,7 +37,8 @@ export function selfSignedCertificate(privateKey: KeyObject, commonName: string)
   );
   const signature = sign('sha256', tbs, privateKey);
   const cert = seq(tbs, SHA256_WITH_RSA, der(0x03, Buffer.concat([Buffer.from([0]), signature])));
-  const b64 = cert.toString('base64').replace(/(.{64})/g, '$1\n');
+  // A blank line before the footer would make the PEM unreadable: wrap without a trailing break.
+  const b64 = cert.toString('base64').match(/.{1,64}/g)!.join('\n');
   return `-----BEGIN CERTIFICATE-----\n${b64}\n-----END CERTIFICATE-----\n`;
 }
 

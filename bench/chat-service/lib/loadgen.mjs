@@ -1,0 +1,91 @@
+// Closed-loop load: CONCURRENCY clients, each sending its next request when the last one was
+// answered, for DURATION_MS (or REQUESTS in all). Reports latencies and status counts over IPC.
+import { Agent, request } from 'node:http';
+
+const url = new URL(process.env.URL);
+const concurrency = Number(process.env.CONCURRENCY ?? '1');
+const durationMs = Number(process.env.DURATION_MS ?? '5000');
+const maxRequests = Number(process.env.REQUESTS ?? 'Infinity');
+const warmupMs = Number(process.env.WARMUP_MS ?? '0');
+const tokens = JSON.parse(process.env.TOKENS); // [{ uid, token }]
+const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
+
+const latencies = [];
+const statuses = {};
+let errors = 0;
+let sent = 0;
+let answered = 0;
+
+function once(client) {
+  const { uid, token } = tokens[client % tokens.length];
+  const text = 'Explain the word serendipity';
+  const body = JSON.stringify({ text, user: uid, history: [`Human: ${text}`] });
+  return new Promise((resolve) => {
+    const started = process.hrtime.bigint();
+    sent += 1;
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'Content-Type': 'application/json; charset=utf-8',
+          Authorization: `Bearer ${token}`,
+          'Content-Length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => {
+          answered += 1;
+          const ms = Number(process.hrtime.bigint() - started) / 1e6;
+          resolve({ status: res.statusCode, ms });
+        });
+      },
+    );
+    req.on('error', () => {
+      errors += 1;
+      resolve(null);
+    });
+    req.end(body);
+  });
+}
+
+const begin = Date.now();
+let measuring = warmupMs === 0;
+let measuredFrom = measuring ? begin : 0;
+let measuredRequests = 0;
+if (!measuring) {
+  setTimeout(() => {
+    measuring = true;
+    measuredFrom = Date.now();
+  }, warmupMs);
+}
+async function client(i) {
+  while (Date.now() - begin < durationMs + warmupMs && sent < maxRequests) {
+    const result = await once(i);
+    if (result === null || !measuring) continue;
+    measuredRequests += 1;
+    latencies.push(result.ms);
+    statuses[result.status] = (statuses[result.status] ?? 0) + 1;
+  }
+}
+await Promise.all(Array.from({ length: concurrency }, (_, i) => client(i)));
+const elapsed = (Date.now() - measuredFrom) / 1000;
+latencies.sort((a, b) => a - b);
+const pct = (p) =>
+  latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))] ?? NaN;
+process.send({
+  requests: measuredRequests,
+  sent,
+  answered,
+  errors,
+  statuses,
+  rps: measuredRequests / elapsed,
+  p50: pct(50),
+  p90: pct(90),
+  p99: pct(99),
+  max: latencies[latencies.length - 1] ?? NaN,
+});
+agent.destroy();
+process.disconnect();
