@@ -33,8 +33,8 @@ async function measure(target, modelUrl) {
       CONCURRENCY: String(clients),
       DURATION_MS: String(durationMs),
       WARMUP_MS: '1000',
-      TOKENS: JSON.stringify(tokens),
     });
+    gen.child.send({ tokens });
     return gen.ready;
   };
   const serial = await run(1);

@@ -7,7 +7,10 @@ const concurrency = Number(process.env.CONCURRENCY ?? '1');
 const durationMs = Number(process.env.DURATION_MS ?? '5000');
 const maxRequests = Number(process.env.REQUESTS ?? 'Infinity');
 const warmupMs = Number(process.env.WARMUP_MS ?? '0');
-const tokens = JSON.parse(process.env.TOKENS); // [{ uid, token }]
+// Clients that wait as long as a 429's Retry-After asks, as the app's users would have to.
+const honourRetryAfter = process.env.HONOUR_RETRY_AFTER === '1';
+// [{ uid, token }], sent over IPC: too large for the environment.
+const tokens = await new Promise((resolve) => process.once('message', (m) => resolve(m.tokens)));
 const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
 
 const latencies = [];
@@ -39,7 +42,7 @@ function once(client) {
         res.on('end', () => {
           answered += 1;
           const ms = Number(process.hrtime.bigint() - started) / 1e6;
-          resolve({ status: res.statusCode, ms });
+          resolve({ status: res.statusCode, ms, retryAfter: Number(res.headers['retry-after'] ?? 0) });
         });
       },
     );
@@ -68,6 +71,10 @@ async function client(i) {
     measuredRequests += 1;
     latencies.push(result.ms);
     statuses[result.status] = (statuses[result.status] ?? 0) + 1;
+    if (honourRetryAfter && result.status === 429) {
+      const left = durationMs + warmupMs - (Date.now() - begin);
+      await new Promise((r) => setTimeout(r, Math.max(0, Math.min(left, result.retryAfter * 1000))));
+    }
   }
 }
 await Promise.all(Array.from({ length: concurrency }, (_, i) => client(i)));
