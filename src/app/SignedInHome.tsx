@@ -1,17 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useContext } from 'react';
 
-import { useAppTheme } from './theme/AppTheme';
+import { HomeGate } from './HomeGate';
+import { MyMobileScreen } from './MyMobileScreen';
+import { NavigatorBuildContext } from './NavigatorWidget';
 
-/** The signed-in home page. */
+/** The signed-in home page: the main screen behind the home gate. */
 export function SignedInHome() {
-  const { colors } = useAppTheme();
+  // Built again with the signed-in root view, as a freshly made gate and screen would be.
+  useContext(NavigatorBuildContext);
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]} testID="signed-in-home">
-      <Text style={{ color: colors.onSurface }}>Signed in</Text>
-    </View>
+    <HomeGate>
+      <MyMobileScreen />
+    </HomeGate>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useReducer } from 'react';
+import { Pressable } from 'react-native';
+
+import { deploymentSettings } from '../app/settings';
+import { type ConnectionKind, checkConnectivity } from '../platform/connectivity';
+import { GamePage } from './GamePage';
+
+jest.mock('../platform/connectivity', () => ({ checkConnectivity: jest.fn() }));
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = forwardRef((props: object, ref: unknown) => {
+    useImperativeHandle(ref, () => ({ injectJavaScript: mockInjected.push.bind(mockInjected) }));
+    mockWebViewsMade.add(ref);
+    return <View testID="native-web-view" {...props} />;
+  });
+  return { WebView };
+});
+
+const mockInjected: string[] = [];
+const mockWebViewsMade = new Set<unknown>();
+const connectivity = jest.mocked(checkConnectivity);
+
+/** Holds each connectivity check until the test answers it. */
+function heldChecks() {
+  const answers: ((kinds: ConnectionKind[] | Error) => void)[] = [];
+  connectivity.mockImplementation(
+    () =>
+      new Promise((resolve, reject) =>
+        answers.push((kinds) => (kinds instanceof Error ? reject(kinds) : resolve(kinds))),
+      ),
+  );
+  return async (kinds: ConnectionKind[] | Error) => {
+    await act(async () => answers.shift()!(kinds));
+  };
+}
+
+/** A parent whose button builds the page again, as the main screen does on a tap of its tab. */
+function Rebuilding() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  return (
+    <>
+      <Pressable testID="rebuild" onPress={rebuild} />
+      <GamePage />
+    </>
+  );
+}
+
+const webView = () => screen.getByTestId('native-web-view', { includeHiddenElements: true });
+
+beforeEach(() => {
+  connectivity.mockReset();
+  mockInjected.length = 0;
+  mockWebViewsMade.clear();
+});
+
+describe('GamePage', () => {
+  it('shows the progress indicator until the check finds a connection, then the game', async () => {
+    const answer = heldChecks();
+    render(<GamePage />);
+
+    expect(screen.getByTestId('game-checking')).toBeVisible();
+    // The game loads at once, out of sight until the check says it may show.
+    expect(webView().props.source).toEqual({ uri: deploymentSettings().gameUrl });
+    expect(webView()).not.toBeVisible();
+
+    await answer(['wifi']);
+    expect(screen.queryByTestId('game-checking')).toBeNull();
+    expect(webView()).toBeVisible();
+    expect(screen.queryByText('App Requires Internet')).toBeNull();
+    expect(connectivity).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean, ConnectionKind[] | Error]>([
+    ['no connection', false, ['none']],
+    ['mobile data', true, ['mobile']],
+    ['a failed check', true, new Error('no connectivity service')],
+  ])('after %s the game shows: %p', async (_, online, result) => {
+    const answer = heldChecks();
+    render(<GamePage />);
+    await answer(result);
+
+    expect(screen.queryByTestId('game-checking')).toBeNull();
+    if (online) {
+      expect(webView()).toBeVisible();
+      expect(screen.queryByText('App Requires Internet')).toBeNull();
+    } else {
+      expect(webView()).not.toBeVisible();
+      expect(screen.getByText('App Requires Internet')).toBeVisible();
+    }
+  });
+
+  it('checks again on every build, keeping the loaded game, and only the latest check counts', async () => {
+    const answer = heldChecks();
+    render(<Rebuilding />);
+    await answer(['wifi']);
+
+    fireEvent.press(screen.getByTestId('rebuild'));
+    fireEvent.press(screen.getByTestId('rebuild'));
+    expect(connectivity).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('game-checking')).toBeVisible();
+    expect(webView()).not.toBeVisible();
+
+    await answer(['wifi']);
+    expect(screen.getByTestId('game-checking')).toBeVisible();
+    await answer(['none']);
+    expect(screen.getByText('App Requires Internet')).toBeVisible();
+    expect(mockWebViewsMade.size).toBe(1);
+  });
+
+  it('keeps every navigation and every new window inside the view', async () => {
+    heldChecks();
+    render(<GamePage />);
+    const props = webView().props;
+
+    expect(props.originWhitelist).toEqual(['*']);
+    props.onOpenWindow({ nativeEvent: { targetUrl: 'https://game.test/help?a="b"' } });
+    expect(mockInjected).toEqual([
+      'window.location.assign("https://game.test/help?a=\\"b\\""); true;',
+    ]);
+    expect(props).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      scalesPageToFit: true,
+      setSupportMultipleWindows: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+    });
+  });
+});

@@ -1,0 +1,59 @@
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { deploymentSettings } from '../app/settings';
+import { useAppTheme } from '../app/theme/AppTheme';
+import { GameWebView } from '../platform/GameWebView';
+import { ConnectivityGate } from './ConnectivityGate';
+
+// Body text keeps the base themes' own colours; only their colour schemes are ours.
+const BODY_TEXT = { light: '#1D1B20', dark: '#E6E0E9' } as const;
+
+/**
+ * The "Game" tab: the game's web edition, after a check of the connection.
+ * The web view is made with the page and starts loading at once; until the
+ * check says the device is connected it stays out of sight, so a later
+ * check (the page built again) hides it without losing the game.
+ */
+export function GamePage(props: object) {
+  const [gate] = useState(() => new ConnectivityGate());
+  const [gameUrl] = useState(() => deploymentSettings().gameUrl);
+  const view = useSyncExternalStore(gate.subscribe, gate.getSnapshot);
+  const { colors, mode } = useAppTheme();
+
+  // A new props object means the screen above built this page again; a
+  // re-render for the page's own state keeps the old one and checks nothing.
+  useLayoutEffect(() => gate.check(), [gate, props]);
+
+  return (
+    <View style={styles.page} testID="game-page">
+      <View style={[styles.fill, view !== 'game' && styles.hidden]} testID="game-web-view">
+        <GameWebView url={gameUrl} />
+      </View>
+      {view === 'checking' && (
+        <ActivityIndicator
+          color={colors.primary}
+          size="large"
+          style={styles.progress}
+          testID="game-checking"
+        />
+      )}
+      {view === 'offline' && (
+        <View style={styles.offline}>
+          <Text style={[styles.offlineText, { color: BODY_TEXT[mode] }]}>
+            App Requires Internet
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  progress: { position: 'absolute', top: 0, left: 0 },
+  offline: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  offlineText: { fontSize: 14 },
+});

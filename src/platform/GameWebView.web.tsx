@@ -1,0 +1,17 @@
+import { useState } from 'react';
+
+import type { GameWebViewProps } from './GameWebView';
+
+const FRAME_STYLE = {
+  border: 0,
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  backgroundColor: 'transparent',
+} as const;
+
+/** On the web the game is a frame of the same address; its links stay inside the frame. */
+export function GameWebView({ url }: GameWebViewProps) {
+  const [src] = useState(url);
+  return <iframe src={src} title="Game" style={FRAME_STYLE} />;
+}
