@@ -19,3 +19,13 @@ beforeEach(() => {
 afterEach(() => {
   resetToolkitErrorHandler();
 });
+
+// The web view is native-only: tests get a plain view that keeps the props it was given.
+jest.mock('react-native-webview', () => {
+  const { forwardRef, createElement } = require('react');
+  const { View } = require('react-native');
+  const WebView = forwardRef((props: Record<string, unknown>, ref: unknown) =>
+    createElement(View, { ...props, ref, testID: props.testID ?? 'web-view' }),
+  );
+  return { __esModule: true, WebView, default: WebView };
+});

@@ -45,13 +45,14 @@ export const STACKS = {
   },
   it: {
     projectId: 'demo-tambrel-it',
+    // Below the kernel's ephemeral range, where outgoing connections never take them.
     ports: {
-      auth: 39099,
-      firestore: 38080,
-      functions: 35001,
-      hosting: 35002,
-      hub: 34400,
-      logging: 34500,
+      auth: 22099,
+      firestore: 22080,
+      functions: 22001,
+      hosting: 22002,
+      hub: 22400,
+      logging: 22500,
     },
   },
 };
@@ -135,13 +136,22 @@ export function chooseFirestoreEmulator() {
 
 function spawnGroup(command, args, options) {
   const child = spawn(command, args, { ...options, detached: true });
-  child.stopGroup = () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const signalGroup = (signal) => {
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      process.kill(-child.pid, signal);
     } catch {
-      // already gone
+      // the group is gone
     }
+  };
+  // The emulators run Java and Node children in the same process group:
+  // ask them all to stop, then make sure none outlives the stack.
+  child.stopGroup = async () => {
+    signalGroup('SIGTERM');
+    const timeout = new Promise((resolve) => setTimeout(resolve, 5000));
+    if (child.exitCode === null && child.signalCode === null) await Promise.race([exited, timeout]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    signalGroup('SIGKILL');
   };
   return child;
 }
@@ -258,8 +268,7 @@ export function addLocalFiles(outDir) {
 export async function startStack({ name, stack, services, publicDir, sink = log }) {
   const children = [];
   const stop = async () => {
-    for (const child of children.reverse()) child.stopGroup();
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await Promise.all(children.map((child) => child.stopGroup()));
     rmSync(join(ROOT, `.firebase-${name}.json`), { force: true });
   };
   try {

@@ -7,7 +7,6 @@ import { join } from 'node:path';
 
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signOut } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 
 import { WebAuth, WebDocumentStore } from '../services/cloud/createCloudProject.web';
 import { setDefaultProject } from '../services/cloud/defaultProject';
@@ -16,8 +15,8 @@ import { setDebugSink } from '../services/debugLog';
 import { UserRecordStore } from './UserRecordStore';
 
 const projectId = process.env.TAMBREL_STACK_PROJECT_ID ?? 'demo-tambrel-it';
-const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:38080';
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:39099';
+const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:22080';
+const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:22099';
 const documentsUrl = `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents`;
 
 type RestValue = { stringValue?: string; nullValue?: null; timestampValue?: string };
@@ -56,17 +55,17 @@ async function loadRules(source: string): Promise<void> {
 let app: FirebaseApp;
 let lines: string[];
 let auth: ReturnType<typeof getAuth>;
+let documents: WebDocumentStore;
 
 beforeAll(() => {
   app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `it-${Date.now()}`);
   auth = getAuth(app);
   connectAuthEmulator(auth, `http://${authHost}`, { disableWarnings: true });
-  const db = getFirestore(app);
   const [host, port] = firestoreHost.split(':');
-  connectFirestoreEmulator(db, host, Number(port));
+  documents = new WebDocumentStore(app, { host, port: Number(port) });
   setDefaultProject({
     auth: new WebAuth(auth),
-    documents: new WebDocumentStore(db),
+    documents,
     analytics: new DebugLineAnalytics(),
     crashReporter: new DebugLineCrashReporter(),
     remoteConfig: {
@@ -78,7 +77,7 @@ beforeAll(() => {
 });
 
 afterAll(async () => {
-  await terminate(getFirestore(app));
+  await documents.terminate();
   await deleteApp(app);
 });
 

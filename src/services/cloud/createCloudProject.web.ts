@@ -10,15 +10,6 @@ import {
   signOut,
   type User,
 } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  doc,
-  type Firestore,
-  getDoc,
-  getFirestore,
-  serverTimestamp,
-  setDoc,
-} from 'firebase/firestore';
 
 import type { DeploymentSettings } from '../../app/deploymentSettings';
 import type {
@@ -79,26 +70,58 @@ function isMarker(value: unknown): value is ServerTimestampMarker {
   return typeof value === 'object' && value !== null && '__serverTimestamp' in value;
 }
 
+type FirestoreSdk = typeof import('firebase/firestore');
+
+/**
+ * The document store on the web. The SDK is loaded on first use: only the
+ * signed-in view needs it, and it is a large part of the bundle otherwise.
+ */
 export class WebDocumentStore implements DocumentStore {
-  constructor(private readonly db: Firestore) {}
+  private ready: Promise<{ sdk: FirestoreSdk; db: import('firebase/firestore').Firestore }> | null =
+    null;
+
+  constructor(
+    private readonly app: FirebaseApp,
+    private readonly emulator?: { host: string; port: number },
+  ) {}
+
+  private open() {
+    if (!this.ready) {
+      this.ready = import('firebase/firestore').then((sdk) => {
+        const db = sdk.getFirestore(this.app);
+        if (this.emulator) sdk.connectFirestoreEmulator(db, this.emulator.host, this.emulator.port);
+        return { sdk, db };
+      });
+    }
+    return this.ready;
+  }
 
   async getDocument(collection: string, id: string) {
-    const snapshot = await getDoc(doc(this.db, collection, id));
+    const { sdk, db } = await this.open();
+    const snapshot = await sdk.getDoc(sdk.doc(db, collection, id));
     return { exists: snapshot.exists(), data: snapshot.data() ?? {} };
   }
 
   async setDocumentMerge(collection: string, id: string, fields: Record<string, unknown>) {
+    const { sdk, db } = await this.open();
     const data = Object.fromEntries(
       Object.entries(fields).map(([key, value]) => [
         key,
-        isMarker(value) ? serverTimestamp() : value,
+        isMarker(value) ? sdk.serverTimestamp() : value,
       ]),
     );
-    await setDoc(doc(this.db, collection, id), data, { merge: true });
+    await sdk.setDoc(sdk.doc(db, collection, id), data, { merge: true });
   }
 
   serverTimestamp(): ServerTimestampMarker {
     return { __serverTimestamp: true };
+  }
+
+  /** Ends the store's connection; for tests. */
+  async terminate(): Promise<void> {
+    if (!this.ready) return;
+    const { sdk, db } = await this.ready;
+    await sdk.terminate(db);
   }
 }
 
@@ -162,14 +185,12 @@ export function createCloudProject(settings: DeploymentSettings): CloudProject {
       const auth = initializeAuth(app, {
         persistence: [indexedDBLocalPersistence, browserLocalPersistence],
       });
-      const db = getFirestore(app);
       if (settings.mode === 'local') {
         const { host, authPort, firestorePort } = settings.local;
         connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
-        connectFirestoreEmulator(db, host, firestorePort);
         return {
           auth: new WebAuth(auth),
-          documents: new WebDocumentStore(db),
+          documents: new WebDocumentStore(app, { host, port: firestorePort }),
           analytics: new DebugLineAnalytics(),
           crashReporter: new DebugLineCrashReporter(),
           remoteConfig: new TemplateRemoteConfig(localRemoteConfigUrl(settings.local)),
@@ -177,7 +198,7 @@ export function createCloudProject(settings: DeploymentSettings): CloudProject {
       }
       return {
         auth: new WebAuth(auth),
-        documents: new WebDocumentStore(db),
+        documents: new WebDocumentStore(app),
         // Without a measurement id there is no web analytics stream: events go to the debug log.
         analytics: measurementId ? new WebAnalytics(app) : new DebugLineAnalytics(),
         // Crashlytics does not exist on the web: crash records go to the debug log.
