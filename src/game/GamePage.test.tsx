@@ -8,18 +8,18 @@ import { GamePage } from './GamePage';
 
 jest.mock('../platform/connectivity', () => ({ checkConnectivity: jest.fn() }));
 jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { forwardRef, useImperativeHandle, useState } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const WebView = forwardRef((props: object, ref: unknown) => {
     useImperativeHandle(ref, () => ({ injectJavaScript: mockInjected.push.bind(mockInjected) }));
-    mockWebViewsMade.add(ref);
+    useState(() => (mockWebViewsMade += 1));
     return <View testID="native-web-view" {...props} />;
   });
   return { WebView };
 });
 
 const mockInjected: string[] = [];
-const mockWebViewsMade = new Set<unknown>();
+let mockWebViewsMade = 0;
 const connectivity = jest.mocked(checkConnectivity);
 
 /** Holds each connectivity check until the test answers it. */
@@ -52,7 +52,7 @@ const webView = () => screen.getByTestId('native-web-view', { includeHiddenEleme
 beforeEach(() => {
   connectivity.mockReset();
   mockInjected.length = 0;
-  mockWebViewsMade.clear();
+  mockWebViewsMade = 0;
 });
 
 describe('GamePage', () => {
@@ -106,7 +106,7 @@ describe('GamePage', () => {
     expect(screen.getByTestId('game-checking')).toBeVisible();
     await answer(['none']);
     expect(screen.getByText('App Requires Internet')).toBeVisible();
-    expect(mockWebViewsMade.size).toBe(1);
+    expect(mockWebViewsMade).toBe(1);
   });
 
   it('keeps every navigation and every new window inside the view', async () => {
