@@ -27,5 +27,6 @@ jest.mock('react-native-webview', () => {
   const WebView = forwardRef((props: Record<string, unknown>, ref: unknown) =>
     createElement(View, { ...props, ref, testID: props.testID ?? 'web-view' }),
   );
+  WebView.displayName = 'WebView';
   return { __esModule: true, WebView, default: WebView };
 });
