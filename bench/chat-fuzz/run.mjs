@@ -31,12 +31,34 @@ const users = ['fuzz-0', 'fuzz-1', 'fuzz-2'];
 const tokens = Object.fromEntries(users.map((u) => [u, idToken(key, 'demo-tambrel', u)]));
 
 const strings = [
-  '', ' ', 'hello', 'Explain the word serendipity and use it in a sentence', 'What does ephemeral mean?',
-  'use it in a sentence', '\u0000', '\ud800', '😀'.repeat(100), 'a'.repeat(4000), 'a'.repeat(4001),
-  '"quoted"', '<script>alert(1)</script>', 'Human: ', 'Assistant: ', '\n\n\n', 'define ' + 'x'.repeat(500),
-  '__proto__', 'constructor', '%s%n%x', '{"nested": true}', 'ÿþ', 'x'.repeat(70_000),
+  '',
+  ' ',
+  'hello',
+  'Explain the word serendipity and use it in a sentence',
+  'What does ephemeral mean?',
+  'use it in a sentence',
+  '\u0000',
+  '\ud800',
+  '😀'.repeat(100),
+  'a'.repeat(4000),
+  'a'.repeat(4001),
+  '"quoted"',
+  '<script>alert(1)</script>',
+  'Human: ',
+  'Assistant: ',
+  '\n\n\n',
+  'define ' + 'x'.repeat(500),
+  '__proto__',
+  'constructor',
+  '%s%n%x',
+  '{"nested": true}',
+  'ÿþ',
+  'x'.repeat(70_000),
 ];
-const randomString = () => (chance(0.7) ? pick(strings) : String.fromCharCode(...Array.from({ length: int(40) }, () => int(0x3000))));
+const randomString = () =>
+  chance(0.7)
+    ? pick(strings)
+    : String.fromCharCode(...Array.from({ length: int(40) }, () => int(0x3000)));
 function randomJson(depth = 0) {
   const kind = int(depth > 3 ? 5 : 7);
   if (kind === 0) return null;
@@ -44,12 +66,16 @@ function randomJson(depth = 0) {
   if (kind === 2) return pick([0, -1, 1.5, 1e308, Number.MAX_SAFE_INTEGER]);
   if (kind === 3 || kind === 4) return randomString();
   if (kind === 5) return Array.from({ length: int(5) }, () => randomJson(depth + 1));
-  return Object.fromEntries(Array.from({ length: int(5) }, () => [randomString().slice(0, 20), randomJson(depth + 1)]));
+  return Object.fromEntries(
+    Array.from({ length: int(5) }, () => [randomString().slice(0, 20), randomJson(depth + 1)]),
+  );
 }
 
 function validTurn(user) {
   const text = pick(strings.slice(2, 6));
-  const history = Array.from({ length: int(6) }, (_, i) => (i % 2 ? `Assistant: ${randomString()}` : `Human: ${randomString()}`));
+  const history = Array.from({ length: int(6) }, (_, i) =>
+    i % 2 ? `Assistant: ${randomString()}` : `Human: ${randomString()}`,
+  );
   history.push(`Human: ${text}`);
   return { text, user, history };
 }
@@ -60,7 +86,8 @@ function mutateTurn(turn) {
   const op = int(4);
   if (op === 0) delete t[field];
   else if (op === 1) t[field] = randomJson();
-  else if (op === 2 && Array.isArray(t.history)) t.history[int(t.history.length + 1)] = randomJson();
+  else if (op === 2 && Array.isArray(t.history))
+    t.history[int(t.history.length + 1)] = randomJson();
   else t[field] = pick([[], {}, '', 'x'.repeat(300_000), Array(2000).fill('Human: x')]);
   return t;
 }
@@ -111,15 +138,35 @@ const authorizations = (owner) => {
 function makeCase() {
   const user = pick(users);
   const headers = {};
-  const method = chance(0.85) ? 'POST' : pick(['GET', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD', 'TRACE', 'PROPFIND']);
+  const method = chance(0.85)
+    ? 'POST'
+    : pick(['GET', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD', 'TRACE', 'PROPFIND']);
   const auth = authorizations(user);
   if (auth !== undefined) headers.authorization = auth;
   headers['content-type'] = chance(0.85)
-    ? pick(['application/json; charset=utf-8', 'application/json', 'Application/JSON;charset="UTF-8"'])
-    : pick(['text/plain', 'application/json; charset=latin1', 'multipart/form-data; boundary=x', '', 'application/json;;;']);
-  if (chance(0.15)) headers.origin = pick(['https://evil.example', 'null', 'http://127.0.0.1:5002', 'not a url', 'https://']);
+    ? pick([
+        'application/json; charset=utf-8',
+        'application/json',
+        'Application/JSON;charset="UTF-8"',
+      ])
+    : pick([
+        'text/plain',
+        'application/json; charset=latin1',
+        'multipart/form-data; boundary=x',
+        '',
+        'application/json;;;',
+      ]);
+  if (chance(0.15))
+    headers.origin = pick([
+      'https://evil.example',
+      'null',
+      'http://127.0.0.1:5002',
+      'not a url',
+      'https://',
+    ]);
   if (chance(0.1)) headers['access-control-request-method'] = pick(['POST', 'GET', '']);
-  if (chance(0.1)) headers['x-forwarded-for'] = pick(['1.2.3.4', ', ,', '::1, 10.0.0.1', 'x'.repeat(500)]);
+  if (chance(0.1))
+    headers['x-forwarded-for'] = pick(['1.2.3.4', ', ,', '::1, 10.0.0.1', 'x'.repeat(500)]);
   if (chance(0.05)) headers.host = pick(['', 'evil.example', '[::1]:99999']);
   const kind = int(10);
   let body;
@@ -139,22 +186,41 @@ function send(port, c) {
       let data = '';
       socket.setTimeout(5000, () => socket.destroy());
       socket.on('data', (d) => (data += d));
-      socket.on('close', () => resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(data)?.[1] ?? 0), body: '', raw: true }));
+      socket.on('close', () =>
+        resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(data)?.[1] ?? 0), body: '', raw: true }),
+      );
       socket.on('error', () => undefined);
       const len = pick([c.body.length + 100, Math.max(0, c.body.length - 3), -1, 'abc', 10 ** 12]);
       socket.end(
         Buffer.concat([
-          Buffer.from(`${c.method} /tambrel-app HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nAuthorization: ${c.headers.authorization ?? ''}\r\nContent-Length: ${len}\r\n\r\n`),
+          Buffer.from(
+            `${c.method} /tambrel-app HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nAuthorization: ${c.headers.authorization ?? ''}\r\nContent-Length: ${len}\r\n\r\n`,
+          ),
           c.body,
         ]),
       );
       return;
     }
-    const req = request({ host: '127.0.0.1', port, path: '/tambrel-app', method: c.method, headers: { ...c.headers, 'content-length': c.body.length } }, (res) => {
-      const chunks = [];
-      res.on('data', (d) => chunks.push(d));
-      res.on('end', () => resolve({ status: res.statusCode, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
-    });
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/tambrel-app',
+        method: c.method,
+        headers: { ...c.headers, 'content-length': c.body.length },
+      },
+      (res) => {
+        const chunks = [];
+        res.on('data', (d) => chunks.push(d));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode,
+            body: Buffer.concat(chunks).toString('utf8'),
+            headers: res.headers,
+          }),
+        );
+      },
+    );
     req.setTimeout(10_000, () => req.destroy(new Error('timeout')));
     req.on('error', (err) => resolve({ status: 0, error: err.message }));
     req.end(c.method === 'GET' || c.method === 'HEAD' ? undefined : c.body);
@@ -191,7 +257,12 @@ try {
       const r = await send(port, c);
       statuses[r.status] = (statuses[r.status] ?? 0) + 1;
       if (r.status >= 500 && r.status !== 502 && r.status !== 504) {
-        bad.push({ status: r.status, method: c.method, body: r.body?.slice(0, 200), sent: c.body.subarray(0, 80).toString() });
+        bad.push({
+          status: r.status,
+          method: c.method,
+          body: r.body?.slice(0, 200),
+          sent: c.body.subarray(0, 80).toString(),
+        });
       }
       // Our own answers are JSON objects with "result" (200) or only "error"; Node's HTTP parser
       // answers broken framing itself, and HEAD answers carry no body.
@@ -199,10 +270,16 @@ try {
         try {
           const parsed = JSON.parse(r.body);
           const keys = Object.keys(parsed);
-          if (!(r.status === 200 ? keys.join() === 'result' : keys.join() === 'error')) throw new Error('shape');
+          if (!(r.status === 200 ? keys.join() === 'result' : keys.join() === 'error'))
+            throw new Error('shape');
         } catch {
           notJson += 1;
-          if (notJson <= 3) bad.push({ status: r.status, note: 'answer is not the JSON shape', body: r.body.slice(0, 200) });
+          if (notJson <= 3)
+            bad.push({
+              status: r.status,
+              note: 'answer is not the JSON shape',
+              body: r.body.slice(0, 200),
+            });
         }
       }
     }
@@ -214,15 +291,31 @@ try {
   const text = 'What does ephemeral mean?';
   const after = crashed
     ? { status: 0 }
-    : await send(port, { method: 'POST', headers: { authorization: `Bearer ${tokens['fuzz-0']}`, 'content-type': 'application/json' }, body: Buffer.from(JSON.stringify({ text, user: 'fuzz-0', history: [`Human: ${text}`] })) });
+    : await send(port, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${tokens['fuzz-0']}`,
+          'content-type': 'application/json',
+        },
+        body: Buffer.from(JSON.stringify({ text, user: 'fuzz-0', history: [`Human: ${text}`] })),
+      });
 
-  const other5xx = Object.entries(statuses).filter(([s]) => Number(s) >= 500 && s !== '502' && s !== '504').reduce((n, [, v]) => n + v, 0);
+  const other5xx = Object.entries(statuses)
+    .filter(([s]) => Number(s) >= 500 && s !== '502' && s !== '504')
+    .reduce((n, [, v]) => n + v, 0);
   console.log(`${next} cases in ${seconds.toFixed(1)} s (seed ${seed}, ${concurrency} at a time)`);
-  console.log(`statuses: ${Object.entries(statuses).map(([s, n]) => `${s === '0' ? 'no answer' : s} ×${n}`).join(', ')}`);
-  console.log(`crashes ${crashed ? 1 : 0}; 5xx other than 502/504: ${other5xx}; answers not in the JSON error/result shape: ${notJson}`);
+  console.log(
+    `statuses: ${Object.entries(statuses)
+      .map(([s, n]) => `${s === '0' ? 'no answer' : s} ×${n}`)
+      .join(', ')}`,
+  );
+  console.log(
+    `crashes ${crashed ? 1 : 0}; 5xx other than 502/504: ${other5xx}; answers not in the JSON error/result shape: ${notJson}`,
+  );
   console.log(`after the run a plain turn is answered with ${after.status}`);
   for (const b of bad.slice(0, 10)) console.log('  ', JSON.stringify(b));
-  const ok = !crashed && other5xx === 0 && notJson === 0 && [200, 499, 502, 504].includes(after.status);
+  const ok =
+    !crashed && other5xx === 0 && notJson === 0 && [200, 499, 502, 504].includes(after.status);
   console.log(ok ? 'passed' : 'FAILED');
   if (!ok) exitCode = 1;
 } finally {

@@ -12,7 +12,10 @@ const modelDelayMs = Number(process.env.MODEL_DELAY_MS ?? '500');
 const key = newSigningKey();
 // One user per client, all from one loopback address, so the per-address limit is off (it
 // would refuse nearly everything from a single address).
-const tokens = Array.from({ length: clients }, (_, i) => ({ uid: `load-${i}`, token: idToken(key, 'demo-tambrel', `load-${i}`) }));
+const tokens = Array.from({ length: clients }, (_, i) => ({
+  uid: `load-${i}`,
+  token: idToken(key, 'demo-tambrel', `load-${i}`),
+}));
 
 let exitCode = 0;
 
@@ -44,17 +47,25 @@ async function phase(label, modelPort, serviceEnv, loadEnv) {
   const unexpected = Object.entries(r.statuses).filter(([s]) => s !== '200' && s !== '429');
   const lost = r.sent - r.answered;
   console.log(label);
-  console.log(`  requests ${r.requests}: 200 ${by(200)}, 429 ${by(429)}, other ${unexpected.length ? JSON.stringify(Object.fromEntries(unexpected)) : 0}`);
+  console.log(
+    `  requests ${r.requests}: 200 ${by(200)}, 429 ${by(429)}, other ${unexpected.length ? JSON.stringify(Object.fromEntries(unexpected)) : 0}`,
+  );
   console.log(`  lost (sent, never answered) ${lost}, connection errors ${r.errors}`);
-  console.log(`  ${r.rps.toFixed(0)} requests/s; latency p50 ${r.p50.toFixed(1)} ms, p90 ${r.p90.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, max ${r.max.toFixed(1)} ms`);
-  console.log(`  service memory: peak RSS ${peak.toFixed(0)} MiB, heap used at the end ${(memory.heapUsed / 2 ** 20).toFixed(0)} MiB`);
+  console.log(
+    `  ${r.rps.toFixed(0)} requests/s; latency p50 ${r.p50.toFixed(1)} ms, p90 ${r.p90.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, max ${r.max.toFixed(1)} ms`,
+  );
+  console.log(
+    `  service memory: peak RSS ${peak.toFixed(0)} MiB, heap used at the end ${(memory.heapUsed / 2 ** 20).toFixed(0)} MiB`,
+  );
   return lost === 0 && r.errors === 0 && unexpected.length === 0;
 }
 
 try {
   const model = start('fakeModel.mjs', { MODEL_DELAY_MS: String(modelDelayMs) });
   const { port: modelPort } = await model.ready;
-  console.log(`${clients} clients, ${durationMs / 1000} s per phase, the model answers in ${modelDelayMs} ms`);
+  console.log(
+    `${clients} clients, ${durationMs / 1000} s per phase, the model answers in ${modelDelayMs} ms`,
+  );
   const okOpen = await phase(
     'limits off: every turn reaches the model',
     modelPort,
@@ -68,7 +79,11 @@ try {
     { HONOUR_RETRY_AFTER: '1' },
   );
   const ok = okOpen && okLimited;
-  console.log(ok ? 'every request answered (200, or 429 by design), none lost' : 'FAILED: requests lost or answered otherwise');
+  console.log(
+    ok
+      ? 'every request answered (200, or 429 by design), none lost'
+      : 'FAILED: requests lost or answered otherwise',
+  );
   if (!ok) exitCode = 1;
 } finally {
   await stopAll();

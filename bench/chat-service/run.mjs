@@ -86,7 +86,9 @@ try {
     `targets: ≤ 2 ms added at p50 → ${service.serial.p50 - bare.serial.p50 <= 2 ? 'met' : 'missed'}; ≥ 2000 requests/s → ${service.loaded.rps >= 2000 ? 'met' : 'missed'}`,
   );
   console.log('');
-  console.log(`a full ID token check (firebase-admin, RS256), paid once per token: ${await fullCheckMicros()} µs`);
+  console.log(
+    `a full ID token check (firebase-admin, RS256), paid once per token: ${await fullCheckMicros()} µs`,
+  );
 } finally {
   await stopAll();
 }

@@ -64,11 +64,17 @@ function writeConfig() {
 }
 
 function startProcess(label, command, args, options, readyPattern, timeoutMs) {
-  const child = spawn(command, args, { ...options, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, args, {
+    ...options,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const ready = new Promise((resolvePromise, reject) => {
     const timer = setTimeout(() => {
-      reject(new Error(`${label} did not start within ${timeoutMs / 1000} s:\n${output.slice(-4000)}`));
+      reject(
+        new Error(`${label} did not start within ${timeoutMs / 1000} s:\n${output.slice(-4000)}`),
+      );
     }, timeoutMs);
     const onData = (chunk) => {
       output += chunk.toString();
@@ -81,7 +87,9 @@ function startProcess(label, command, args, options, readyPattern, timeoutMs) {
     child.stderr.on('data', onData);
     child.on('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`${label} exited with ${code} before it was ready:\n${output.slice(-4000)}`));
+      reject(
+        new Error(`${label} exited with ${code} before it was ready:\n${output.slice(-4000)}`),
+      );
     });
   });
   return { label, child, ready, output: () => output };
@@ -131,7 +139,13 @@ export async function startEmulators({ firestore = true, firebase = true } = {})
       const fs = startProcess(
         'Firestore emulator',
         'gcloud',
-        ['emulators', 'firestore', 'start', `--host-port=${HOST}:${PORTS.firestore}`, `--rules=${rules}`],
+        [
+          'emulators',
+          'firestore',
+          'start',
+          `--host-port=${HOST}:${PORTS.firestore}`,
+          `--rules=${rules}`,
+        ],
         { env: baseEnv, cwd: config.dir },
         /Dev App Server is now running/,
         90_000,
@@ -163,5 +177,8 @@ export async function startEmulators({ firestore = true, firebase = true } = {})
     await stopAll();
     throw err;
   }
-  return { stop: stopAll, logs: () => started.map((p) => `--- ${p.label}\n${p.output()}`).join('\n') };
+  return {
+    stop: stopAll,
+    logs: () => started.map((p) => `--- ${p.label}\n${p.output()}`).join('\n'),
+  };
 }

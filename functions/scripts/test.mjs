@@ -45,7 +45,11 @@ if ((await run('npm', ['run', '--silent', 'build'])) !== 0) {
 }
 
 if (runUnit) {
-  const code = await run(process.execPath, ['--import', 'tsx', '--test', ...testFiles('test')], cleanEnv);
+  const code = await run(
+    process.execPath,
+    ['--import', 'tsx', '--test', ...testFiles('test')],
+    cleanEnv,
+  );
   failed ||= code !== 0;
 }
 

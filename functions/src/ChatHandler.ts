@@ -123,7 +123,11 @@ export function decideOrigin(headers: IncomingHttpHeaders, settings: Settings): 
   if (host === undefined) return { kind: 'denied' };
   if (settings.localMode && isLoopbackHost(hostOf(host))) return { kind: 'allowed', origin };
   // A page served by the same host (e.g. Hosting in front of the function) is same-origin.
-  const served = (header(headers, 'x-forwarded-host') ?? header(headers, 'host') ?? '').toLowerCase();
+  const served = (
+    header(headers, 'x-forwarded-host') ??
+    header(headers, 'host') ??
+    ''
+  ).toLowerCase();
   if (served !== '' && served.split(',')[0]!.trim() === host) return { kind: 'allowed', origin };
   return { kind: 'denied' };
 }
@@ -162,7 +166,11 @@ export class ChatHandler {
     try {
       reply = await this.process(req, origin, ctx);
     } catch (err) {
-      reply = fail(500, 'Internal error', `internal:${err instanceof Error ? err.name : 'unknown'}`);
+      reply = fail(
+        500,
+        'Internal error',
+        `internal:${err instanceof Error ? err.name : 'unknown'}`,
+      );
     }
     const headers: Record<string, string> = { ...JSON_HEADERS, ...reply.extraHeaders };
     if (origin.kind === 'allowed') {
@@ -205,7 +213,10 @@ export class ChatHandler {
 
     const contentType = (header(req.headers, 'content-type') ?? '').toLowerCase();
     const [mediaType, ...params] = contentType.split(';').map((s) => s.trim());
-    const charset = params.find((p) => p.startsWith('charset='))?.slice(8).replace(/"/g, '');
+    const charset = params
+      .find((p) => p.startsWith('charset='))
+      ?.slice(8)
+      .replace(/"/g, '');
     if (mediaType !== 'application/json' || (charset !== undefined && charset !== 'utf-8')) {
       return fail(415, 'Content-Type must be application/json (UTF-8)', 'content-type');
     }
@@ -232,9 +243,14 @@ export class ChatHandler {
       uid = (await this.deps.verifier.verify(token)).uid;
     } catch (err) {
       if (err instanceof TokenCheckUnavailableError) {
-        return fail(503, 'The ID token cannot be checked right now: try again', 'token-unavailable', {
-          'Retry-After': '5',
-        });
+        return fail(
+          503,
+          'The ID token cannot be checked right now: try again',
+          'token-unavailable',
+          {
+            'Retry-After': '5',
+          },
+        );
       }
       if (err instanceof InvalidTokenError) {
         return fail(401, 'Invalid or expired ID token', `token-invalid:${err.message}`);

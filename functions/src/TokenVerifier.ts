@@ -17,7 +17,11 @@ export interface TokenVerifier {
   verify(idToken: string): Promise<VerifiedUser>;
 }
 
-const UNAVAILABLE_CODES = new Set(['auth/internal-error', 'app/network-error', 'app/network-timeout']);
+const UNAVAILABLE_CODES = new Set([
+  'auth/internal-error',
+  'app/network-error',
+  'app/network-timeout',
+]);
 
 /** Firebase ID tokens checked by firebase-admin: RS256 signature, issuer, audience, expiry. */
 export class FirebaseTokenVerifier implements TokenVerifier {

@@ -23,10 +23,19 @@ defineString('TAMBREL_ALLOWED_ORIGINS', {
   default: '',
   description: 'Comma-separated web origins allowed to call the endpoint from a browser',
 });
-defineInt('TAMBREL_USER_TURNS_PER_MINUTE', { default: 20, description: 'Turns per user per minute' });
+defineInt('TAMBREL_USER_TURNS_PER_MINUTE', {
+  default: 20,
+  description: 'Turns per user per minute',
+});
 defineInt('TAMBREL_ADDRESS_REQUESTS_PER_MINUTE', {
   default: 120,
   description: 'Requests per client address per minute',
+});
+// Rate limits are kept per instance: the limits that hold across the service are at most this
+// many times the ones above.
+const maxInstances = defineInt('TAMBREL_MAX_INSTANCES', {
+  default: 10,
+  description: 'Most instances the function scales to',
 });
 
 // Behind Hosting the client's address is the second entry from the right of X-Forwarded-For
@@ -55,6 +64,7 @@ export const tambrel = {
       timeoutSeconds: 60,
       memory: '512MiB',
       concurrency: 80,
+      maxInstances,
       // The emulator cannot reach Secret Manager; there the key comes from functions/.env.local.
       secrets: inEmulator ? [] : [modelApiKey],
     },

@@ -98,7 +98,9 @@ if (require.main === module) {
       process.on('SIGINT', stop);
     },
     (err: unknown) => {
-      process.stderr.write(`chat service not started: ${err instanceof Error ? err.message : err}\n`);
+      process.stderr.write(
+        `chat service not started: ${err instanceof Error ? err.message : err}\n`,
+      );
       process.exit(1);
     },
   );

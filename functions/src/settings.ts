@@ -121,7 +121,10 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
 }
 
 export function isLoopbackHost(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
   if (h === 'localhost' || h === '::1' || h === '0:0:0:0:0:0:0:1') return true;
   if (h.startsWith('::ffff:')) return isLoopbackHost(h.slice(7));
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
@@ -166,7 +169,9 @@ export function assertSafeStart(env: Env, settings: Settings, serving: Serving):
     return;
   }
   if (text(env, 'FUNCTIONS_EMULATOR') !== 'true') {
-    throw new SettingsError('TAMBREL_LOCAL_MODE is for the Functions emulator only: refusing to start');
+    throw new SettingsError(
+      'TAMBREL_LOCAL_MODE is for the Functions emulator only: refusing to start',
+    );
   }
   const hub = text(env, 'FIREBASE_EMULATOR_HUB');
   if (hub !== '' && !isLoopbackHost(hostOf(hub))) {

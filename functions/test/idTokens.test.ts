@@ -55,7 +55,9 @@ describe('ID token verification', () => {
 
   const forged = () => {
     const [head, , sig] = idToken(key, { projectId: PROJECT, uid: UID }).split('.');
-    const payload = Buffer.from(JSON.stringify(idTokenClaims({ projectId: PROJECT, uid: 'admin' })));
+    const payload = Buffer.from(
+      JSON.stringify(idTokenClaims({ projectId: PROJECT, uid: 'admin' })),
+    );
     return `${head}.${payload.toString('base64url')}.${sig}`;
   };
   const refused: Array<[string, () => string]> = [
@@ -64,7 +66,10 @@ describe('ID token verification', () => {
       'a token signed by another key under a published kid',
       () => signToken(otherKey, idTokenClaims({ projectId: PROJECT, uid: UID }), { kid: key.kid }),
     ],
-    ['a token signed by an unpublished key', () => idToken(otherKey, { projectId: PROJECT, uid: UID })],
+    [
+      'a token signed by an unpublished key',
+      () => idToken(otherKey, { projectId: PROJECT, uid: UID }),
+    ],
     ['an expired token', () => idToken(key, { projectId: PROJECT, uid: UID, expiresIn: -60 })],
     [
       'a token for another project',
@@ -72,10 +77,17 @@ describe('ID token verification', () => {
     ],
     [
       'a token of another issuer',
-      () => signToken(key, { ...idTokenClaims({ projectId: PROJECT, uid: UID }), iss: 'https://issuer.example/' }),
+      () =>
+        signToken(key, {
+          ...idTokenClaims({ projectId: PROJECT, uid: UID }),
+          iss: 'https://issuer.example/',
+        }),
     ],
     ['an unsigned token', () => unsignedToken({ projectId: PROJECT, uid: UID })],
-    ['an HS256 token', () => signToken(key, idTokenClaims({ projectId: PROJECT, uid: UID }), { alg: 'HS256' })],
+    [
+      'an HS256 token',
+      () => signToken(key, idTokenClaims({ projectId: PROJECT, uid: UID }), { alg: 'HS256' }),
+    ],
   ];
   for (const [label, make] of refused) {
     it(`refuses ${label}`, async () => {
@@ -86,7 +98,9 @@ describe('ID token verification', () => {
   it('tells a failed key download apart from a bad token', async () => {
     nock.cleanAll();
     nock(PUBLIC_KEYS_ORIGIN).get(PUBLIC_KEYS_PATH).reply(500, 'unavailable');
-    const fresh = new FirebaseTokenVerifier(initializeApp({ projectId: PROJECT }, 'token-tests-down'));
+    const fresh = new FirebaseTokenVerifier(
+      initializeApp({ projectId: PROJECT }, 'token-tests-down'),
+    );
     await assert.rejects(
       fresh.verify(idToken(key, { projectId: PROJECT, uid: UID })),
       TokenCheckUnavailableError,
@@ -109,7 +123,9 @@ describe('the endpoint with real token checks', () => {
       .persist()
       .get(PUBLIC_KEYS_PATH)
       .reply(200, { [key.kid]: key.certificate }, { 'Cache-Control': 'max-age=3600' });
-    const verifier = new FirebaseTokenVerifier(initializeApp({ projectId: PROJECT }, 'endpoint-tests'));
+    const verifier = new FirebaseTokenVerifier(
+      initializeApp({ projectId: PROJECT }, 'endpoint-tests'),
+    );
     chat = await startChatServer({ model, verifier });
   });
   after(async () => {
@@ -125,7 +141,10 @@ describe('the endpoint with real token checks', () => {
     assert.deepEqual(ok.json, { result: 'echo: hello' });
 
     const expired = idToken(key, { projectId: PROJECT, uid: UID, expiresIn: -1 });
-    assert.equal((await postTurn(chat.url, turn('hello', undefined, UID), { token: expired })).status, 401);
+    assert.equal(
+      (await postTurn(chat.url, turn('hello', undefined, UID), { token: expired })).status,
+      401,
+    );
 
     const mismatch = await postTurn(chat.url, turn('hello', undefined, 'someone-else'), { token });
     assert.equal(mismatch.status, 403);

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { OpenAICompatibleModel } from '../src/providers/OpenAICompatibleModel';
 import { DEFAULT_SYSTEM_PROMPT } from '../src/settings';
-import { type RunningChatServer, postTurn, startChatServer, testSettings, turn } from './support/chatServer';
+import {
+  type RunningChatServer,
+  postTurn,
+  startChatServer,
+  testSettings,
+  turn,
+} from './support/chatServer';
 import { FakeModelServer, completion } from './support/fakeModelServer';
 
 // The chat service in front of a real HTTP model server that speaks the OpenAI API.
@@ -107,7 +113,10 @@ describe('turns answered by an OpenAI-compatible model server', () => {
 
   const failures: Array<[string, ReturnType<FakeModelServer['respond']>]> = [
     ['a server error', { status: 500, body: { error: { message: 'boom' } } }],
-    ['an authentication error of the model server', { status: 401, body: { error: { message: 'bad key' } } }],
+    [
+      'an authentication error of the model server',
+      { status: 401, body: { error: { message: 'bad key' } } },
+    ],
     ['a body that is not JSON', { body: 'not json' }],
     ['an answer without choices', { body: { ...completion('x'), choices: [] } }],
   ];

@@ -35,28 +35,118 @@ describe('bad requests', () => {
   const cases: Array<[string, unknown, Parameters<typeof postTurn>[2], number, string | RegExp]> = [
     ['GET', undefined, { method: 'GET' }, 405, 'Method GET is not allowed: use POST'],
     ['PUT', turn('hi'), { method: 'PUT' }, 405, 'Method PUT is not allowed: use POST'],
-    ['a form body', 'text=hi', { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 415, /application\/json/],
-    ['another charset', turn('hi'), { headers: { 'Content-Type': 'application/json; charset=latin1' } }, 415, /UTF-8/],
-    ['a body over 256 KB', { ...turn('hi'), pad: big }, {}, 413, 'Request body must be at most 262144 bytes'],
+    [
+      'a form body',
+      'text=hi',
+      { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      415,
+      /application\/json/,
+    ],
+    [
+      'another charset',
+      turn('hi'),
+      { headers: { 'Content-Type': 'application/json; charset=latin1' } },
+      415,
+      /UTF-8/,
+    ],
+    [
+      'a body over 256 KB',
+      { ...turn('hi'), pad: big },
+      {},
+      413,
+      'Request body must be at most 262144 bytes',
+    ],
     ['no Authorization header', turn('hi'), { token: null }, 401, /Authorization: Bearer/],
-    ['the token "null" the app sends when signed out', turn('hi'), { token: 'null' }, 401, 'Invalid or expired ID token'],
-    ['a Basic Authorization header', turn('hi'), { token: null, headers: { Authorization: 'Basic YTpi' } }, 401, /Bearer/],
-    ['a refused token', turn('hi'), { token: 'other.YWxpY2U.sig' }, 401, 'Invalid or expired ID token'],
+    [
+      'the token "null" the app sends when signed out',
+      turn('hi'),
+      { token: 'null' },
+      401,
+      'Invalid or expired ID token',
+    ],
+    [
+      'a Basic Authorization header',
+      turn('hi'),
+      { token: null, headers: { Authorization: 'Basic YTpi' } },
+      401,
+      /Bearer/,
+    ],
+    [
+      'a refused token',
+      turn('hi'),
+      { token: 'other.YWxpY2U.sig' },
+      401,
+      'Invalid or expired ID token',
+    ],
     ['a body that is not JSON', '{"text": "hi",', {}, 400, 'Request body is not valid UTF-8 JSON'],
-    ['bytes that are not UTF-8', Buffer.from([0x7b, 0xff, 0x7d]), { headers: { 'Content-Type': 'application/json' } }, 400, /JSON/],
+    [
+      'bytes that are not UTF-8',
+      Buffer.from([0x7b, 0xff, 0x7d]),
+      { headers: { 'Content-Type': 'application/json' } },
+      400,
+      /JSON/,
+    ],
     ['a JSON array', [turn('hi')], {}, 400, 'Request body must be a JSON object'],
     ['JSON null', 'null', {}, 400, 'Request body must be a JSON object'],
     ['no text', { user: 'alice', history: [] }, {}, 400, '"text" must be a string'],
-    ['a number as text', { text: 5, user: 'alice', history: [] }, {}, 400, '"text" must be a string'],
+    [
+      'a number as text',
+      { text: 5, user: 'alice', history: [] },
+      {},
+      400,
+      '"text" must be a string',
+    ],
     ['empty text', turn(''), {}, 400, '"text" must not be empty'],
     ['white-space text', turn(' \n\t'), {}, 400, '"text" must not be empty'],
-    ['text over 4000 characters', turn('a'.repeat(4001)), {}, 400, '"text" must be at most 4000 characters'],
-    ['no user', { text: 'hi', history: ['Human: hi'] }, {}, 400, '"user" must be a non-empty string'],
-    ['a history that is a string', { text: 'hi', user: 'alice', history: 'Human: hi' }, {}, 400, '"history" must be an array of strings'],
-    ['a history entry that is a number', turn('hi', ['Human: hi', 3] as unknown as string[]), {}, 400, /entry 1 is not/],
-    ['a history entry without a role', turn('hi', ['hi']), {}, 400, /entry 0 must start with "Human: " or "Assistant: "/],
-    ['a history over its budget', turn('hi', Array(60).fill(`Human: ${'h'.repeat(3500)}`)), {}, 400, /at most 200000 characters/],
-    ['another user than the token', turn('hi', ['Human: hi'], 'mallory'), {}, 403, '"user" does not match the signed-in user'],
+    [
+      'text over 4000 characters',
+      turn('a'.repeat(4001)),
+      {},
+      400,
+      '"text" must be at most 4000 characters',
+    ],
+    [
+      'no user',
+      { text: 'hi', history: ['Human: hi'] },
+      {},
+      400,
+      '"user" must be a non-empty string',
+    ],
+    [
+      'a history that is a string',
+      { text: 'hi', user: 'alice', history: 'Human: hi' },
+      {},
+      400,
+      '"history" must be an array of strings',
+    ],
+    [
+      'a history entry that is a number',
+      turn('hi', ['Human: hi', 3] as unknown as string[]),
+      {},
+      400,
+      /entry 1 is not/,
+    ],
+    [
+      'a history entry without a role',
+      turn('hi', ['hi']),
+      {},
+      400,
+      /entry 0 must start with "Human: " or "Assistant: "/,
+    ],
+    [
+      'a history over its budget',
+      turn('hi', Array(60).fill(`Human: ${'h'.repeat(3500)}`)),
+      {},
+      400,
+      /at most 200000 characters/,
+    ],
+    [
+      'another user than the token',
+      turn('hi', ['Human: hi'], 'mallory'),
+      {},
+      403,
+      '"user" does not match the signed-in user',
+    ],
   ];
 
   for (const [label, body, options, status, error] of cases) {
@@ -85,7 +175,10 @@ describe('bad requests', () => {
     const status = await new Promise<number>((resolve, reject) => {
       const req = request(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${fakeToken('alice')}` },
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${fakeToken('alice')}`,
+        },
       });
       req.on('response', (res) => {
         res.resume();
@@ -106,7 +199,9 @@ describe('browser origins', () => {
   before(async () => {
     chat = await startChatServer({
       model: new CountingModel(),
-      settings: testSettings({ TAMBREL_ALLOWED_ORIGINS: 'https://app.example, https://www.example/' }),
+      settings: testSettings({
+        TAMBREL_ALLOWED_ORIGINS: 'https://app.example, https://www.example/',
+      }),
     });
   });
   after(() => chat.close());
@@ -133,7 +228,12 @@ describe('browser origins', () => {
   });
 
   it('refuses other origins, also loopback ones outside local mode', async () => {
-    for (const origin of ['https://evil.example', 'http://app.example', 'http://127.0.0.1:5002', 'null']) {
+    for (const origin of [
+      'https://evil.example',
+      'http://app.example',
+      'http://127.0.0.1:5002',
+      'null',
+    ]) {
       const res = await preflight(origin);
       assert.equal(res.status, 403, origin);
       assert.equal(res.headers.get('access-control-allow-origin'), null);
@@ -143,7 +243,9 @@ describe('browser origins', () => {
   });
 
   it('lets the answer of an allowed or same-origin POST be read', async () => {
-    const allowed = await postTurn(chat.url, turn('hi'), { headers: { Origin: 'https://app.example' } });
+    const allowed = await postTurn(chat.url, turn('hi'), {
+      headers: { Origin: 'https://app.example' },
+    });
     assert.equal(allowed.status, 200);
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'https://app.example');
     const host = new URL(chat.url).host;
@@ -157,7 +259,11 @@ describe('browser origins', () => {
       settings: testSettings({ TAMBREL_LOCAL_MODE: '1' }),
     });
     try {
-      for (const origin of ['http://127.0.0.1:5002', 'http://localhost:8081', 'http://[::1]:19006']) {
+      for (const origin of [
+        'http://127.0.0.1:5002',
+        'http://localhost:8081',
+        'http://[::1]:19006',
+      ]) {
         const res = await fetch(local.url, {
           method: 'OPTIONS',
           headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
@@ -165,7 +271,9 @@ describe('browser origins', () => {
         assert.equal(res.status, 204, origin);
         assert.equal(res.headers.get('access-control-allow-origin'), origin);
       }
-      const remote = await postTurn(local.url, turn('hi'), { headers: { Origin: 'https://evil.example' } });
+      const remote = await postTurn(local.url, turn('hi'), {
+        headers: { Origin: 'https://evil.example' },
+      });
       assert.equal(remote.status, 403);
     } finally {
       await local.close();
@@ -190,7 +298,9 @@ describe('rate limits', () => {
     try {
       const statuses = [];
       for (let i = 0; i < 3; i += 1) {
-        statuses.push((await postTurn(chat.url, turn('hi'), { headers: from('198.51.100.1') })).status);
+        statuses.push(
+          (await postTurn(chat.url, turn('hi'), { headers: from('198.51.100.1') })).status,
+        );
       }
       assert.deepEqual(statuses, [200, 200, 429]);
       const limited = await postTurn(chat.url, turn('hi'), { headers: from('198.51.100.2') });
@@ -201,14 +311,20 @@ describe('rate limits', () => {
       const bob = { token: fakeToken('bob'), headers: from('198.51.100.1') };
       assert.equal((await postTurn(chat.url, turn('hi', undefined, 'bob'), bob)).status, 200);
       // Five requests from .1 so far, failed ones count too: the sixth is refused before the token.
-      const refused = await postTurn(chat.url, turn('hi'), { token: 'bad', headers: from('198.51.100.1') });
+      const refused = await postTurn(chat.url, turn('hi'), {
+        token: 'bad',
+        headers: from('198.51.100.1'),
+      });
       assert.equal(refused.status, 401);
       const sixth = await postTurn(chat.url, turn('hi', undefined, 'bob'), bob);
       assert.equal(sixth.status, 429);
       assert.equal(model.calls, 3);
 
       now += 30_000;
-      assert.equal((await postTurn(chat.url, turn('hi'), { headers: from('198.51.100.3') })).status, 200);
+      assert.equal(
+        (await postTurn(chat.url, turn('hi'), { headers: from('198.51.100.3') })).status,
+        200,
+      );
     } finally {
       await chat.close();
     }

@@ -24,9 +24,15 @@ async function startService() {
   const nock = require('nock');
   nock('https://www.googleapis.com')
     .get('/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com')
-    .reply(200, { [process.env.KEY_ID]: process.env.KEY_CERT }, { 'Cache-Control': 'max-age=21600' });
+    .reply(
+      200,
+      { [process.env.KEY_ID]: process.env.KEY_CERT },
+      { 'Cache-Control': 'max-age=21600' },
+    );
   const { loadSettings } = require(join(functionsDir, 'lib/settings.js'));
-  const { bufferedStdoutLog, createChatHandler, firebaseApp } = require(join(functionsDir, 'lib/service.js'));
+  const { bufferedStdoutLog, createChatHandler, firebaseApp } = require(
+    join(functionsDir, 'lib/service.js'),
+  );
   const { createChatServer } = require(join(functionsDir, 'lib/server.js'));
   const { FirebaseTokenVerifier } = require(join(functionsDir, 'lib/TokenVerifier.js'));
   const env = {

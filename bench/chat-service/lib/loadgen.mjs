@@ -42,7 +42,11 @@ function once(client) {
         res.on('end', () => {
           answered += 1;
           const ms = Number(process.hrtime.bigint() - started) / 1e6;
-          resolve({ status: res.statusCode, ms, retryAfter: Number(res.headers['retry-after'] ?? 0) });
+          resolve({
+            status: res.statusCode,
+            ms,
+            retryAfter: Number(res.headers['retry-after'] ?? 0),
+          });
         });
       },
     );
@@ -73,7 +77,9 @@ async function client(i) {
     statuses[result.status] = (statuses[result.status] ?? 0) + 1;
     if (honourRetryAfter && result.status === 429) {
       const left = durationMs + warmupMs - (Date.now() - begin);
-      await new Promise((r) => setTimeout(r, Math.max(0, Math.min(left, result.retryAfter * 1000))));
+      await new Promise((r) =>
+        setTimeout(r, Math.max(0, Math.min(left, result.retryAfter * 1000))),
+      );
     }
   }
 }

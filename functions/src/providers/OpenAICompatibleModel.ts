@@ -46,7 +46,8 @@ export class OpenAICompatibleModel implements ChatModel {
     }
     const message = choice.message;
     if (message?.refusal) return { kind: 'none', reason: 'refusal' };
-    if (choice.finish_reason === 'content_filter') return { kind: 'none', reason: 'content_filter' };
+    if (choice.finish_reason === 'content_filter')
+      return { kind: 'none', reason: 'content_filter' };
     const content = typeof message?.content === 'string' ? message.content.trim() : '';
     if (content === '') return { kind: 'none', reason: 'empty' };
     return { kind: 'answer', text: content };

@@ -123,7 +123,10 @@ function definitionBlock(heading: string, entries: Entry[]): string {
   for (const entry of entries) {
     const label = `*${LABEL[entry.partOfSpeech]}*`;
     // "running" is a noun itself and a form of the verb "run": say which word a block is for.
-    const lines = [entry.lemma === heading ? label : `${label}: **${escapeMarkdown(entry.lemma)}**`, ''];
+    const lines = [
+      entry.lemma === heading ? label : `${label}: **${escapeMarkdown(entry.lemma)}**`,
+      '',
+    ];
     entry.senses.slice(0, SENSES_PER_PART).forEach((sense, i) => {
       lines.push(`${i + 1}. ${escapeMarkdown(sense.definition)}`);
       const others = sense.synonyms.filter((s) => s.toLowerCase() !== entry.lemma);
@@ -147,8 +150,10 @@ function exampleBlock(word: string, entries: Entry[], defined: boolean): string 
     const lower = ex.toLowerCase();
     return [...forms].some((f) => lower.includes(f.length > 4 ? f.slice(0, -1) : f));
   };
-  const chosen = [...all.filter((x) => mentions(x.example)), ...all.filter((x) => !mentions(x.example))]
-    .slice(0, EXAMPLES_SHOWN);
+  const chosen = [
+    ...all.filter((x) => mentions(x.example)),
+    ...all.filter((x) => !mentions(x.example)),
+  ].slice(0, EXAMPLES_SHOWN);
   if (chosen.length === 0) {
     const sense = entries[0]?.senses[0];
     return (

@@ -50,7 +50,10 @@ describe('a chat turn through the Hosting rewrite', () => {
   });
 
   it('binds "user" to the token and refuses a missing token', async () => {
-    const other = await post({ text: 'hi', user: 'someone-else', history: ['Human: hi'] }, user.idToken);
+    const other = await post(
+      { text: 'hi', user: 'someone-else', history: ['Human: hi'] },
+      user.idToken,
+    );
     assert.equal(other.status, 403);
     assert.deepEqual(await other.json(), { error: '"user" does not match the signed-in user' });
     const none = await fetch(`${hosting}/tambrel-app`, {
@@ -72,9 +75,13 @@ describe('a chat turn through the Hosting rewrite', () => {
     });
     assert.equal(res.status, 204);
     assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    const remote = await post({ text: 'hi', user: user.uid, history: ['Human: hi'] }, user.idToken, {
-      Origin: 'https://elsewhere.example',
-    });
+    const remote = await post(
+      { text: 'hi', user: user.uid, history: ['Human: hi'] },
+      user.idToken,
+      {
+        Origin: 'https://elsewhere.example',
+      },
+    );
     assert.equal(remote.status, 403);
   });
 });

@@ -59,8 +59,12 @@ describe('user_signups rules', () => {
     env.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), 'user_signups', uid), data));
 
   it('lets the owner create, read and re-stamp the record', async () => {
-    await assertSucceeds(setDoc(record(alice(), 'alice'), complete('alice', 'alice@example.com'), merge));
-    await assertSucceeds(setDoc(record(anon(), 'anon-1'), complete('anon-1', 'default email'), merge));
+    await assertSucceeds(
+      setDoc(record(alice(), 'alice'), complete('alice', 'alice@example.com'), merge),
+    );
+    await assertSucceeds(
+      setDoc(record(anon(), 'anon-1'), complete('anon-1', 'default email'), merge),
+    );
     await assertSucceeds(setDoc(record(alice(), 'alice'), { lastLogin: serverTimestamp() }, merge));
     const snap = await assertSucceeds(getDoc(record(alice(), 'alice')));
     assert.equal(snap.get('id'), 'alice');
@@ -80,23 +84,87 @@ describe('user_signups rules', () => {
   });
 
   it('denies everything else', async () => {
-    await seed('bob', { id: 'bob', email: 'default email', firstLogin: Timestamp.now(), lastLogin: Timestamp.now() });
-    await seed('alice', { id: 'alice', email: 'alice@example.com', firstLogin: Timestamp.now(), lastLogin: Timestamp.now() });
+    await seed('bob', {
+      id: 'bob',
+      email: 'default email',
+      firstLogin: Timestamp.now(),
+      lastLogin: Timestamp.now(),
+    });
+    await seed('alice', {
+      id: 'alice',
+      email: 'alice@example.com',
+      firstLogin: Timestamp.now(),
+      lastLogin: Timestamp.now(),
+    });
     const deviceClock = Timestamp.fromDate(new Date());
     const denied: Array<[string, () => Promise<unknown>]> = [
       ['signed out: read', () => getDoc(record(env.unauthenticatedContext().firestore(), 'alice'))],
-      ['signed out: create', () => setDoc(record(env.unauthenticatedContext().firestore(), 'carol'), complete('carol', 'default email'), merge)],
+      [
+        'signed out: create',
+        () =>
+          setDoc(
+            record(env.unauthenticatedContext().firestore(), 'carol'),
+            complete('carol', 'default email'),
+            merge,
+          ),
+      ],
       ["another user's record: read", () => getDoc(record(alice(), 'bob'))],
-      ["another user's record: write", () => setDoc(record(alice(), 'bob'), { lastLogin: serverTimestamp() }, merge)],
-      ["another user's record: create", () => setDoc(record(alice(), 'carol'), complete('carol', 'default email'), merge)],
-      ['an extra field on create', () => setDoc(record(anon(), 'anon-1'), { ...complete('anon-1', 'default email'), admin: true }, merge)],
-      ['an extra field on update', () => setDoc(record(alice(), 'alice'), { lastLogin: serverTimestamp(), admin: true }, merge)],
-      ['a device-clock lastLogin', () => setDoc(record(alice(), 'alice'), { lastLogin: deviceClock }, merge)],
-      ['a device-clock firstLogin on create', () => setDoc(record(anon(), 'anon-1'), { ...complete('anon-1', 'default email'), firstLogin: deviceClock }, merge)],
-      ['an id that is not the uid', () => setDoc(record(anon(), 'anon-1'), complete('someone', 'default email'), merge)],
-      ['an e-mail that is not the user’s', () => setDoc(record(alice(), 'alice'), { email: 'mallory@example.com' }, merge)],
-      ['a non-text e-mail', () => setDoc(record(anon(), 'anon-1'), { ...complete('anon-1', 'default email'), email: 42 }, merge)],
-      ['removing a field', () => updateDoc(record(alice(), 'alice'), { firstLogin: deleteField() })],
+      [
+        "another user's record: write",
+        () => setDoc(record(alice(), 'bob'), { lastLogin: serverTimestamp() }, merge),
+      ],
+      [
+        "another user's record: create",
+        () => setDoc(record(alice(), 'carol'), complete('carol', 'default email'), merge),
+      ],
+      [
+        'an extra field on create',
+        () =>
+          setDoc(
+            record(anon(), 'anon-1'),
+            { ...complete('anon-1', 'default email'), admin: true },
+            merge,
+          ),
+      ],
+      [
+        'an extra field on update',
+        () =>
+          setDoc(record(alice(), 'alice'), { lastLogin: serverTimestamp(), admin: true }, merge),
+      ],
+      [
+        'a device-clock lastLogin',
+        () => setDoc(record(alice(), 'alice'), { lastLogin: deviceClock }, merge),
+      ],
+      [
+        'a device-clock firstLogin on create',
+        () =>
+          setDoc(
+            record(anon(), 'anon-1'),
+            { ...complete('anon-1', 'default email'), firstLogin: deviceClock },
+            merge,
+          ),
+      ],
+      [
+        'an id that is not the uid',
+        () => setDoc(record(anon(), 'anon-1'), complete('someone', 'default email'), merge),
+      ],
+      [
+        'an e-mail that is not the user’s',
+        () => setDoc(record(alice(), 'alice'), { email: 'mallory@example.com' }, merge),
+      ],
+      [
+        'a non-text e-mail',
+        () =>
+          setDoc(
+            record(anon(), 'anon-1'),
+            { ...complete('anon-1', 'default email'), email: 42 },
+            merge,
+          ),
+      ],
+      [
+        'removing a field',
+        () => updateDoc(record(alice(), 'alice'), { firstLogin: deleteField() }),
+      ],
       ['nulling a field', () => setDoc(record(alice(), 'alice'), { id: null }, merge)],
       ['deleting the record', () => deleteDoc(record(alice(), 'alice'))],
       ['another collection', () => setDoc(doc(alice(), 'profiles', 'alice'), { id: 'alice' })],

@@ -17,7 +17,11 @@ export const fakeVerifier: TokenVerifier = {
 export const fakeToken = (uid: string) => `test.${Buffer.from(uid).toString('base64url')}.sig`;
 
 export function testSettings(env: Record<string, string> = {}): Settings {
-  return loadSettings({ TAMBREL_USER_TURNS_PER_MINUTE: '0', TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0', ...env });
+  return loadSettings({
+    TAMBREL_USER_TURNS_PER_MINUTE: '0',
+    TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0',
+    ...env,
+  });
 }
 
 export interface RunningChatServer {
@@ -72,13 +76,19 @@ export async function postTurn(
       ...(token === null ? {} : { Authorization: `Bearer ${token ?? fakeToken('alice')}` }),
       ...headers,
     },
-    ...(method === 'GET' || method === 'HEAD' ? {} : {
+    ...(method === 'GET' || method === 'HEAD'
+      ? {}
+      : {
           body:
             body instanceof Uint8Array || typeof body === 'string' ? body : JSON.stringify(body),
         }),
   });
   const text = await res.text();
-  return { status: res.status, headers: res.headers, json: text ? (JSON.parse(text) as Record<string, unknown>) : null };
+  return {
+    status: res.status,
+    headers: res.headers,
+    json: text ? (JSON.parse(text) as Record<string, unknown>) : null,
+  };
 }
 
 export const turn = (text: string, history: string[] = [`Human: ${text}`], user = 'alice') => ({

@@ -9,7 +9,11 @@ import { type KeyObject, createPublicKey, generateKeyPairSync, sign } from 'node
 function der(tag: number, content: Buffer): Buffer {
   const n = content.length;
   const length =
-    n < 0x80 ? Buffer.from([n]) : n < 0x100 ? Buffer.from([0x81, n]) : Buffer.from([0x82, n >> 8, n & 0xff]);
+    n < 0x80
+      ? Buffer.from([n])
+      : n < 0x100
+        ? Buffer.from([0x81, n])
+        : Buffer.from([0x82, n >> 8, n & 0xff]);
   return Buffer.concat([Buffer.from([tag]), length, content]);
 }
 const seq = (...parts: Buffer[]) => der(0x30, Buffer.concat(parts));
@@ -38,7 +42,10 @@ export function selfSignedCertificate(privateKey: KeyObject, commonName: string)
   const signature = sign('sha256', tbs, privateKey);
   const cert = seq(tbs, SHA256_WITH_RSA, der(0x03, Buffer.concat([Buffer.from([0]), signature])));
   // A blank line before the footer would make the PEM unreadable: wrap without a trailing break.
-  const b64 = cert.toString('base64').match(/.{1,64}/g)!.join('\n');
+  const b64 = cert
+    .toString('base64')
+    .match(/.{1,64}/g)!
+    .join('\n');
   return `-----BEGIN CERTIFICATE-----\n${b64}\n-----END CERTIFICATE-----\n`;
 }
 
