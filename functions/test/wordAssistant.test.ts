@@ -73,10 +73,12 @@ describe('answers from WordNet', () => {
     assert.match(await ask(model, 'define stopped'), /^\*verb\*: \*\*stop\*\*$/m);
   });
 
-  it('uses a word in sentences that contain it', async () => {
-    const text = await ask(model, 'Use ephemeral in a sentence');
-    assert.match(text, /\*\*ephemeral\*\* in a sentence:/);
-    assert.match(text, /^- \*".*ephemeral.*"\* \(adjective\)$/m);
+  it('uses a word in sentences that contain it, never in those of its synonyms', async () => {
+    const text = await ask(model, 'Use cogent in a sentence');
+    assert.match(text, /\*\*cogent\*\* in a sentence:/);
+    const sentences = text.split('\n').filter((l) => l.startsWith('- '));
+    assert.ok(sentences.length > 0);
+    for (const line of sentences) assert.match(line, /^- \*".*cogent.*"\* \(adjective\)$/);
   });
 
   it('resolves "it" to the word asked about earlier in the conversation', async () => {
@@ -93,7 +95,7 @@ describe('answers from WordNet', () => {
   it('says so when WordNet has no example sentence', async () => {
     const text = await ask(model, 'Explain serendipity and use it in a sentence');
     assert.match(text, /good luck in making unexpected and fortunate discoveries/);
-    assert.match(text, /WordNet gives no example sentence for \*\*serendipity\*\*/);
+    assert.match(text, /WordNet gives no example sentence with \*\*serendipity\*\*/);
   });
 
   it('says when a word is not in the dictionary', async () => {

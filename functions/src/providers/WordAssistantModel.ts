@@ -17,6 +17,7 @@ interface WordRequest {
 
 const SENSES_PER_PART = 4;
 const EXAMPLES_SHOWN = 3;
+const SYNONYMS_SHOWN = 5;
 const MAX_WORDS_IN_TERM = 4;
 
 const PRONOUN = /^(it|this|that|this word|that word|the word|them|these|those)$/;
@@ -130,7 +131,11 @@ function definitionBlock(heading: string, entries: Entry[]): string {
     entry.senses.slice(0, SENSES_PER_PART).forEach((sense, i) => {
       lines.push(`${i + 1}. ${escapeMarkdown(sense.definition)}`);
       const others = sense.synonyms.filter((s) => s.toLowerCase() !== entry.lemma);
-      if (others.length > 0) lines.push(`   - same sense: ${escapeMarkdown(others.join(', '))}`);
+      if (others.length > 0) {
+        const shown = others.slice(0, SYNONYMS_SHOWN).join(', ');
+        const more = others.length > SYNONYMS_SHOWN ? ', …' : '';
+        lines.push(`   - same sense: ${escapeMarkdown(shown)}${more}`);
+      }
       const example = sense.examples[0];
       if (example !== undefined) lines.push(`   - ${quote(example)}`);
     });
@@ -150,14 +155,12 @@ function exampleBlock(word: string, entries: Entry[], defined: boolean): string 
     const lower = ex.toLowerCase();
     return [...forms].some((f) => lower.includes(f.length > 4 ? f.slice(0, -1) : f));
   };
-  const chosen = [
-    ...all.filter((x) => mentions(x.example)),
-    ...all.filter((x) => !mentions(x.example)),
-  ].slice(0, EXAMPLES_SHOWN);
+  // An example of a synonym in the same synset is not a sentence with this word.
+  const chosen = all.filter((x) => mentions(x.example)).slice(0, EXAMPLES_SHOWN);
   if (chosen.length === 0) {
     const sense = entries[0]?.senses[0];
     return (
-      `WordNet gives no example sentence for **${escapeMarkdown(word)}**.` +
+      `WordNet gives no example sentence with **${escapeMarkdown(word)}**.` +
       (sense && !defined ? ` It means: ${escapeMarkdown(sense.definition)}.` : '')
     );
   }
