@@ -1,0 +1,325 @@
+import { type FakeCloud, installFakeCloud } from '../../test/FakeCloud';
+import { debugLines } from '../../test/debugLines';
+import { AskAIState, NO_USER_NOTICE } from './AskAIState';
+import { type ChatAnswer, ChatClient, type ChatRequest } from './ChatClient';
+import { FormatException } from './responseText';
+
+/** A chat client whose answers the test hands out one by one. */
+class ScriptedClient extends ChatClient {
+  /** Each request as it stood when `send` was called. */
+  requests: ChatRequest[] = [];
+  private pending: { resolve: (a: ChatAnswer | null) => void; reject: (e: unknown) => void }[] = [];
+
+  constructor() {
+    super('http://127.0.0.1:1/tambrel-app');
+  }
+
+  override send(request: ChatRequest): Promise<ChatAnswer | null> {
+    this.requests.push({ ...request, history: [...request.history] });
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+
+  async answer(answer: ChatAnswer | null): Promise<void> {
+    this.pending.shift()!.resolve(answer);
+    await flush();
+  }
+
+  async fail(error: unknown): Promise<void> {
+    this.pending.shift()!.reject(error);
+    await flush();
+  }
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+let cloud: FakeCloud;
+let client: ScriptedClient;
+let state: AskAIState;
+
+beforeEach(() => {
+  cloud = installFakeCloud();
+  cloud.signIn('uid-1');
+  client = new ScriptedClient();
+  state = new AskAIState({ client });
+});
+
+afterEach(() => state.dispose());
+
+function type(text: string) {
+  state.input.edit(text);
+}
+
+async function turn(text: string, answer: ChatAnswer | null) {
+  type(text);
+  void state.send();
+  await client.answer(answer);
+}
+
+const shown = () =>
+  state.messages.map((m) => [m.isUser ? 'user' : m.isReply ? 'reply' : 'notice', m.text]);
+
+test('a turn: the message shows at once, then the reply; the history records both', async () => {
+  type('Explain serendipity');
+  const sending = state.send();
+
+  expect(shown()).toEqual([['user', 'Explain serendipity']]);
+  expect(state.isSending).toBe(true);
+  expect(state.input.value).toEqual({ text: '', selection: { start: 0, end: 0 }, placed: true });
+  expect(cloud.eventsNamed('Message Sent')).toEqual([
+    { name: 'Message Sent', params: { status: 'success' } },
+  ]);
+  expect(client.requests).toEqual([
+    { text: 'Explain serendipity', user: 'uid-1', history: ['Human: Explain serendipity'] },
+  ]);
+
+  await client.answer({ result: '**Serendipity** is…', extra: 1 });
+  await sending;
+  expect(shown()).toEqual([
+    ['user', 'Explain serendipity'],
+    ['reply', '**Serendipity** is…'],
+  ]);
+  expect(state.isSending).toBe(false);
+  expect(state.history.entries).toEqual([
+    'Human: Explain serendipity',
+    'Assistant: **Serendipity** is…',
+  ]);
+  expect(cloud.eventsNamed('exception')).toEqual([]);
+});
+
+test('the second turn sends three history entries', async () => {
+  await turn('one', { result: 'first' });
+  await turn('two', { result: 'second' });
+  expect(client.requests[1].history).toEqual(['Human: one', 'Assistant: first', 'Human: two']);
+});
+
+test('a turn without an answer: a log line and a report, the busy state ends, nothing is added', async () => {
+  await turn('one', null);
+
+  expect(shown()).toEqual([['user', 'one']]);
+  expect(state.isSending).toBe(false);
+  expect(debugLines()).toEqual(['Error sending message.']);
+  expect(cloud.eventsNamed('exception')).toEqual([
+    { name: 'exception', params: { description: 'Error Sending Message ask_ai', fatal: 'false' } },
+  ]);
+  expect(cloud.crashRecords.map((r) => r.message)).toEqual(['Error Sending Message ask_ai']);
+  expect(cloud.crashRecords[0].stack).not.toBe('');
+
+  await turn('two', { result: 'answer' });
+  expect(client.requests[1].history).toEqual(['Human: one', 'Human: two']);
+});
+
+test('the clear control empties the list but not the history', async () => {
+  await turn('one', { result: 'first' });
+  state.clearMessages();
+  expect(state.messages).toEqual([]);
+
+  await turn('two', { result: 'second' });
+  expect(client.requests[1].history).toEqual(['Human: one', 'Assistant: first', 'Human: two']);
+  expect(shown()).toEqual([
+    ['user', 'two'],
+    ['reply', 'second'],
+  ]);
+});
+
+test('clearing while a turn is in flight: the answer becomes the only message', async () => {
+  type('one');
+  void state.send();
+  state.clearMessages();
+  expect(state.isSending).toBe(true);
+  await client.answer({ result: 'first' });
+  expect(shown()).toEqual([['reply', 'first']]);
+});
+
+test('white space is trimmed at both ends only, for what is shown, sent and recorded', async () => {
+  await turn(' \n\t roses\n  are red \n\n', { result: 'ok' });
+  expect(shown()[0]).toEqual(['user', 'roses\n  are red']);
+  expect(client.requests[0].text).toBe('roses\n  are red');
+  expect(state.history.entries[0]).toBe('Human: roses\n  are red');
+});
+
+test.each(['', '   ', '\n\t '])(
+  'an input of %j is ignored, the field left as it is',
+  async (text) => {
+    type(text);
+    await state.send();
+    expect(state.messages).toEqual([]);
+    expect(state.input.text).toBe(text);
+    expect(client.requests).toEqual([]);
+    expect(cloud.events).toEqual([]);
+  },
+);
+
+test('with nobody signed in, the notice replaces the input and nothing else happens', async () => {
+  cloud.auth.user = null;
+  type('hello');
+  await state.send();
+  expect(state.input.value).toEqual({ text: NO_USER_NOTICE, selection: null, placed: true });
+  expect(state.messages).toEqual([]);
+  expect(state.history.entries).toEqual([]);
+  expect(client.requests).toEqual([]);
+  expect(cloud.events).toEqual([]);
+});
+
+describe('failures become an error notice, a log line and a report', () => {
+  const cases: [string, (c: ScriptedClient) => Promise<void>, string][] = [
+    [
+      'an answer without "result"',
+      (c) => c.answer({ other: 'x' }),
+      'Exception: The chat service answered without a result',
+    ],
+    [
+      'an answer without "result" that carries the service’s "error"',
+      (c) => c.answer({ error: 'The model is overloaded' }),
+      'Exception: The chat service answered without a result: The model is overloaded',
+    ],
+    [
+      'a "result" that is not text',
+      (c) => c.answer({ result: 42 }),
+      "Exception: The chat service's result is not text but number",
+    ],
+    [
+      'a format error from the client',
+      (c) => c.fail(new FormatException('The answer is not JSON (Unexpected end of JSON input)')),
+      'FormatException: The answer is not JSON (Unexpected end of JSON input)',
+    ],
+    ['a network failure', (c) => c.fail(new TypeError('fetch failed')), 'TypeError: fetch failed'],
+  ];
+
+  test.each(cases)('%s', async (_name, outcome, text) => {
+    type('one');
+    void state.send();
+    await outcome(client);
+
+    expect(shown()).toEqual([
+      ['user', 'one'],
+      ['notice', `Error: ${text}`],
+    ]);
+    expect(state.isSending).toBe(false);
+    expect(state.history.entries).toEqual(['Human: one']);
+    expect(debugLines()).toHaveLength(1);
+    expect(debugLines()[0]).toMatch(
+      new RegExp(`^Error sending message: ${escape(text)}, StackTrace: \\S`),
+    );
+    expect(cloud.eventsNamed('exception')).toEqual([
+      {
+        name: 'exception',
+        params: { description: `At _AskAIState _send() ${text}`, fatal: 'false' },
+      },
+    ]);
+    expect(cloud.crashRecords[0].stack).toContain('at ');
+  });
+
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+});
+
+test('a token error from the real client is reported with its text', async () => {
+  const user = cloud.signIn('uid-1');
+  user.tokenError = Object.assign(new Error('Token refresh failed'), {
+    code: 'auth/user-token-expired',
+  });
+  const real = new AskAIState({ client: new ChatClient('http://127.0.0.1:9/tambrel-app') });
+  real.input.edit('one');
+  await real.send();
+  expect(real.messages.map((m) => m.text)).toEqual([
+    'one',
+    'Error: [auth/user-token-expired] Token refresh failed',
+  ]);
+  real.dispose();
+});
+
+test('after dispose a late answer or failure is dropped: nothing added, shown or reported', async () => {
+  const seen = jest.fn();
+  state.subscribe(seen);
+  type('one');
+  void state.send();
+  type('two');
+  seen.mockClear();
+  state.dispose();
+
+  await client.answer({ result: 'late' });
+  expect(state.history.entries).toEqual(['Human: one']);
+  expect(state.messages.map((m) => m.text)).toEqual(['one']);
+  expect(seen).not.toHaveBeenCalled();
+
+  const other = new AskAIState({ client });
+  other.input.edit('x');
+  void other.send();
+  other.dispose();
+  await client.fail(new Error('late failure'));
+  expect(cloud.eventsNamed('exception')).toEqual([]);
+  expect(debugLines()).toEqual([]);
+});
+
+test('a typing tick marks its message typed; a position that is gone changes nothing', async () => {
+  await turn('one', { result: 'reply' });
+  const seen = jest.fn();
+  state.subscribe(seen);
+
+  state.onTypingTick(1);
+  expect(state.messages[1].isTyped).toBe(true);
+  expect(state.messages[0].isTyped).toBe(false);
+  expect(seen).toHaveBeenCalledTimes(1);
+
+  state.onTypingTick(1);
+  expect(seen).toHaveBeenCalledTimes(1);
+
+  const before = state.getSnapshot();
+  state.onTypingTick(5);
+  expect(state.getSnapshot()).toBe(before);
+  expect(debugLines().filter((l) => l === 'Timer Ended')).toHaveLength(3);
+});
+
+describe('scrolling to the end', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function attachList() {
+    const offsets: number[] = [];
+    state.scroller.attach({ scrollToOffset: ({ offset }) => offsets.push(offset) });
+    state.scroller.onViewportHeight(400);
+    state.scroller.onContentSizeChange(0, 1000);
+    return offsets;
+  }
+
+  test('waits 500 ms, then eases out to the end read at that moment, over 200 ms', () => {
+    const offsets = attachList();
+    state.scrollToEnd();
+    jest.advanceTimersByTime(499);
+    state.scroller.onContentSizeChange(0, 1400);
+    expect(offsets).toEqual([]);
+
+    jest.advanceTimersByTime(1);
+    jest.advanceTimersByTime(100);
+    const middle = offsets[offsets.length - 1];
+    // Ease-out is ahead of linear halfway through.
+    expect(middle).toBeGreaterThan(500);
+    expect(middle).toBeLessThan(1000);
+
+    jest.advanceTimersByTime(150);
+    expect(offsets[offsets.length - 1]).toBe(1000);
+    expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+  });
+
+  test('every call waits on its own; nothing is merged', () => {
+    const offsets = attachList();
+    state.scrollToEnd();
+    jest.advanceTimersByTime(300);
+    state.scrollToEnd();
+    jest.advanceTimersByTime(300);
+    // The first wait has run out and its animation is under way; the second is still waiting.
+    expect(offsets.length).toBeGreaterThan(0);
+    state.scroller.onContentSizeChange(0, 2000);
+    jest.advanceTimersByTime(500);
+    expect(offsets[offsets.length - 1]).toBe(1600);
+  });
+
+  test('without a list on screen nothing moves, and dispose cancels the waits', () => {
+    state.scrollToEnd();
+    jest.advanceTimersByTime(1000);
+    const offsets = attachList();
+    state.scrollToEnd();
+    state.dispose();
+    jest.advanceTimersByTime(1000);
+    expect(offsets).toEqual([]);
+  });
+});

@@ -1,0 +1,168 @@
+import { deploymentSettings } from '../app/settings';
+import { cloud } from '../services/cloud/defaultProject';
+import { debugLog, errorText, stackOf } from '../services/debugLog';
+import { ErrorReports } from '../services/eventCatalogue';
+import { EventReporter } from '../services/EventReporter';
+import { type ChatAnswer, ChatClient } from './ChatClient';
+import { ChatHistory } from './ChatHistory';
+import { type ChatMessage, errorNotice, replyMessage, userMessage } from './ChatMessage';
+import { MessageListScroller } from './MessageListScroller';
+import { TextFieldController } from './TextFieldController';
+
+export const NO_USER_NOTICE =
+  'Unable to get logged in information make sure logged in and internet connection is available';
+
+export const SCROLL_DELAY_MS = 500;
+export const SCROLL_DURATION_MS = 200;
+
+export interface AskAISnapshot {
+  readonly messages: readonly ChatMessage[];
+  readonly isSending: boolean;
+}
+
+export interface AskAIDependencies {
+  client?: ChatClient;
+  reporter?: EventReporter;
+}
+
+/**
+ * The answer's "result", which must be text. Without it the turn fails with
+ * a text that says so and quotes the service's own "error", if it sent one.
+ */
+function resultOf(answer: ChatAnswer): string {
+  const { result, error } = answer;
+  if (typeof result === 'string') return result;
+  const what =
+    result === undefined
+      ? 'The chat service answered without a result'
+      : `The chat service's result is not text but ${result === null ? 'null' : typeof result}`;
+  if (error === undefined || error === null || error === '') throw new Error(what);
+  throw new Error(`${what}: ${typeof error === 'string' ? error : JSON.stringify(error)}`);
+}
+
+/**
+ * The conversation behind the chat page: the messages on screen, the
+ * history sent with every turn, whether a turn is in flight, the input
+ * text and the list position. Lives as long as the page; what arrives
+ * after `dispose` is dropped.
+ */
+export class AskAIState {
+  readonly history = new ChatHistory();
+  readonly input = new TextFieldController();
+  readonly scroller = new MessageListScroller();
+  private readonly client: ChatClient;
+  private readonly reporter: EventReporter;
+  private snapshot: AskAISnapshot = { messages: [], isSending: false };
+  private readonly listeners = new Set<() => void>();
+  private readonly scrollWaits = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+
+  constructor(dependencies: AskAIDependencies = {}) {
+    this.client = dependencies.client ?? new ChatClient(deploymentSettings().chatEndpointUrl);
+    this.reporter = dependencies.reporter ?? new EventReporter();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): AskAISnapshot => this.snapshot;
+
+  get messages(): readonly ChatMessage[] {
+    return this.snapshot.messages;
+  }
+
+  get isSending(): boolean {
+    return this.snapshot.isSending;
+  }
+
+  /** Sends what the user typed as one turn; returns at its first wait. */
+  send = async (): Promise<void> => {
+    const text = this.input.text.trim();
+    const uid = cloud.auth().currentUser()?.uid ?? null;
+    if (text === '' || this.snapshot.isSending) return;
+    if (uid === null) {
+      this.input.replace(NO_USER_NOTICE, null);
+      return;
+    }
+    this.reporter.trackEvent('Message Sent', { status: 'success' });
+    this.input.clear();
+    this.history.addHuman(text);
+    this.update({ messages: [...this.snapshot.messages, userMessage(text)], isSending: true });
+    this.scrollToEnd();
+    const request = { text, user: uid, history: this.history.entries };
+    this.scrollToEnd();
+
+    let result: string | null;
+    try {
+      const answer = await this.client.send(request);
+      if (this.disposed) return;
+      result = answer === null ? null : resultOf(answer);
+    } catch (error) {
+      if (this.disposed) return;
+      const description = errorText(error);
+      const stack = stackOf(error);
+      debugLog(`Error sending message: ${description}, StackTrace: ${stack}`);
+      this.reporter.reportError(`${ErrorReports.askAiSend}${description}`, stack);
+      this.update({
+        messages: [...this.snapshot.messages, errorNotice(`Error: ${description}`)],
+        isSending: false,
+      });
+      this.scrollToEnd();
+      return;
+    }
+
+    if (result === null) {
+      debugLog('Error sending message.');
+      this.reporter.reportError(ErrorReports.askAiNoAnswer);
+      this.update({ ...this.snapshot, isSending: false });
+      return;
+    }
+    this.history.addAssistant(result);
+    this.update({ messages: [...this.snapshot.messages, replyMessage(result)], isSending: false });
+    this.scrollToEnd();
+  };
+
+  /** The clear control: empties the list only; the history and a turn in flight go on. */
+  clearMessages = (): void => {
+    this.update({ ...this.snapshot, messages: [] });
+  };
+
+  /** A bubble at `position` typed one more step of its reply. */
+  onTypingTick = (position: number): void => {
+    debugLog('Timer Ended');
+    const message = this.snapshot.messages[position];
+    if (message && !message.isTyped) {
+      message.isTyped = true;
+      this.update({ ...this.snapshot });
+    }
+    this.scrollToEnd();
+  };
+
+  /** After a short wait, moves the list to its end as it then is; each call waits on its own. */
+  scrollToEnd = (): void => {
+    if (this.disposed) return;
+    const wait = setTimeout(() => {
+      this.scrollWaits.delete(wait);
+      this.scroller.animateToEnd(SCROLL_DURATION_MS);
+    }, SCROLL_DELAY_MS);
+    this.scrollWaits.add(wait);
+  };
+
+  dispose(): void {
+    this.disposed = true;
+    for (const wait of this.scrollWaits) clearTimeout(wait);
+    this.scrollWaits.clear();
+    this.scroller.attach(null);
+    this.listeners.clear();
+  }
+
+  private update(next: AskAISnapshot): void {
+    if (this.disposed) return;
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,70 @@
+import { cloud } from '../services/cloud/defaultProject';
+import { debugLog } from '../services/debugLog';
+import { charsetOf, decodeBody, FormatException } from './responseText';
+
+/** One turn as the chat endpoint receives it; the members are written in this order. */
+export interface ChatRequest {
+  text: string;
+  user: string;
+  /** Every turn so far, oldest first, ending with this turn's "Human: " entry. */
+  history: readonly string[];
+}
+
+/** The endpoint's answer as decoded: the caller picks "result" out of it. */
+export type ChatAnswer = { [key: string]: unknown };
+
+/** Status the chat service answers with when it has no answer for the turn. */
+export const NO_ANSWER_STATUS = 499;
+
+function jsonKind(value: unknown): string {
+  if (Array.isArray(value)) return 'a JSON array';
+  return `a JSON ${typeof value === 'number' || typeof value === 'boolean' ? typeof value : 'string'}`;
+}
+
+/**
+ * Carries one chat turn to the chat endpoint and brings back the decoded
+ * answer. Stateless: no retry, no time-out of its own, no analytics; what
+ * an answer or failure means for the conversation is the caller's business.
+ */
+export class ChatClient {
+  constructor(readonly chatEndpointUrl: string) {}
+
+  /** The answer object, or null when the turn has no answer (status 499, or a JSON null). */
+  async send(request: ChatRequest): Promise<ChatAnswer | null> {
+    const user = cloud.auth().currentUser();
+    const token = user ? await user.getIdToken(false) : null;
+    // Written only now: the history must be read after the token wait, as it then stands.
+    const body = JSON.stringify({
+      text: request.text,
+      user: request.user,
+      history: request.history,
+    });
+    const response = await fetch(this.chatEndpointUrl, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        Authorization: `Bearer ${token ?? 'null'}`,
+      },
+      body,
+    });
+    // Decoded from the raw bytes: fetch's own text() would always assume UTF-8.
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const text = decodeBody(bytes, charsetOf(response.headers.get('Content-Type')));
+    debugLog(`Status code: ${response.status}, Body: ${text}`);
+
+    if (response.status === NO_ANSWER_STATUS) return null;
+
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch (error) {
+      const detail = error instanceof Error ? error.message : String(error);
+      throw new FormatException(`The answer is not JSON (${detail})`);
+    }
+    if (answer === null) return null;
+    if (typeof answer !== 'object' || Array.isArray(answer)) {
+      throw new TypeError(`The answer is ${jsonKind(answer)}, not a JSON object`);
+    }
+    return answer as ChatAnswer;
+  }
+}

@@ -1,0 +1,168 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  I18nManager,
+  Keyboard,
+  type NativeSyntheticEvent,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputKeyPressEventData,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import busyAnimation from '../../assets/circles_menu_3.json';
+import { useEventReporter, useSetUp } from '../app/lifecycle';
+import { useAppTheme } from '../app/theme/AppTheme';
+import { LottiePlayer } from '../platform/LottiePlayer';
+import { inputBarSideMargin } from './chatLayout';
+import { handleEnterKey, sendAndClear } from './inputBarActions';
+import type { TextFieldController } from './TextFieldController';
+
+export interface ChatInputBarProps {
+  input: TextFieldController;
+  send: () => unknown;
+  isSending: boolean;
+}
+
+const FONT_SIZE = 16;
+const LINE_HEIGHT = 22;
+const MIN_LINES = 1;
+const MAX_LINES = 7;
+const FIELD_PADDING = 10;
+
+/** Web keydown events carry the modifier keys; native key presses do not. */
+type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>;
+
+/**
+ * The text field and the send control. Only the web reports the Enter key
+ * of a hardware keyboard with its modifiers, so the Enter rules apply
+ * there; on a phone the keyboard's action key inserts a line break.
+ */
+export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
+  const reporter = useEventReporter();
+  useSetUp(() => reporter.attachCrashReporting());
+  const value = useSyncExternalStore(input.subscribe, input.getValue);
+  const { width } = useWindowDimensions();
+  const { colors } = useAppTheme();
+  const field = useRef<TextInput>(null);
+  const [measuredHeight, setMeasuredHeight] = useState(LINE_HEIGHT);
+
+  const dragToCloseKeyboard = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) =>
+          Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_, g) => {
+          if (g.vy > 0) Keyboard.dismiss();
+        },
+      }),
+    [],
+  );
+
+  const onKeyPress = (event: KeyPress) => {
+    if (Platform.OS !== 'web' || event.nativeEvent.key !== 'Enter') return;
+    event.preventDefault();
+    handleEnterKey(event.nativeEvent.shiftKey === true, input, send, isSending);
+  };
+
+  const onSendPressed = () => {
+    sendAndClear(send, input);
+    field.current?.blur();
+  };
+
+  const fieldHeight =
+    Math.min(Math.max(measuredHeight, MIN_LINES * LINE_HEIGHT), MAX_LINES * LINE_HEIGHT) +
+    2 * FIELD_PADDING;
+  // A trailing line break starts a line that a text view alone would not show.
+  const measured = value.text.endsWith('\n') || value.text === '' ? `${value.text} ` : value.text;
+  const margin = inputBarSideMargin(width);
+
+  return (
+    <View
+      style={[styles.box, { marginHorizontal: margin, backgroundColor: colors.background }]}
+      testID="chat-input-bar"
+      {...(Platform.OS === 'web' ? {} : dragToCloseKeyboard.panHandlers)}
+    >
+      <View style={styles.fieldArea}>
+        <Text
+          style={[styles.text, styles.measure]}
+          onLayout={(e) => setMeasuredHeight(e.nativeEvent.layout.height)}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {measured}
+        </Text>
+        <TextInput
+          ref={field}
+          testID="chat-input"
+          value={value.text}
+          selection={value.placed && value.selection ? value.selection : undefined}
+          onChangeText={(text) => input.edit(text)}
+          onSelectionChange={(e) => input.select(e.nativeEvent.selection)}
+          onKeyPress={onKeyPress}
+          placeholder="Type a message"
+          placeholderTextColor={colors.outline}
+          multiline
+          submitBehavior="newline"
+          style={[styles.text, styles.field, { height: fieldHeight, color: colors.onSurface }]}
+        />
+      </View>
+      <View style={styles.slot}>
+        {isSending ? (
+          <LottiePlayer
+            animation={busyAnimation}
+            size={50}
+            color={colors.primary}
+            testID="busy-animation"
+          />
+        ) : (
+          <Pressable
+            onPress={onSendPressed}
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            testID="send-control"
+            style={styles.sendControl}
+          >
+            <MaterialIcons
+              name="send"
+              size={24}
+              color={colors.primary}
+              style={I18nManager.isRTL ? styles.mirrored : undefined}
+            />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 24,
+    boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.15)',
+    elevation: 3,
+    marginVertical: 8,
+    paddingLeft: 12,
+  },
+  fieldArea: { flex: 1, justifyContent: 'center' },
+  text: { fontSize: FONT_SIZE, lineHeight: LINE_HEIGHT },
+  measure: { position: 'absolute', left: 0, right: 0, opacity: 0, paddingHorizontal: 0 },
+  field: {
+    paddingVertical: FIELD_PADDING,
+    paddingHorizontal: 0,
+    borderWidth: 0,
+    textAlignVertical: 'top',
+    outlineStyle: 'none',
+  } as object,
+  slot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  sendControl: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import { type ImageStyle, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { Renderer } from 'react-native-marked';
+
+import { CodeBlock } from './CodeBlock';
+
+/**
+ * The Markdown renderer's defaults, with three changes: code blocks are
+ * highlighted, links open through the app's URL launcher, and images are
+ * shown as links to their address instead of being loaded. A reply is text
+ * from a language model, which a prompt can steer into naming any address;
+ * loading it would tell that host who is reading the reply.
+ */
+export class ChatMarkdownRenderer extends Renderer {
+  private nextKey = 0;
+
+  constructor(
+    private readonly dark: boolean,
+    private readonly openLink: (url: string) => void,
+  ) {
+    super({ selectable: true });
+  }
+
+  /** Keys restart with each block: a block is its own subtree, and stable keys let it update in place. */
+  startBlock(): void {
+    this.nextKey = 0;
+  }
+
+  override getKey(): string {
+    return `md-${this.nextKey++}`;
+  }
+
+  override code(
+    text: string,
+    language?: string,
+    containerStyle?: ViewStyle,
+    textStyle?: TextStyle,
+  ): ReactNode {
+    return (
+      <CodeBlock
+        key={this.getKey()}
+        code={text}
+        language={language}
+        containerStyle={containerStyle}
+        textStyle={textStyle}
+        dark={this.dark}
+      />
+    );
+  }
+
+  override link(
+    children: string | ReactNode[],
+    href: string,
+    styles?: TextStyle,
+    title?: string,
+  ): ReactNode {
+    return (
+      <Text
+        key={this.getKey()}
+        selectable
+        accessibilityRole="link"
+        accessibilityLabel={title || undefined}
+        onPress={() => this.openLink(href)}
+        style={styles}
+      >
+        {children}
+      </Text>
+    );
+  }
+
+  override image(uri: string, alt?: string, _style?: ImageStyle, title?: string): ReactNode {
+    return this.imageLink(uri, alt || title);
+  }
+
+  override linkImage(
+    href: string,
+    _imageUrl: string,
+    alt?: string,
+    _style?: ImageStyle,
+    title?: string | null,
+  ): ReactNode {
+    return this.imageLink(href, alt || title || undefined);
+  }
+
+  private imageLink(href: string, label: string | undefined): ReactNode {
+    const text = `[image${label ? `: ${label}` : ''}]`;
+    if (!/^https?:/i.test(href)) {
+      return (
+        <Text key={this.getKey()} selectable>
+          {text}
+        </Text>
+      );
+    }
+    return this.link(text, href, { color: '#58a6ff', textDecorationLine: 'underline' });
+  }
+}

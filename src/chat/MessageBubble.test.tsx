@@ -1,0 +1,195 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { type FakeCloud, installFakeCloud } from '../../test/FakeCloud';
+import { copyText } from '../platform/clipboard';
+import { lightImpact } from '../platform/haptics';
+import { openUrl } from '../platform/urlLauncher';
+import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
+import { errorNotice, replyMessage, userMessage } from './ChatMessage';
+import { MessageBubble } from './MessageBubble';
+
+jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/haptics', () => ({ lightImpact: jest.fn(), selectionClick: jest.fn() }));
+jest.mock('../platform/urlLauncher', () => ({ openUrl: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function MaterialIcons({ name }: { name: string }) {
+    return <Text testID={`icon-${name}`} />;
+  };
+});
+
+let cloud: FakeCloud;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest
+    .mocked(copyText)
+    .mockClear()
+    .mockImplementation(() => Promise.resolve());
+  jest.mocked(lightImpact).mockClear();
+  jest.mocked(openUrl).mockClear();
+  cloud = installFakeCloud();
+});
+
+afterEach(() => jest.useRealTimers());
+
+/** All text under a node, as a reader sees it. */
+function textOf(node: ReactTestInstance | string): string {
+  if (typeof node === 'string') return node;
+  return node.children.map(textOf).join('');
+}
+
+function markdownText(bubble = screen.getByTestId(/^bubble-/)) {
+  return textOf(within(bubble).getByTestId('markdown'));
+}
+
+const tick = () => act(() => jest.advanceTimersByTime(5));
+
+test('a reply is typed one code point per tick, never half a surrogate pair', () => {
+  // 😀 is one code point in two UTF-16 units; 👍🏽 is two code points, so it appears in two steps.
+  const message = replyMessage('a😀b👍🏽');
+  const onTypingTick = jest.fn();
+  render(<MessageBubble message={message} onTypingTick={onTypingTick} />);
+  expect(markdownText()).toBe('');
+
+  const seen: string[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    tick();
+    seen.push(markdownText());
+  }
+  expect(seen).toEqual(['a', 'a😀', 'a😀b', 'a😀b👍', 'a😀b👍🏽']);
+  expect(lightImpact).toHaveBeenCalledTimes(5);
+  expect(onTypingTick).toHaveBeenCalledTimes(5);
+  expect(message.isTyped).toBe(false);
+
+  tick();
+  expect(message.isTyped).toBe(true);
+  expect(onTypingTick).toHaveBeenCalledTimes(6);
+  tick();
+  expect(onTypingTick).toHaveBeenCalledTimes(6);
+  expect(lightImpact).toHaveBeenCalledTimes(5);
+});
+
+test('an empty reply types nothing: the first tick ends it and calls the page once', () => {
+  const message = replyMessage('');
+  const onTypingTick = jest.fn();
+  render(<MessageBubble message={message} onTypingTick={onTypingTick} />);
+  tick();
+  tick();
+  expect(onTypingTick).toHaveBeenCalledTimes(1);
+  expect(message.isTyped).toBe(true);
+  expect(lightImpact).not.toHaveBeenCalled();
+});
+
+test('a reply already typed, and an error notice, show whole at once and never tick', () => {
+  const typed = replyMessage('**done**');
+  typed.isTyped = true;
+  const onTypingTick = jest.fn();
+  render(
+    <>
+      <MessageBubble message={typed} onTypingTick={onTypingTick} />
+      <MessageBubble message={errorNotice('Error: Exception: boom')} onTypingTick={onTypingTick} />
+    </>,
+  );
+  const [reply, notice] = [screen.getByTestId('bubble-reply'), screen.getByTestId('bubble-notice')];
+  expect(markdownText(reply)).toBe('done');
+  expect(markdownText(notice)).toBe('Error: Exception: boom');
+  act(() => jest.advanceTimersByTime(100));
+  expect(onTypingTick).not.toHaveBeenCalled();
+  // Everything but the user's own message has the logo and a copy control on a coloured band.
+  for (const bubble of [reply, notice]) {
+    expect(within(bubble).getByTestId('avatar-logo')).toBeTruthy();
+    expect(within(bubble).getByTestId('copy-control')).toBeTruthy();
+    expect(bubble).toHaveStyle({ backgroundColor: '#EDEDED' });
+  }
+});
+
+test('a user message: transparent band, account icon, no copy control, not typed', () => {
+  render(<MessageBubble message={userMessage('hello *there*')} onTypingTick={jest.fn()} />);
+  const bubble = screen.getByTestId('bubble-user');
+  expect(bubble).toHaveStyle({ backgroundColor: 'transparent' });
+  expect(within(bubble).getByTestId('avatar-user')).toBeTruthy();
+  expect(within(bubble).queryByTestId('copy-control')).toBeNull();
+  expect(markdownText(bubble)).toBe('hello there');
+});
+
+describe('copy', () => {
+  const icon = () =>
+    within(screen.getByTestId('copy-control')).queryByTestId('icon-check') ? 'check' : 'copy';
+
+  test('two presses within 2 s: the check mark lasts until 2 s after the first', async () => {
+    render(<MessageBubble message={errorNotice('Error: x')} onTypingTick={jest.fn()} />);
+    await act(async () => fireEvent.press(screen.getByTestId('copy-control')));
+    expect(icon()).toBe('check');
+    act(() => jest.advanceTimersByTime(1500));
+    await act(async () => fireEvent.press(screen.getByTestId('copy-control')));
+    act(() => jest.advanceTimersByTime(499));
+    expect(icon()).toBe('check');
+    act(() => jest.advanceTimersByTime(1));
+    expect(icon()).toBe('copy');
+    expect(cloud.eventsNamed('Copied individual Chat')).toEqual([
+      { name: 'Copied individual Chat', params: { status: 'success' } },
+      { name: 'Copied individual Chat', params: { status: 'success' } },
+    ]);
+  });
+
+  test('copying a reply still being typed copies its whole text', async () => {
+    render(<MessageBubble message={replyMessage('one two three')} onTypingTick={jest.fn()} />);
+    tick();
+    await act(async () => fireEvent.press(screen.getByTestId('copy-control')));
+    expect(copyText).toHaveBeenCalledWith('one two three');
+  });
+
+  test('a failed clipboard write shows no check mark and logs no event', async () => {
+    jest.mocked(copyText).mockImplementation(() => Promise.reject(new Error('denied')));
+    render(<MessageBubble message={errorNotice('Error: x')} onTypingTick={jest.fn()} />);
+    await act(async () => fireEvent.press(screen.getByTestId('copy-control')));
+    expect(icon()).toBe('copy');
+    expect(cloud.eventsNamed('Copied individual Chat')).toEqual([]);
+  });
+});
+
+describe('Markdown', () => {
+  test('a fenced code block is highlighted: its tokens come in different colours', () => {
+    const reply = replyMessage('Code:\n\n```ts\nconst answer: number = 42;\n```\n');
+    reply.isTyped = true;
+    render(<MessageBubble message={reply} onTypingTick={jest.fn()} />);
+    const block = screen.getByTestId('code-block');
+    expect(textOf(block)).toBe('const answer: number = 42;');
+    const colours = new Set(
+      block
+        .findAll((node) => typeof node.type === 'string' && node.props.style?.color)
+        .map((node) => [node.props.style].flat().find((s) => s?.color)?.color),
+    );
+    expect(colours.size).toBeGreaterThan(2);
+  });
+
+  test('a link opens with the URL launcher; an image is a link, never loaded', () => {
+    const reply = replyMessage(
+      'See [the docs](https://example.org/a) ![chart](https://img.example/x.png)',
+    );
+    reply.isTyped = true;
+    render(<MessageBubble message={reply} onTypingTick={jest.fn()} />);
+    fireEvent.press(screen.getByText('the docs'));
+    expect(openUrl).toHaveBeenCalledWith('https://example.org/a');
+    expect(screen.UNSAFE_queryAllByProps({ source: { uri: 'https://img.example/x.png' } })).toEqual(
+      [],
+    );
+    fireEvent.press(screen.getByText('[image: chart]'));
+    expect(openUrl).toHaveBeenLastCalledWith('https://img.example/x.png');
+  });
+
+  test('while typing, only the block being typed is rendered again', () => {
+    const blockRenders = jest.spyOn(ChatMarkdownRenderer.prototype, 'startBlock');
+    const text = 'One.\n\nTwo.\n\nThe third paragraph, typed while the two above stay as they are.';
+    render(<MessageBubble message={replyMessage(text)} onTypingTick={jest.fn()} />);
+    const ticks = Array.from(text).length;
+    for (let i = 0; i < ticks; i += 1) tick();
+    expect(markdownText()).toBe(text.replace(/\n/g, ''));
+    // One block per tick (and at most a few re-lays when a block boundary appears),
+    // not every block on every tick.
+    expect(blockRenders.mock.calls.length).toBeLessThanOrEqual(ticks + 3);
+    blockRenders.mockRestore();
+  });
+});

@@ -1,0 +1,134 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useEventReporter, useMountedRef, useSetUp } from '../app/lifecycle';
+import { useAppTheme } from '../app/theme/AppTheme';
+import { debugLog, errorText } from '../services/debugLog';
+import { copyText } from '../platform/clipboard';
+import { lightImpact } from '../platform/haptics';
+import { openUrl } from '../platform/urlLauncher';
+import { ChatAvatar } from './ChatAvatar';
+import type { ChatMessage } from './ChatMessage';
+import { bubbleMetrics } from './chatLayout';
+import { MarkdownView } from './MarkdownView';
+import { ReplyTyper } from './ReplyTyper';
+
+export const COPIED_MS = 2000;
+
+export interface MessageBubbleProps {
+  message: ChatMessage;
+  /** The page's callback for this bubble's position, run on every typing step. */
+  onTypingTick: () => void;
+}
+
+/** Whether the bubble types its message out rather than showing it whole. */
+function typesOut(message: ChatMessage): boolean {
+  return message.isReply && !message.isUser && !message.isTyped;
+}
+
+const openLink = (url: string) => {
+  void openUrl(url);
+};
+
+/**
+ * One entry of the message list: avatar, the message as Markdown and, for
+ * everything but the user's own messages, a copy control. A fresh reply is
+ * typed out one code point per tick.
+ */
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  onTypingTick,
+}: MessageBubbleProps) {
+  const reporter = useEventReporter();
+  const mounted = useMountedRef();
+  const { width } = useWindowDimensions();
+  const { mode, colors } = useAppTheme();
+  const metrics = bubbleMetrics(width);
+
+  useSetUp(() => reporter.attachCrashReporting());
+
+  const [typing] = useState(() => typesOut(message));
+  const [shownText, setShownText] = useState(() => (typing ? '' : message.text));
+  const tick = useRef(onTypingTick);
+  tick.current = onTypingTick;
+
+  useEffect(() => {
+    if (!typing) return;
+    const typer = new ReplyTyper(message.text, {
+      onTyped: setShownText,
+      onCharacter: lightImpact,
+      onTick: () => tick.current(),
+      onDone: () => {
+        message.isTyped = true;
+      },
+    });
+    typer.start();
+    return () => typer.stop();
+  }, [typing, message]);
+
+  const [copied, setCopied] = useState(false);
+  const copyTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = copyTimers.current;
+    return () => timers.forEach(clearTimeout);
+  }, []);
+
+  const copy = useCallback(async () => {
+    try {
+      await copyText(message.text);
+    } catch (error) {
+      debugLog(`Error copying the message: ${errorText(error)}`);
+      return;
+    }
+    if (!mounted.current) return;
+    setCopied(true);
+    const timer = setTimeout(() => {
+      copyTimers.current.delete(timer);
+      if (mounted.current) setCopied(false);
+    }, COPIED_MS);
+    copyTimers.current.add(timer);
+    reporter.trackEvent('Copied individual Chat', { status: 'success' });
+  }, [message, mounted, reporter]);
+
+  const displayed = message.isReply && !message.isUser ? shownText : message.text;
+  const band = message.isUser ? 'transparent' : colors.secondaryContainer;
+
+  return (
+    <View
+      style={[styles.band, { backgroundColor: band, paddingHorizontal: metrics.sideInset }]}
+      testID={message.isUser ? 'bubble-user' : message.isReply ? 'bubble-reply' : 'bubble-notice'}
+    >
+      <View style={[styles.row, { padding: metrics.contentInset }]}>
+        <ChatAvatar isUser={message.isUser} />
+        <View style={{ width: metrics.avatarGap }} />
+        <View style={styles.text}>
+          <MarkdownView text={displayed} dark={mode === 'dark'} onLink={openLink} />
+        </View>
+        {message.isUser ? null : (
+          <Pressable
+            onPress={copy}
+            accessibilityRole="button"
+            accessibilityLabel={copied ? 'Copied' : 'Copy'}
+            testID="copy-control"
+            hitSlop={8}
+            style={[styles.copy, { padding: metrics.narrow ? 4 : 8 }]}
+          >
+            <MaterialIcons
+              name={copied ? 'check' : 'content-copy'}
+              size={metrics.copyIconSize}
+              color={colors.onSecondaryContainer}
+            />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  band: { width: '100%' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  text: { flex: 1, minWidth: 0 },
+  copy: { borderRadius: 24 },
+});

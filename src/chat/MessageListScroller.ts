@@ -1,0 +1,72 @@
+import { Easing } from 'react-native';
+
+/** What the scroller needs of the list it moves (a FlatList or ScrollView has it). */
+export interface ScrollableList {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+}
+
+/** Ease-out: cubic Bézier with control points (0, 0) and (0.58, 1). */
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+/**
+ * Moves the message list to the end of its scroll range over a fixed time.
+ * The platforms' own animated scrolling has no duration or curve to choose,
+ * so the position is stepped once per frame. A new animation takes over
+ * from a running one at the position reached, and a drag by the user stops
+ * it, so the list never fights the finger.
+ */
+export class MessageListScroller {
+  private list: ScrollableList | null = null;
+  private contentHeight = 0;
+  private viewportHeight = 0;
+  private offset = 0;
+  private frame: number | null = null;
+
+  attach(list: ScrollableList | null): void {
+    if (list === null) this.stop();
+    this.list = list;
+  }
+
+  get isAttached(): boolean {
+    return this.list !== null;
+  }
+
+  onContentSizeChange = (_width: number, height: number): void => {
+    this.contentHeight = height;
+  };
+
+  onViewportHeight(height: number): void {
+    this.viewportHeight = height;
+  }
+
+  onScroll(offset: number): void {
+    this.offset = offset;
+  }
+
+  /** The end of the scroll range, read now. */
+  get endOffset(): number {
+    return Math.max(0, this.contentHeight - this.viewportHeight);
+  }
+
+  animateToEnd(durationMs: number): void {
+    const list = this.list;
+    if (!list) return;
+    this.stop();
+    const from = this.offset;
+    const to = this.endOffset;
+    if (Math.abs(to - from) < 0.5) return;
+    const started = Date.now();
+    const step = () => {
+      const t = Math.min(1, (Date.now() - started) / durationMs);
+      this.offset = from + (to - from) * easeOut(t);
+      list.scrollToOffset({ offset: this.offset, animated: false });
+      this.frame = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+
+  stop = (): void => {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+  };
+}
