@@ -34,6 +34,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['types', 'npx', ['tsc', '--noEmit']],
+  ['android prebuild', 'node', ['scripts/check-android-prebuild.mjs']],
   ['unit tests', ...jest('unit')],
   ['integration tests on the emulators', ...jest('emulators', 'scripts/with-emulators.mjs')],
 ];
