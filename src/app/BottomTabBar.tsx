@@ -91,7 +91,7 @@ function TabButton({ tab, selected, inactiveColor, onPress }: TabButtonProps) {
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       testID={`tab-${tab.label}`}
     >
