@@ -22,6 +22,18 @@ const esmPackages = [
   '@firebase/.*',
 ];
 
+const dynamicImports = require.resolve('./test/dynamicImportToRequire.js');
+
+// jest-expo's own transform, with dynamic imports made CommonJS as well.
+const expoTransform = Object.fromEntries(
+  Object.entries(require('jest-expo/jest-preset').transform).map(([pattern, transformer]) =>
+    Array.isArray(transformer) && transformer[0] === 'babel-jest'
+      ? [pattern, ['babel-jest', { ...transformer[1], plugins: [dynamicImports] }]]
+      : [pattern, transformer],
+  ),
+);
+const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { plugins: [dynamicImports] }] };
+
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 
 module.exports = {
@@ -29,6 +41,7 @@ module.exports = {
     {
       displayName: 'unit',
       preset: 'jest-expo',
+      transform: expoTransform,
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/config/**/*.test.ts'],
       transformIgnorePatterns,
@@ -38,7 +51,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.emulator.ts'],
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: nodeTransform,
       transformIgnorePatterns,
     },
     {
@@ -46,7 +59,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: nodeTransform,
       transformIgnorePatterns,
     },
   ],
