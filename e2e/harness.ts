@@ -130,6 +130,8 @@ export async function newAppPage(options: AppPageOptions = {}): Promise<AppPage>
     }).observe(document, { childList: true, subtree: true });
   });
   const page = await context.newPage();
+  // A cold stack (the first page after an export) can take a while to answer.
+  page.setDefaultTimeout(60_000);
   const lines: string[] = [];
   const waiters: { pattern: RegExp | string; resolve: (line: string) => void }[] = [];
   const matches = (line: string, pattern: RegExp | string) =>
