@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Port sets, so that a developer's stack and the test stacks can run side by side. */
-export const STACKS = {
+const BASE_STACKS = {
   dev: {
     projectId: 'demo-tambrel',
     ports: {
@@ -56,6 +56,23 @@ export const STACKS = {
     },
   },
 };
+
+// TAMBREL_STACK_PORT_OFFSET moves every test stack's ports, so that two
+// checkouts can run their tests on one machine at the same time.
+const offset = Number(process.env.TAMBREL_STACK_PORT_OFFSET ?? 0);
+export const STACKS = Object.fromEntries(
+  Object.entries(BASE_STACKS).map(([name, stack]) => [
+    name,
+    name === 'dev' || !offset
+      ? stack
+      : {
+          ...stack,
+          ports: Object.fromEntries(
+            Object.entries(stack.ports).map(([k, port]) => [k, port + offset]),
+          ),
+        },
+  ]),
+);
 
 const HOST = '127.0.0.1';
 
