@@ -115,7 +115,10 @@ export async function newAppPage(options: AppPageOptions = {}): Promise<AppPage>
   await context.route('**/*', (route) => {
     const url = route.request().url();
     if (isLoopback(url)) return route.continue();
-    blocked.push(url);
+    // Firestore's web channel probes the network with this image after a
+    // failed request (an offline device); it is aborted like any other, but
+    // it is the SDK's, not a request of the app's own.
+    if (!url.startsWith('https://www.google.com/images/cleardot.gif')) blocked.push(url);
     return route.abort('blockedbyclient');
   });
   if (options.remoteConfig) await setRemoteConfig(context, options.remoteConfig);
