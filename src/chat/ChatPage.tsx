@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../app/theme/AppTheme';
@@ -49,6 +49,8 @@ export function ChatPageView({ state }: { state: AskAIState }) {
         onScroll={(e) => scroller.onScroll(e.nativeEvent.contentOffset.y)}
         onScrollBeginDrag={scroller.stop}
         scrollEventThrottle={16}
+        // Bubbles are whole Markdown trees: keep only a few screens of them mounted.
+        windowSize={5}
         testID="message-list"
       />
       <View style={styles.inputRow}>
@@ -76,10 +78,14 @@ interface BoundBubbleProps {
 }
 
 /** A bubble with the page's typing callback bound to its position in the list. */
-function BoundBubble({ message, position, onTypingTick }: BoundBubbleProps) {
+const BoundBubble = memo(function BoundBubble({
+  message,
+  position,
+  onTypingTick,
+}: BoundBubbleProps) {
   const tick = useCallback(() => onTypingTick(position), [onTypingTick, position]);
   return <MessageBubble message={message} onTypingTick={tick} />;
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

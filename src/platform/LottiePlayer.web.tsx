@@ -1,6 +1,6 @@
 // The light build: SVG renderer only and no expression evaluator, a fraction
 // of the full player's size, and nothing in it loads from outside the bundle.
-import lottie from 'lottie-web/build/player/lottie_light';
+import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
 import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -23,14 +23,21 @@ export function LottiePlayer({ animation, size, color, testID }: LottiePlayerPro
   useEffect(() => {
     const container = host.current as unknown as HTMLElement | null;
     if (!container) return;
-    const player = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop: true,
-      autoplay: true,
-      animationData: data,
+    let player: AnimationItem | null = null;
+    // Built on the next frame, so that the update that shows the player is not held up by it.
+    const frame = requestAnimationFrame(() => {
+      player = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop: true,
+        autoplay: true,
+        animationData: data,
+      });
     });
-    return () => player.destroy();
+    return () => {
+      cancelAnimationFrame(frame);
+      player?.destroy();
+    };
   }, [data]);
 
   return <View ref={host} testID={testID} style={{ width: size, height: size }} />;

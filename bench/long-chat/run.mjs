@@ -1,0 +1,90 @@
+// A long conversation: with 400 messages in the list (200 turns of a user
+// message and a typed-out reply), the main-thread cost of sending one more and
+// showing it. Measured per send, from the press of the send control to the
+// message laid out in the page (the click's handler, React's commit and the
+// forced layout), and to the next painted frame. Target: < 16 ms.
+import { buildBenchBundle, ms, openBenchPage, serveBench } from '../typing/chatBench.mjs';
+
+const TURNS = 200;
+const EXTRA_SENDS = 15;
+
+const replyFor = (text) =>
+  `Noted: **${text.length} characters**. Here is \`one\` short reply, with a [link](http://127.0.0.1/).`;
+
+buildBenchBundle();
+const server = await serveBench((request) => ({
+  status: 200,
+  body: JSON.stringify({ result: replyFor(request.text) }),
+}));
+const browser = await openBenchPage(server.origin);
+const { page } = browser;
+
+try {
+  const built = await page.evaluate(async (turns) => {
+    const started = performance.now();
+    for (let i = 0; i < turns; i += 1) {
+      await window.bench.sendTurn(`Message ${i}: tell me *something* about the number ${i}.`);
+    }
+    return { messages: window.bench.state.messages.length, ms: performance.now() - started };
+  }, TURNS);
+  // Let the last replies finish typing and the list settle at its end.
+  await page.waitForTimeout(2000);
+
+  const measuringFrom = await page.evaluate(() => performance.now());
+  const samples = await page.evaluate(async (count) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    const results = [];
+    for (let i = 0; i < count; i += 1) {
+      const text = `One more message, number ${i}`;
+      window.bench.state.input.edit(text);
+      await frame();
+      const sendControl = document.querySelector('[data-testid="send-control"]');
+      const before = window.bench.state.messages.length;
+      const started = performance.now();
+      sendControl.click();
+      await Promise.resolve();
+      document.body.getBoundingClientRect();
+      const laidOut = performance.now();
+      const added = window.bench.state.messages.length === before + 1;
+      await frame();
+      const painted = performance.now();
+      // Let the reply arrive, be typed out and scrolled to before the next send.
+      while (window.bench.state.isSending) await frame();
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      results.push({ laidOut: laidOut - started, painted: painted - started, added });
+    }
+    return results;
+  }, EXTRA_SENDS);
+
+  const shownAtEnd = await page.evaluate(() => {
+    const views = [
+      ...document.querySelectorAll('[data-testid="bubble-user"] [data-testid="markdown"]'),
+    ];
+    return views.some((view) => view.textContent === `One more message, number ${14}`);
+  });
+  if (samples.some((sample) => !sample.added)) throw new Error('A send did not add its message');
+  if (browser.blocked.length > 0) throw new Error(`Requests left the machine: ${browser.blocked}`);
+
+  const sorted = (key) => samples.map((sample) => sample[key]).sort((a, b) => a - b);
+  const median = (values) => values[Math.floor(values.length / 2)];
+  const laidOut = sorted('laidOut');
+  const painted = sorted('painted');
+  const longTasks = await page.evaluate(
+    (from) => window.__longTasks.filter((task) => task.start >= from).map((task) => task.duration),
+    measuringFrom,
+  );
+  process.stdout.write(
+    [
+      `long chat: ${built.messages} messages in the list (built in ${ms(built.ms)}), then ${EXTRA_SENDS} more sends`,
+      `  send to laid out: median ${ms(median(laidOut))}, max ${ms(laidOut[laidOut.length - 1])} (target < 16 ms)`,
+      `  send to next frame: median ${ms(median(painted))}, max ${ms(painted[painted.length - 1])}`,
+      `  last message on screen after its scroll: ${shownAtEnd ? 'yes' : 'no'}`,
+      `  main-thread tasks over 50 ms while sending the extra messages: ${longTasks.length}` +
+        (longTasks.length ? ` (longest ${ms(Math.max(...longTasks))})` : ''),
+      '',
+    ].join('\n'),
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}

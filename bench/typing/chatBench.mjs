@@ -1,0 +1,128 @@
+// Shared by the chat benchmarks: builds the test-only entry (benchEntry.tsx)
+// as a production web bundle with the app's own Metro and Babel set-up,
+// serves it with the chat endpoint from a server of our own on 127.0.0.1, and
+// drives it in Chromium with every request off this machine refused.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const OUT = join(ROOT, '.tmp', 'bench-chat');
+
+export function buildBenchBundle() {
+  rmSync(OUT, { recursive: true, force: true });
+  mkdirSync(OUT, { recursive: true });
+  const result = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    [
+      'export:embed',
+      '--platform',
+      'web',
+      '--entry-file',
+      'bench/typing/benchEntry.tsx',
+      '--bundle-output',
+      join(OUT, 'bundle.js'),
+      '--assets-dest',
+      OUT,
+      '--dev',
+      'false',
+      '--minify',
+      'true',
+    ],
+    { cwd: ROOT, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (result.status !== 0) throw new Error('Building the benchmark bundle failed');
+}
+
+const PAGE = `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body,#root{height:100%;margin:0}#root{display:flex;flex-direction:column}</style>
+</head><body><div id="root"></div><script src="/bundle.js"></script></body></html>`;
+
+const TYPES = { '.js': 'text/javascript', '.png': 'image/png', '.ttf': 'font/ttf' };
+
+/**
+ * Serves the bundle and answers POST /tambrel-app with `answer(request)`,
+ * in the chat endpoint's wire form. Resolves with the origin and a close().
+ */
+export async function serveBench(answer) {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (path === '/tambrel-app' && req.method === 'POST') {
+      const chunks = [];
+      req.on('data', (chunk) => chunks.push(chunk));
+      req.on('end', () => {
+        const { status, body } = answer(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(body);
+      });
+      return;
+    }
+    if (path === '/') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(PAGE);
+      return;
+    }
+    const file = normalize(join(OUT, decodeURIComponent(path)));
+    if (!file.startsWith(OUT) || !existsSync(file)) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(resolve);
+      }),
+  };
+}
+
+function chromiumPath() {
+  if (process.env.TAMBREL_CHROMIUM) return process.env.TAMBREL_CHROMIUM;
+  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
+  if (!found) throw new Error('No chromium on PATH (apt-get install chromium)');
+  return found;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A page of a fresh headless Chromium; requests that would leave the machine are listed in `blocked`. */
+export async function openBenchPage(origin, viewport = { width: 412, height: 915 }) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const context = await browser.newContext({ viewport });
+  const blocked = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (LOOPBACK.has(url.hostname) || url.protocol === 'data:') return route.continue();
+    blocked.push(url.href);
+    return route.abort('blockedbyclient');
+  });
+  await context.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => window.bench !== undefined);
+  return { page, blocked, close: () => browser.close() };
+}
+
+export const ms = (value) => `${value.toFixed(1)} ms`;
