@@ -82,8 +82,11 @@ function log(line) {
 
 async function portAnswers(port, path = '/') {
   try {
-    await fetch(`http://${HOST}:${port}${path}`, { signal: AbortSignal.timeout(1500) });
-    return true;
+    const response = await fetch(`http://${HOST}:${port}${path}`, {
+      signal: AbortSignal.timeout(1500),
+    });
+    // The Functions emulator answers 404 until it has loaded the function.
+    return path === '/' || response.status !== 404;
   } catch {
     return false;
   }
