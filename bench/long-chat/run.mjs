@@ -27,8 +27,17 @@ try {
     }
     return { messages: window.bench.state.messages.length, ms: performance.now() - started };
   }, TURNS);
-  // Let the last replies finish typing and the list settle at its end.
-  await page.waitForTimeout(2000);
+  // Let the last replies finish typing and the list settle: the virtualised list
+  // keeps adjusting how many bubbles it keeps mounted for a while after a burst of turns.
+  const mounted = () =>
+    page.evaluate(() => document.querySelectorAll('[data-testid^="bubble-"]').length);
+  let settled = await mounted();
+  for (let unchangedFor = 0, waited = 0; unchangedFor < 2000 && waited < 30_000; waited += 500) {
+    await page.waitForTimeout(500);
+    const now = await mounted();
+    unchangedFor = now === settled ? unchangedFor + 500 : 0;
+    settled = now;
+  }
 
   const measuringFrom = await page.evaluate(() => performance.now());
   const samples = await page.evaluate(async (count) => {
@@ -39,6 +48,7 @@ try {
       window.bench.state.input.edit(text);
       await frame();
       const sendControl = document.querySelector('[data-testid="send-control"]');
+      const mounted = document.querySelectorAll('[data-testid^="bubble-"]').length;
       const before = window.bench.state.messages.length;
       const started = performance.now();
       sendControl.click();
@@ -51,7 +61,7 @@ try {
       // Let the reply arrive, be typed out and scrolled to before the next send.
       while (window.bench.state.isSending) await frame();
       await new Promise((resolve) => setTimeout(resolve, 2000));
-      results.push({ laidOut: laidOut - started, painted: painted - started, added });
+      results.push({ laidOut: laidOut - started, painted: painted - started, added, mounted });
     }
     return results;
   }, EXTRA_SENDS);
@@ -78,6 +88,7 @@ try {
       `long chat: ${built.messages} messages in the list (built in ${ms(built.ms)}), then ${EXTRA_SENDS} more sends`,
       `  send to laid out: median ${ms(median(laidOut))}, max ${ms(laidOut[laidOut.length - 1])} (target < 16 ms)`,
       `  send to next frame: median ${ms(median(painted))}, max ${ms(painted[painted.length - 1])}`,
+      `  bubbles mounted by the virtualised list when sending: ${Math.min(...sorted('mounted'))} to ${Math.max(...sorted('mounted'))}`,
       `  last message on screen after its scroll: ${shownAtEnd ? 'yes' : 'no'}`,
       `  main-thread tasks over 50 ms while sending the extra messages: ${longTasks.length}` +
         (longTasks.length ? ` (longest ${ms(Math.max(...longTasks))})` : ''),

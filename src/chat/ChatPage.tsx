@@ -49,8 +49,10 @@ export function ChatPageView({ state }: { state: AskAIState }) {
         onScroll={(e) => scroller.onScroll(e.nativeEvent.contentOffset.y)}
         onScrollBeginDrag={scroller.stop}
         scrollEventThrottle={16}
-        // Bubbles are whole Markdown trees: keep only a few screens of them mounted.
+        // Bubbles are whole Markdown trees: keep only a few screens of them mounted, and mount
+        // few at a time, so no single task grows long.
         windowSize={5}
+        maxToRenderPerBatch={4}
         testID="message-list"
       />
       <View style={styles.inputRow}>
