@@ -11,6 +11,7 @@ import {
 
 import { LoginWidget } from '../account/LoginWidget';
 import { useAppTheme } from '../app/theme/AppTheme';
+import { dialogStyles, DialogFrame } from '../app/ui/AlertDialog';
 import { cloud } from '../services/cloud/defaultProject';
 import { debugLog, errorText } from '../services/debugLog';
 import { ContactSupportAlert } from './ContactSupportAlert';
@@ -46,68 +47,62 @@ export function SupportDialog({ onClose }: { onClose: () => void }) {
     state.email().catch((error) => debugLog(`Error launching Email: ${errorText(error)}`));
   };
 
-  return (
-    <Modal transparent visible onRequestClose={onClose}>
-      {user === null ? (
+  if (user === null) {
+    return (
+      <Modal transparent visible onRequestClose={onClose}>
         <LoginWidget />
-      ) : (
-        <View style={styles.centre}>
-          <Pressable
-            accessibilityLabel="Close support"
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-            onPress={onClose}
-            testID="support-dialog-barrier"
+      </Modal>
+    );
+  }
+
+  return (
+    <DialogFrame
+      onDismiss={onClose}
+      inset={false}
+      barrierLabel="Close support"
+      barrierTestID="support-dialog-barrier"
+    >
+      <View
+        style={[
+          styles.box,
+          dialogStyles.raised,
+          { width: supportBoxWidth(width), backgroundColor: colors.surface },
+        ]}
+        testID="support-dialog"
+      >
+        <ScrollView contentContainerStyle={styles.column}>
+          <Text style={[styles.title, { color: colors.onSurface }]}>Support</Text>
+          <ReasonDropdown
+            value={selectedReason}
+            options={REASONS}
+            onSelect={(reason) => state.selectReason(reason)}
+            testID="support-reason"
           />
-          <View
-            style={[styles.box, { width: supportBoxWidth(width), backgroundColor: colors.surface }]}
-            testID="support-dialog"
-          >
-            <ScrollView contentContainerStyle={styles.column}>
-              <Text style={[styles.title, { color: colors.onSurface }]}>Support</Text>
-              <ReasonDropdown
-                value={selectedReason}
-                options={REASONS}
-                onSelect={(reason) => state.selectReason(reason)}
-                testID="support-reason"
-              />
-              {shownError !== null && <Text style={styles.error}>{shownError}</Text>}
-              {state.supportButtonShown && (
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => state.openContactAlert()}
-                  style={({ pressed }) => [styles.supportButton, pressed && styles.pressed]}
-                  testID="support-button"
-                >
-                  <Text style={styles.supportLabel}>{SUPPORT_BUTTON_LABEL}</Text>
-                </Pressable>
-              )}
-              <DownloadLinksRow />
-            </ScrollView>
-          </View>
-          <ContactSupportAlert
-            visible={contactAlertOpen}
-            onEmail={email}
-            onClose={() => state.closeContactAlert()}
-          />
-        </View>
-      )}
-    </Modal>
+          {shownError !== null && <Text style={styles.error}>{shownError}</Text>}
+          {state.supportButtonShown && (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => state.openContactAlert()}
+              style={({ pressed }) => [styles.supportButton, pressed && styles.pressed]}
+              testID="support-button"
+            >
+              <Text style={styles.supportLabel}>{SUPPORT_BUTTON_LABEL}</Text>
+            </Pressable>
+          )}
+          <DownloadLinksRow />
+        </ScrollView>
+      </View>
+      <ContactSupportAlert
+        visible={contactAlertOpen}
+        onEmail={email}
+        onClose={() => state.closeContactAlert()}
+      />
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  box: {
-    height: 300,
-    borderRadius: 28,
-    overflow: 'hidden',
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-  },
+  box: { height: 300, borderRadius: 28, overflow: 'hidden' },
   column: {
     flexGrow: 1,
     alignItems: 'center',
