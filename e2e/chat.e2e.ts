@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 
 import {
   type AppPage,
-  closeBrowser,
+  closeEachAppPage,
   eventually,
   newAppPage,
   openSignedIn,
@@ -10,19 +10,8 @@ import {
   stackUrl,
 } from './harness';
 
-afterAll(closeBrowser);
-
 let app: AppPage;
-// Firestore's web channel probes the network with this image when a request of
-// its own fails; it is no request of the chat's.
-const FIRESTORE_PROBE = /^https:\/\/www\.google\.com\/images\/cleardot\.gif/;
-
-afterEach(async () => {
-  expect(
-    app.blocked.filter((url) => !url.startsWith('chrome') && !FIRESTORE_PROBE.test(url)),
-  ).toEqual([]);
-  await app.context.close();
-});
+closeEachAppPage(() => app);
 
 const CODE_REPLY = [
   'Here is a function:',

@@ -72,6 +72,21 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+/**
+ * Registers the hooks every browser test file needs: after each test the
+ * page must have made no request outside this machine, and its context is
+ * closed; after the file, the browser.
+ */
+export function closeEachAppPage(current: () => AppPage | undefined): void {
+  afterEach(async () => {
+    const app = current();
+    if (!app) return;
+    expect(app.blocked.filter((url) => !url.startsWith('chrome'))).toEqual([]);
+    await app.context.close();
+  });
+  afterAll(closeBrowser);
+}
+
 export interface AppPage {
   page: Page;
   context: BrowserContext;

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   type AppPage,
   type AppPageOptions,
-  closeBrowser,
+  closeEachAppPage,
   newAppPage,
   openSignedIn,
   seenTestIds,
@@ -11,13 +11,8 @@ import {
   stackUrl,
 } from './harness';
 
-afterAll(closeBrowser);
-
 let app: AppPage;
-afterEach(async () => {
-  expect(app.blocked.filter((url) => !url.startsWith('chrome'))).toEqual([]);
-  await app.context.close();
-});
+closeEachAppPage(() => app);
 
 const LINK = 'https://downloads.tambrel.test/tambrel-9.9.9.apk';
 const MAIN_SCREEN_VIEW =

@@ -1,6 +1,6 @@
 import {
   type AppPage,
-  closeBrowser,
+  closeEachAppPage,
   eventually,
   newAppPage,
   openSignedIn,
@@ -9,13 +9,8 @@ import {
   stackUrl,
 } from './harness';
 
-afterAll(closeBrowser);
-
 let app: AppPage;
-afterEach(async () => {
-  expect(app.blocked.filter((url) => !url.startsWith('chrome'))).toEqual([]);
-  await app.context.close();
-});
+closeEachAppPage(() => app);
 
 describe('signing in on the web', () => {
   it('shows the progress indicator, then the welcome page of a fresh install', async () => {

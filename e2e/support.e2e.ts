@@ -3,20 +3,15 @@ import type { Page } from 'playwright-core';
 import { resolveDeploymentSettings } from '../src/app/deploymentSettings';
 import {
   type AppPage,
-  closeBrowser,
+  closeEachAppPage,
   eventually,
   newAppPage,
   openSignedIn,
   type AppPageOptions,
 } from './harness';
 
-afterAll(closeBrowser);
-
 let app: AppPage;
-afterEach(async () => {
-  expect(app.blocked.filter((url) => !url.startsWith('chrome'))).toEqual([]);
-  await app.context.close();
-});
+closeEachAppPage(() => app);
 
 const IOS = 'https://apps.apple.test/app/tambrel/id42';
 const MAC = 'https://apps.apple.test/mac/tambrel';
