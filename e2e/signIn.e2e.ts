@@ -68,7 +68,8 @@ describe('signing in on the web', () => {
     await app.page.getByText('Begin Playing').waitFor();
     await app.screenshot(`welcome-${scheme}`);
     await openSignedIn(app);
-    await app.page.getByText('Begin Playing').waitFor({ state: 'detached' });
+    await app.page.getByRole('tab', { name: 'Ask AI' }).click();
+    await app.page.getByText('AI Capabilities').waitFor();
     const background = scheme === 'dark' ? 'rgb(33, 41, 54)' : 'rgb(255, 255, 255)';
     await eventually(() =>
       app.page.evaluate(
