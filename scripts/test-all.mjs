@@ -10,10 +10,27 @@ const reports = join(ROOT, '.tmp', 'test-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
+// Counts of the node test runner's summary lines ("# pass N", "# fail N") seen in a step's output.
+const nodeRunnerCounts = { passed: 0, failed: 0 };
+
 function run(name, command, args, cwd = ROOT) {
   process.stdout.write(`\n=== ${name}\n`);
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd, stdio: 'inherit', env: process.env });
+    const child = spawn(command, args, {
+      cwd,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: process.env,
+    });
+    let pending = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      const lines = (pending + chunk.toString('utf8')).split('\n');
+      pending = lines.pop();
+      for (const line of lines) {
+        const match = /^# (pass|fail) (\d+)$/.exec(line.trim());
+        if (match) nodeRunnerCounts[match[1] === 'pass' ? 'passed' : 'failed'] += Number(match[2]);
+      }
+    });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 }
@@ -53,8 +70,8 @@ for (const [name, command, args] of steps) {
   if (code !== 0) failures.push(name);
 }
 
-let passed = 0;
-let failed = 0;
+let passed = nodeRunnerCounts.passed;
+let failed = nodeRunnerCounts.failed;
 for (const project of ['unit', 'emulators', 'e2e']) {
   const file = join(reports, `${project}.json`);
   if (!existsSync(file)) continue;
@@ -66,5 +83,5 @@ for (const project of ['unit', 'emulators', 'e2e']) {
 process.stdout.write('\n');
 if (failures.length > 0) process.stdout.write(`Failed steps: ${failures.join(', ')}\n`);
 else process.stdout.write('Every step passed.\n');
-process.stdout.write(`app tests: ${passed} passed, ${failed} failed\n`);
+process.stdout.write(`tests: ${passed} passed, ${failed} failed\n`);
 process.exit(failures.length > 0 ? 1 : 0);
