@@ -24,6 +24,10 @@ function readSettings(names: Names): Values {
 }
 
 const settings = readSettings(settingNames);
+const givenFirebase = settings.firebase as Record<string, string | undefined>;
+const cloudProjectGiven = Object.keys(settingNames.firebase).every(
+  (key) => givenFirebase[key] !== undefined,
+);
 
 const ANDROID_PACKAGE = process.env.TAMBREL_ANDROID_PACKAGE?.trim() || 'com.tambrel.app';
 
@@ -33,11 +37,11 @@ const ANDROID_PACKAGE = process.env.TAMBREL_ANDROID_PACKAGE?.trim() || 'com.tamb
  * local demo project) so that it never has to be committed.
  */
 function writeGoogleServicesFile(): string {
-  const given = settings.firebase as Record<string, string | undefined>;
   // Without the full project (the local stack, or a partial configuration that
   // the app reports at start-up) the demo project keeps the native build whole.
-  const complete = Object.keys(settingNames.firebase).every((key) => given[key] !== undefined);
-  const firebase = complete ? (given as typeof localProject.firebase) : localProject.firebase;
+  const firebase = cloudProjectGiven
+    ? (givenFirebase as typeof localProject.firebase)
+    : localProject.firebase;
   const file = {
     project_info: {
       project_number: firebase.messagingSenderId,
@@ -88,7 +92,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
-    ['expo-build-properties', { android: { extraMavenRepos: [] } }],
+    // A local-stack build talks plain http to the emulators on the developer's machine;
+    // a build for the cloud project never does.
+    ['expo-build-properties', { android: { usesCleartextTraffic: !cloudProjectGiven } }],
   ],
   extra: {
     settings,
