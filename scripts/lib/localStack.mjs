@@ -188,7 +188,15 @@ function pipeOutput(child, prefix, sink) {
 function writeFirebaseConfig(name, stack, publicDir, withFirestore) {
   const base = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
   const { ports } = stack;
-  base.hosting = { ...base.hosting, public: relative(ROOT, publicDir) || '.' };
+  base.hosting = {
+    ...base.hosting,
+    public: relative(ROOT, publicDir) || '.',
+    // The Expo dev server (npm run dev) is another origin: let it read the local files too.
+    headers: [
+      ...(base.hosting.headers ?? []),
+      { source: '/__local/**', headers: [{ key: 'Access-Control-Allow-Origin', value: '*' }] },
+    ],
+  };
   base.emulators = {
     singleProjectMode: true,
     hub: { host: HOST, port: ports.hub },
