@@ -32,13 +32,18 @@ export function launch() {
   });
 }
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Aborts every request of the context that would leave the machine; resolves with the list of them. */
 export async function blockOutside(context) {
+  const blocked = [];
   await context.route('**/*', (route) => {
-    const { hostname, protocol } = new URL(route.request().url());
-    if (protocol === 'data:' || hostname === '127.0.0.1' || hostname === 'localhost')
-      return route.continue();
+    const url = new URL(route.request().url());
+    if (url.protocol === 'data:' || LOOPBACK.has(url.hostname)) return route.continue();
+    blocked.push(url.href);
     return route.abort('blockedbyclient');
   });
+  return blocked;
 }
 
 export function median(values) {

@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { blockOutside, launch } from '../lib/browser.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const OUT = join(ROOT, '.tmp', 'bench-chat');
@@ -87,30 +87,11 @@ export async function serveBench(answer) {
   };
 }
 
-function chromiumPath() {
-  if (process.env.TAMBREL_CHROMIUM) return process.env.TAMBREL_CHROMIUM;
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
-  if (!found) throw new Error('No chromium on PATH (apt-get install chromium)');
-  return found;
-}
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 /** A page of a fresh headless Chromium; requests that would leave the machine are listed in `blocked`. */
 export async function openBenchPage(origin, viewport = { width: 412, height: 915 }) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launch();
   const context = await browser.newContext({ viewport });
-  const blocked = [];
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (LOOPBACK.has(url.hostname) || url.protocol === 'data:') return route.continue();
-    blocked.push(url.href);
-    return route.abort('blockedbyclient');
-  });
+  const blocked = await blockOutside(context);
   await context.addInitScript(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) => {
