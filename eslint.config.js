@@ -19,6 +19,7 @@ module.exports = defineConfig([
       '.tmp/*',
       'coverage/*',
       '.generated/*',
+      '.tools/*',
     ],
   },
 ]);

@@ -48,6 +48,7 @@ const jest = (project, wrapper) => {
 };
 
 const steps = [
+  ['platform', 'node', ['--test', 'scripts/check-platform.test.mjs']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['types', 'npx', ['tsc', '--noEmit']],
