@@ -1,0 +1,23 @@
+// npm run bench [-- NAME ...]: runs the named benchmarks under bench/ (all of
+// them when none is named), one after another, on the project's Node.js.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ROOT } from './lib/localStack.mjs';
+
+const dir = join(ROOT, 'bench');
+const all = readdirSync(dir).filter((name) => existsSync(join(dir, name, 'run.mjs')));
+const names = process.argv.slice(2);
+const unknown = names.filter((name) => !all.includes(name));
+if (unknown.length > 0) {
+  process.stderr.write(`no such benchmark: ${unknown.join(', ')} (there are: ${all.join(', ')})\n`);
+  process.exit(2);
+}
+let failed = 0;
+for (const name of names.length > 0 ? names : all) {
+  process.stdout.write(`\n=== bench/${name} on Node.js ${process.version}\n`);
+  const result = spawnSync(process.execPath, [join(dir, name, 'run.mjs')], { stdio: 'inherit' });
+  if (result.status !== 0) failed++;
+}
+process.exit(failed > 0 ? 1 : 0);
