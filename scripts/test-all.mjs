@@ -10,7 +10,8 @@ const reports = join(ROOT, '.tmp', 'test-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-// Counts of the node test runner's summary lines ("# pass N", "# fail N") seen in a step's output.
+// Counts of the node test runner's summary lines ("# pass N" in TAP, "ℹ pass N" in its default
+// reporter) seen in a step's output.
 const nodeRunnerCounts = { passed: 0, failed: 0 };
 
 function run(name, command, args, cwd = ROOT) {
@@ -27,7 +28,7 @@ function run(name, command, args, cwd = ROOT) {
       const lines = (pending + chunk.toString('utf8')).split('\n');
       pending = lines.pop();
       for (const line of lines) {
-        const match = /^# (pass|fail) (\d+)$/.exec(line.trim());
+        const match = /^(?:#|ℹ) (pass|fail) (\d+)$/.exec(line.trim());
         if (match) nodeRunnerCounts[match[1] === 'pass' ? 'passed' : 'failed'] += Number(match[2]);
       }
     });
