@@ -25,6 +25,13 @@ const APP_PERMISSIONS = [
 // Asked for by a library's manifest and kept: the Firebase SDKs hold a wake
 // lock while they send analytics and crash reports.
 const KEPT_LIBRARY_PERMISSIONS = ['android.permission.WAKE_LOCK'];
+// Google Analytics merges these from its Maven packages, which this check
+// cannot read: the app's manifest must remove them itself.
+const REMOVED_SDK_PERMISSIONS = [
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+];
 
 /** The permissions a manifest asks for, and those it removes from the merged manifest. */
 function permissionsOf(xml) {
@@ -102,6 +109,11 @@ if (requested.join() !== sorted(APP_PERMISSIONS).join()) {
   failures.push(
     `the manifest asks for ${requested.join(', ') || 'nothing'}; the app uses ${APP_PERMISSIONS.join(', ')}`,
   );
+}
+for (const permission of REMOVED_SDK_PERMISSIONS) {
+  if (!manifest.removed.has(permission)) {
+    failures.push(`the manifest does not remove ${permission}: block it in app.config.ts`);
+  }
 }
 const kept = new Map();
 for (const [name, path] of libraryManifests()) {
