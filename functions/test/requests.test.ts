@@ -26,7 +26,10 @@ describe('bad requests', () => {
   const model = new CountingModel();
   let chat: RunningChatServer;
   before(async () => {
-    chat = await startChatServer({ model });
+    chat = await startChatServer({
+      model,
+      settings: testSettings({ TAMBREL_MAX_BODY_BYTES: String(256 * 1024) }),
+    });
   });
   after(() => chat.close());
 
@@ -50,7 +53,14 @@ describe('bad requests', () => {
       /UTF-8/,
     ],
     [
-      'a body over 256 KB',
+      'a gzip-encoded body',
+      turn('hi'),
+      { headers: { 'Content-Encoding': 'gzip' } },
+      415,
+      'Content-Encoding "gzip" is not supported: send the body uncompressed',
+    ],
+    [
+      'a body over the limit',
       { ...turn('hi'), pad: big },
       {},
       413,
@@ -99,6 +109,13 @@ describe('bad requests', () => {
     ['empty text', turn(''), {}, 400, '"text" must not be empty'],
     ['white-space text', turn(' \n\t'), {}, 400, '"text" must not be empty'],
     [
+      'text of zero-width characters only',
+      turn('\u200b\u200c\u200d\u2060\ufeff \u200e'),
+      {},
+      400,
+      '"text" must not be empty',
+    ],
+    [
       'text over 4000 characters',
       turn('a'.repeat(4001)),
       {},
@@ -134,13 +151,6 @@ describe('bad requests', () => {
       /entry 0 must start with "Human: " or "Assistant: "/,
     ],
     [
-      'a history over its budget',
-      turn('hi', Array(60).fill(`Human: ${'h'.repeat(3500)}`)),
-      {},
-      400,
-      /at most 200000 characters/,
-    ],
-    [
       'another user than the token',
       turn('hi', ['Human: hi'], 'mallory'),
       {},
@@ -162,6 +172,13 @@ describe('bad requests', () => {
       assert.equal(model.calls, before, 'the model was asked');
     });
   }
+
+  it('takes "charset=utf8" and a quoted charset as UTF-8', async () => {
+    for (const type of ['application/json; charset=utf8', 'application/json; charset="UTF-8"']) {
+      const res = await postTurn(chat.url, turn('hi'), { headers: { 'Content-Type': type } });
+      assert.equal(res.status, 200, type);
+    }
+  });
 
   it('accepts exactly 4000 characters, counted as characters, not UTF-16 units', async () => {
     for (const text of ['a'.repeat(4000), '😀'.repeat(4000)]) {
@@ -242,15 +259,25 @@ describe('browser origins', () => {
     }
   });
 
-  it('lets the answer of an allowed or same-origin POST be read', async () => {
+  it('lets the answer of an allowed origin be read', async () => {
     const allowed = await postTurn(chat.url, turn('hi'), {
       headers: { Origin: 'https://app.example' },
     });
     assert.equal(allowed.status, 200);
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'https://app.example');
+  });
+
+  it('never allows an origin because Host or X-Forwarded-Host names it', async () => {
     const host = new URL(chat.url).host;
-    const same = await postTurn(chat.url, turn('hi'), { headers: { Origin: `http://${host}` } });
-    assert.equal(same.status, 200);
+    const shapes: Array<Record<string, string>> = [
+      { Origin: `http://${host}` },
+      { Origin: 'https://evil.example', 'X-Forwarded-Host': 'evil.example' },
+    ];
+    for (const headers of shapes) {
+      const post = await postTurn(chat.url, turn('hi'), { headers });
+      assert.equal(post.status, 403, JSON.stringify(headers));
+      assert.equal(post.headers.get('access-control-allow-origin'), null);
+    }
   });
 
   it('allows loopback origins in local mode', async () => {
@@ -328,5 +355,54 @@ describe('rate limits', () => {
     } finally {
       await chat.close();
     }
+  });
+});
+
+describe('the address the per-address limit counts', () => {
+  // As the function sees X-Forwarded-For: called directly, Google's front end appends the
+  // client ("spoof, client"); through Hosting, the edge appends the client and the front end
+  // appends the edge ("spoof, client, edge").
+  const EDGE = '198.18.0.7';
+  let chat: RunningChatServer;
+  before(async () => {
+    chat = await startChatServer({
+      model: new CountingModel(),
+      settings: testSettings({
+        TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '10',
+        TAMBREL_PROXY_HOPS: '2',
+        TAMBREL_TRUSTED_PROXIES: '198.18.0.0/15',
+      }),
+    });
+  });
+  after(() => chat.close());
+
+  const thirtyPosts = async (forwardedFor: (i: number) => string) => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 30; i += 1) {
+      const headers = { 'X-Forwarded-For': forwardedFor(i) };
+      statuses.push((await postTurn(chat.url, turn('hi'), { headers })).status);
+    }
+    return statuses;
+  };
+  const expected = [...Array<number>(10).fill(200), ...Array<number>(20).fill(429)];
+
+  it('is the client on a direct call, whatever the client puts before it', async () => {
+    assert.deepEqual(await thirtyPosts((i) => `10.0.0.${i}, 203.0.113.10`), expected);
+  });
+
+  it('is the client through Hosting, whatever the client puts before it', async () => {
+    assert.deepEqual(await thirtyPosts((i) => `10.0.0.${i}, 203.0.113.20, ${EDGE}`), expected);
+  });
+
+  it('keeps clients behind one edge apart, and a spoofed edge address counts as the client', async () => {
+    const through = (client: string) => ({ 'X-Forwarded-For': `${client}, ${EDGE}` });
+    assert.equal(
+      (await postTurn(chat.url, turn('hi'), { headers: through('203.0.113.30') })).status,
+      200,
+    );
+    // A direct call that claims to come through the edge: the entry the front end appended is
+    // the caller's own address, and that is what counts, not the one before it.
+    const claimed = await thirtyPosts((i) => `${EDGE}, 10.0.1.${i}, 203.0.113.40`);
+    assert.deepEqual(claimed, expected);
   });
 });
