@@ -1,4 +1,4 @@
-import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
+import { type IncomingMessage, type Server, createServer } from 'node:http';
 import { BodyIncompleteError, type ChatHandler, type IncomingChat, TOO_LARGE } from './ChatHandler';
 import { bufferedStdoutLog, createChatHandler, logLine } from './service';
 import { type Env, assertSafeStart, describeSettings, loadSettings } from './settings';
@@ -82,7 +82,9 @@ export function createChatServer(
   handler: ChatHandler,
   timeouts: ServerTimeouts = serverTimeouts(45_000),
 ): Server {
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+  // Node enforces its request and headers time-outs on this beat: keep it well inside them.
+  const checkEveryMs = Math.max(50, Math.min(30_000, Math.floor(timeouts.headersTimeoutMs / 4)));
+  const server = createServer({ connectionsCheckingInterval: checkEveryMs }, (req, res) => {
     handler.handle(toIncomingChat(req)).then(
       (out) => {
         // A body we stopped reading is not drained: close the connection after answering.

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
+import { type Socket, connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { ChatModel } from '../src/providers/ChatModel';
 import {
@@ -405,4 +406,116 @@ describe('the address the per-address limit counts', () => {
     const claimed = await thirtyPosts((i) => `${EDGE}, 10.0.1.${i}, 203.0.113.40`);
     assert.deepEqual(claimed, expected);
   });
+});
+
+describe('connections that stall', () => {
+  const slowModel: ChatModel = {
+    name: 'slow',
+    answer: () => new Promise((r) => setTimeout(() => r({ kind: 'answer', text: 'late' }), 600)),
+  };
+  let chat: RunningChatServer;
+  let port: number;
+  before(async () => {
+    chat = await startChatServer(
+      { model: slowModel },
+      { headersTimeoutMs: 300, requestTimeoutMs: 400 },
+    );
+    port = Number(new URL(chat.url).port);
+  });
+  after(() => chat.close());
+
+  const open = () =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => resolve(socket));
+      socket.on('error', reject);
+    });
+  const closed = (socket: Socket) =>
+    new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  const headersOf = (length: number) =>
+    `POST /tambrel-app HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+    `Authorization: Bearer ${fakeToken('alice')}\r\nContent-Length: ${length}\r\n\r\n`;
+
+  it('closes sockets that send nothing within the headers time-out', async () => {
+    const sockets = await Promise.all(Array.from({ length: 50 }, open));
+    const started = performance.now();
+    await Promise.all(sockets.map(closed));
+    const waited = performance.now() - started;
+    assert.ok(waited >= 200 && waited < 2000, `closed after ${waited.toFixed(0)} ms`);
+  });
+
+  it('keeps a request open past the headers time-out while the model works', async () => {
+    const res = await postTurn(chat.url, turn('hi'));
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.json, { result: 'late' });
+  });
+
+  it('logs 408 for a body too slow to arrive or cut short, as the client is told', async () => {
+    chat.logs.length = 0;
+    const slow = await open();
+    let answer = '';
+    slow.on('data', (d: Buffer) => (answer += d.toString()));
+    slow.write(headersOf(100) + '{"text":');
+    await closed(slow);
+    assert.match(answer, /^HTTP\/1\.1 408/);
+
+    const cut = await open();
+    cut.write(headersOf(100) + '{"text":');
+    await new Promise((r) => setTimeout(r, 50));
+    cut.destroy();
+    await new Promise((r) => setTimeout(r, 100));
+
+    assert.deepEqual(
+      chat.logs.map((l) => [l.status, l.outcome]),
+      [
+        [408, 'body-incomplete'],
+        [408, 'body-incomplete'],
+      ],
+    );
+  });
+});
+
+describe('long conversations', () => {
+  const seen: Array<Array<{ role: string; content: string }>> = [];
+  const recording: ChatModel = {
+    name: 'recording',
+    answer: async (messages) => {
+      seen.push(messages);
+      return { kind: 'answer', text: 'fine' };
+    },
+  };
+  let chat: RunningChatServer;
+  before(async () => {
+    chat = await startChatServer({ model: recording });
+  });
+  after(() => chat.close());
+
+  // 1,000 turns, each a question and an answer of about 2 KB.
+  const conversation = (answer: string) => {
+    const history: string[] = [];
+    for (let i = 0; i < 1000; i += 1) {
+      history.push(`Human: question ${i}`, `Assistant: ${i} ${answer}`);
+    }
+    history.push('Human: and the next one?');
+    return history;
+  };
+  const cases: Array<[string, string]> = [
+    ['ASCII answers', 'a'.repeat(2048)],
+    ['non-ASCII answers', 'ж'.repeat(1024)],
+  ];
+  for (const [label, answer] of cases) {
+    it(`goes on after 1,000 turns of ${label}, sending the newest context that fits`, async () => {
+      seen.length = 0;
+      const history = conversation(answer);
+      const res = await postTurn(chat.url, turn('and the next one?', history));
+      assert.equal(res.status, 200);
+      assert.deepEqual(res.json, { result: 'fine' });
+      const [system, ...messages] = seen[0]!;
+      assert.equal(system!.role, 'system');
+      assert.deepEqual(messages.at(-1), { role: 'user', content: 'and the next one?' });
+      assert.equal(messages[0]!.role, 'user', 'what is sent never starts with an answer');
+      const chars = messages.reduce((n, m) => n + m.content.length, 0);
+      assert.ok(chars <= 24_000 && chars > 20_000, `${chars} characters sent`);
+      assert.equal(messages.at(-2)?.content, `999 ${answer}`, 'the newest answer is kept');
+    });
+  }
 });
