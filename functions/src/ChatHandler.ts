@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { BlockList } from 'node:net';
+import { APP_CHECK_HEADER } from './AppCheckVerifier';
 import { clientAddress } from './ClientAddress';
 import {
   ValidationError,
@@ -60,6 +61,8 @@ export interface RequestLog {
 export interface ChatHandlerDeps {
   settings: Settings;
   verifier: TokenVerifier;
+  /** Checks the App Check token; when given, every POST must carry a valid one. */
+  appCheck?: TokenVerifier;
   model: ChatModel;
   log?: (entry: RequestLog) => void;
   now?: () => number;
@@ -257,6 +260,10 @@ export class ChatHandler {
       throw err;
     }
     ctx.uid = uid;
+    if (this.deps.appCheck !== undefined) {
+      const refused = await this.checkApp(req);
+      if (refused !== undefined) return refused;
+    }
 
     let decoded: unknown;
     try {
@@ -320,6 +327,31 @@ export class ChatHandler {
     return new Reply(200, { result: capped.text }, capped.cut ? 'answered-cut' : 'answered');
   }
 
+  private async checkApp(req: IncomingChat): Promise<Reply | undefined> {
+    const token = (header(req.headers, APP_CHECK_HEADER.toLowerCase()) ?? '').trim();
+    if (token === '') {
+      return fail(401, `Missing "${APP_CHECK_HEADER}" header`, 'app-check-missing');
+    }
+    if (!JWT_SHAPE.test(token)) return fail(401, 'Invalid App Check token', 'app-check-malformed');
+    try {
+      await this.deps.appCheck!.verify(token);
+      return undefined;
+    } catch (err) {
+      if (err instanceof TokenCheckUnavailableError) {
+        return fail(
+          503,
+          'The App Check token cannot be checked right now: try again',
+          `app-check-unavailable:${err.message}`,
+          { 'Retry-After': '5' },
+        );
+      }
+      if (err instanceof InvalidTokenError) {
+        return fail(401, 'Invalid App Check token', `app-check-invalid:${err.message}`);
+      }
+      throw err;
+    }
+  }
+
   private preflight(req: IncomingChat, origin: OriginDecision): Reply {
     if (origin.kind === 'none' || !header(req.headers, 'access-control-request-method')) {
       return new Reply(204, {}, 'options', { Allow: 'POST, OPTIONS' });
@@ -327,7 +359,7 @@ export class ChatHandler {
     if (origin.kind === 'denied') return fail(403, 'Origin is not allowed', 'preflight-denied');
     return new Reply(204, {}, 'preflight', {
       'Access-Control-Allow-Methods': 'POST, OPTIONS',
-      'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+      'Access-Control-Allow-Headers': `Authorization, Content-Type, ${APP_CHECK_HEADER}`,
       'Access-Control-Max-Age': '3600',
     });
   }

@@ -40,25 +40,29 @@ export interface HttpKeySourceOptions {
 }
 
 /**
- * Downloads the certificate map at `url`. Concurrent callers share one download; the result is
- * kept until its max-age runs out. A failed download is not remembered, so the next request
- * tries again, but requests that arrive while one download is under way all wait for it rather
- * than start their own.
+ * A published JSON document of keys at `url`, read with `parse`. Concurrent callers share one
+ * download; the result is kept until its max-age runs out. A failed download is not
+ * remembered, so the next request tries again, but requests that arrive while one download is
+ * under way all wait for it rather than start their own.
  */
-export class HttpKeySource implements KeySource {
-  private cached: { keys: CertificateMap; validUntil: number } | undefined;
-  private pending: Promise<CertificateMap> | undefined;
+export class KeyDownload<T> {
+  private cached: { value: T; validUntil: number } | undefined;
+  private pending: Promise<T> | undefined;
   private readonly fetchImpl: typeof fetch;
   private readonly now: () => number;
 
-  constructor(private readonly options: HttpKeySourceOptions) {
+  constructor(
+    private readonly options: HttpKeySourceOptions,
+    /** Turns the decoded body into keys; returns undefined when it holds none. */
+    private readonly parse: (body: unknown) => T | undefined,
+  ) {
     this.fetchImpl = options.fetch ?? fetch;
     this.now = options.now ?? Date.now;
   }
 
-  certificates(): Promise<CertificateMap> {
+  get(): Promise<T> {
     if (this.cached !== undefined && this.cached.validUntil > this.now()) {
-      return Promise.resolve(this.cached.keys);
+      return Promise.resolve(this.cached.value);
     }
     this.pending ??= this.download().finally(() => {
       this.pending = undefined;
@@ -66,7 +70,7 @@ export class HttpKeySource implements KeySource {
     return this.pending;
   }
 
-  private async download(): Promise<CertificateMap> {
+  private async download(): Promise<T> {
     const { url, timeoutMs, defaultMaxAgeMs = 60 * 60_000 } = this.options;
     let response: Response;
     let body: unknown;
@@ -87,17 +91,34 @@ export class HttpKeySource implements KeySource {
       if (err instanceof KeyFetchError) throw err;
       throw new KeyFetchError(networkCause(err));
     }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new KeyFetchError('malformed');
-    }
-    const keys = new Map<string, string>();
-    for (const [kid, pem] of Object.entries(body)) {
-      if (typeof pem === 'string') keys.set(kid, pem);
-    }
-    if (keys.size === 0) throw new KeyFetchError('malformed');
+    const value = this.parse(body);
+    if (value === undefined) throw new KeyFetchError('malformed');
     const maxAge = maxAgeSeconds(response.headers.get('cache-control'));
     const keepMs = maxAge === undefined ? defaultMaxAgeMs : maxAge * 1000;
-    this.cached = { keys, validUntil: this.now() + keepMs };
-    return keys;
+    this.cached = { value, validUntil: this.now() + keepMs };
+    return value;
+  }
+}
+
+/** `{"<kid>": "<PEM certificate>", …}`, the form of the ID token certificates. */
+function parseCertificates(body: unknown): CertificateMap | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const keys = new Map<string, string>();
+  for (const [kid, pem] of Object.entries(body)) {
+    if (typeof pem === 'string') keys.set(kid, pem);
+  }
+  return keys.size > 0 ? keys : undefined;
+}
+
+/** The ID token certificates, downloaded and kept as `KeyDownload` does. */
+export class HttpKeySource implements KeySource {
+  private readonly download: KeyDownload<CertificateMap>;
+
+  constructor(options: HttpKeySourceOptions) {
+    this.download = new KeyDownload(options, parseCertificates);
+  }
+
+  certificates(): Promise<CertificateMap> {
+    return this.download.get();
   }
 }

@@ -31,12 +31,12 @@ function invalid(reason: string): never {
 }
 
 /** A short, fixed code for why jose refused a token. */
-function joseReason(err: unknown): string {
+export function joseReason(err: unknown): string {
   if (err instanceof joseErrors.JWTExpired) return 'expired';
   if (err instanceof joseErrors.JWTClaimValidationFailed) return `claim:${err.claim}`;
   if (err instanceof joseErrors.JWSSignatureVerificationFailed) return 'signature';
   if (err instanceof joseErrors.JOSEAlgNotAllowed) return 'algorithm';
-  if (err instanceof joseErrors.JOSEError) return 'malformed';
+  if (err instanceof joseErrors.JWKSNoMatchingKey) return 'unknown-key';
   return 'malformed';
 }
 

@@ -4,6 +4,7 @@ import type { ChatModel } from './providers/ChatModel';
 import { OpenAICompatibleModel } from './providers/OpenAICompatibleModel';
 import { WordAssistantModel } from './providers/WordAssistantModel';
 import { type Env, type Settings, SettingsError, resolvedProvider } from './settings';
+import { AppCheckVerifier } from './AppCheckVerifier';
 import { HttpKeySource } from './PublicKeys';
 import {
   CachingTokenVerifier,
@@ -100,6 +101,16 @@ export function bufferedStdoutLog(): (entry: RequestLog) => void {
   };
 }
 
+/** App Check tokens, checked with a deadline and remembered until they expire. */
+export function createAppCheckVerifier(settings: Settings): TokenVerifier {
+  const { projectNumber, keysUrl } = settings.appCheck;
+  const inner = new AppCheckVerifier(projectNumber, {
+    url: keysUrl,
+    timeoutMs: settings.tokenCheckTimeoutMs,
+  });
+  return new CachingTokenVerifier(new DeadlineTokenVerifier(inner, settings.tokenCheckTimeoutMs));
+}
+
 export function createChatHandler(
   settings: Settings,
   env: Env,
@@ -108,6 +119,9 @@ export function createChatHandler(
   return new ChatHandler({
     settings,
     verifier: overrides.verifier ?? createTokenVerifier(settings, env),
+    ...(settings.appCheck.enforce
+      ? { appCheck: overrides.appCheck ?? createAppCheckVerifier(settings) }
+      : {}),
     model: overrides.model ?? createModel(settings),
     log: overrides.log ?? stdoutLog,
     ...(overrides.now ? { now: overrides.now } : {}),

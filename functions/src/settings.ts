@@ -47,7 +47,18 @@ export interface Settings {
   tokenCheckTimeoutMs: number;
   /** Where the ID tokens' public certificates are published. */
   idTokenKeysUrl: string;
+  appCheck: AppCheckSettings;
 }
+
+export interface AppCheckSettings {
+  /** Every POST must carry a valid App Check token. */
+  enforce: boolean;
+  /** The Firebase project's number, which App Check tokens are issued for. */
+  projectNumber: string;
+  keysUrl: string;
+}
+
+export const DEFAULT_APP_CHECK_KEYS_URL = 'https://firebaseappcheck.googleapis.com/v1/jwks';
 
 export const DEFAULT_ID_TOKEN_KEYS_URL =
   'https://www.googleapis.com/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com';
@@ -118,7 +129,22 @@ export function loadSettings(env: Env, defaults: { proxyHops?: number } = {}): S
     maxBodyBytes: integer(env, 'TAMBREL_MAX_BODY_BYTES', DEFAULT_MAX_BODY_BYTES, 1024),
     tokenCheckTimeoutMs: integer(env, 'TAMBREL_TOKEN_CHECK_TIMEOUT_MS', 5000, 1),
     idTokenKeysUrl: text(env, 'TAMBREL_ID_TOKEN_KEYS_URL') || DEFAULT_ID_TOKEN_KEYS_URL,
+    appCheck: {
+      enforce: false,
+      projectNumber: text(env, 'TAMBREL_FIREBASE_PROJECT_NUMBER'),
+      keysUrl: text(env, 'TAMBREL_APP_CHECK_KEYS_URL') || DEFAULT_APP_CHECK_KEYS_URL,
+    },
   };
+  const appCheck = (text(env, 'TAMBREL_APP_CHECK', 'off') || 'off').toLowerCase();
+  if (appCheck !== 'off' && appCheck !== 'enforce') {
+    throw new SettingsError(`TAMBREL_APP_CHECK must be off or enforce, got "${appCheck}"`);
+  }
+  settings.appCheck.enforce = appCheck === 'enforce';
+  if (settings.appCheck.enforce && !/^\d+$/.test(settings.appCheck.projectNumber)) {
+    throw new SettingsError(
+      'TAMBREL_APP_CHECK=enforce needs TAMBREL_FIREBASE_PROJECT_NUMBER, the project number',
+    );
+  }
   addressRanges(settings.trustedProxies);
   if (settings.provider === 'openai' && (!settings.model.baseUrl || !settings.model.model)) {
     throw new SettingsError(
@@ -173,6 +199,7 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     trustedProxies: settings.trustedProxies,
     maxBodyBytes: settings.maxBodyBytes,
     tokenCheckTimeoutMs: settings.tokenCheckTimeoutMs,
+    appCheck: settings.appCheck.enforce ? 'enforce' : 'off',
   };
 }
 

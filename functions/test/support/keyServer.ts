@@ -1,3 +1,4 @@
+import { createPublicKey } from 'node:crypto';
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { SigningKey } from './idTokens';
@@ -15,7 +16,11 @@ export class KeyServer {
   requests = 0;
   private server: Server | undefined;
 
-  constructor(private readonly keys: SigningKey[]) {}
+  /** "certificates" as for ID tokens ({kid: PEM}); "jwks" as App Check publishes its keys. */
+  constructor(
+    private readonly keys: SigningKey[],
+    private readonly format: 'certificates' | 'jwks' = 'certificates',
+  ) {}
 
   async start(): Promise<string> {
     this.server = createServer((req, res) => {
@@ -29,7 +34,18 @@ export class KeyServer {
         res.writeHead(500, { 'Content-Type': 'text/plain' }).end('unavailable');
         return;
       }
-      const body = JSON.stringify(Object.fromEntries(this.keys.map((k) => [k.kid, k.certificate])));
+      const body = JSON.stringify(
+        this.format === 'jwks'
+          ? {
+              keys: this.keys.map((k) => ({
+                ...createPublicKey(k.privateKey).export({ format: 'jwk' }),
+                kid: k.kid,
+                alg: 'RS256',
+                use: 'sig',
+              })),
+            }
+          : Object.fromEntries(this.keys.map((k) => [k.kid, k.certificate])),
+      );
       setTimeout(() => {
         if (res.destroyed) return;
         res
