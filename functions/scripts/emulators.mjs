@@ -13,14 +13,18 @@ const functionsDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = resolve(functionsDir, '..');
 
 export const PROJECT_ID = 'demo-tambrel';
-export const PORTS = {
-  auth: 29099,
-  firestore: 28080,
-  functions: 25001,
-  hosting: 25002,
-  hub: 24400,
-  logging: 24500,
-};
+// TAMBREL_STACK_PORT_OFFSET moves them all, so that two checkouts can test at the same time.
+const offset = Number(process.env.TAMBREL_STACK_PORT_OFFSET ?? 0) || 0;
+export const PORTS = Object.fromEntries(
+  Object.entries({
+    auth: 29099,
+    firestore: 28080,
+    functions: 25001,
+    hosting: 25002,
+    hub: 24400,
+    logging: 24500,
+  }).map(([name, port]) => [name, port + offset]),
+);
 const HOST = '127.0.0.1';
 
 export const emulatorEnv = {

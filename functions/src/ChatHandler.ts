@@ -1,14 +1,17 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import type { BlockList } from 'node:net';
+import { APP_CHECK_HEADER } from './AppCheckVerifier';
+import { clientAddress } from './ClientAddress';
 import {
-  MAX_BODY_BYTES,
   ValidationError,
+  capAnswer,
   fitToBudget,
   parseChatTurn,
   toChatMessages,
 } from './conversation';
 import { type ChatModel, type ModelAnswer, ModelFailure } from './providers/ChatModel';
 import { RateLimiter } from './RateLimiter';
-import { type Settings, isLoopbackHost, hostOf } from './settings';
+import { type Settings, addressRanges, isLoopbackHost, hostOf } from './settings';
 import { InvalidTokenError, TokenCheckUnavailableError, type TokenVerifier } from './TokenVerifier';
 
 /**
@@ -29,6 +32,9 @@ export interface IncomingChat {
   /** Reads the body, giving up once it exceeds `limit` bytes. Called at most once. */
   readBody(limit: number): Promise<Buffer | typeof TOO_LARGE>;
 }
+
+/** The client stopped sending, or sent too slowly, before the body was complete. */
+export class BodyIncompleteError extends Error {}
 
 export interface OutgoingChat {
   status: number;
@@ -55,6 +61,8 @@ export interface RequestLog {
 export interface ChatHandlerDeps {
   settings: Settings;
   verifier: TokenVerifier;
+  /** Checks the App Check token; when given, every POST must carry a valid one. */
+  appCheck?: TokenVerifier;
   model: ChatModel;
   log?: (entry: RequestLog) => void;
   now?: () => number;
@@ -86,23 +94,6 @@ function header(headers: IncomingHttpHeaders, name: string): string | undefined 
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** The address rate limits key on: the socket peer, or the entry our proxies appended. */
-export function clientAddress(
-  headers: IncomingHttpHeaders,
-  remoteAddress: string | undefined,
-  proxyHops: number,
-): string {
-  if (proxyHops > 0) {
-    const forwarded = (header(headers, 'x-forwarded-for') ?? '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s !== '');
-    const picked = forwarded[Math.max(0, forwarded.length - proxyHops)];
-    if (picked !== undefined) return picked;
-  }
-  return remoteAddress ?? 'unknown';
-}
-
 type OriginDecision = { kind: 'none' } | { kind: 'allowed'; origin: string } | { kind: 'denied' };
 
 function originHost(origin: string): string | undefined {
@@ -121,14 +112,9 @@ export function decideOrigin(headers: IncomingHttpHeaders, settings: Settings): 
   }
   const host = originHost(origin);
   if (host === undefined) return { kind: 'denied' };
+  // Host and X-Forwarded-Host are the client's to write, so they never make an origin allowed:
+  // the web app's own origin is listed in the settings like any other.
   if (settings.localMode && isLoopbackHost(hostOf(host))) return { kind: 'allowed', origin };
-  // A page served by the same host (e.g. Hosting in front of the function) is same-origin.
-  const served = (
-    header(headers, 'x-forwarded-host') ??
-    header(headers, 'host') ??
-    ''
-  ).toLowerCase();
-  if (served !== '' && served.split(',')[0]!.trim() === host) return { kind: 'allowed', origin };
   return { kind: 'denied' };
 }
 
@@ -139,10 +125,12 @@ export class ChatHandler {
   private readonly userLimiter: RateLimiter;
   private readonly log: (entry: RequestLog) => void;
   private readonly now: () => number;
+  private readonly trustedProxies: BlockList;
 
   constructor(private readonly deps: ChatHandlerDeps) {
     const { settings } = deps;
     this.now = deps.now ?? Date.now;
+    this.trustedProxies = addressRanges(settings.trustedProxies);
     this.addressLimiter = new RateLimiter(
       settings.addressRequestsPerMinute,
       60_000,
@@ -207,7 +195,12 @@ export class ChatHandler {
     }
     if (origin.kind === 'denied') return fail(403, 'Origin is not allowed', 'origin');
 
-    const address = clientAddress(req.headers, req.remoteAddress, settings.proxyHops);
+    const address = clientAddress(
+      req.headers,
+      req.remoteAddress,
+      settings.proxyHops,
+      this.trustedProxies,
+    );
     const byAddress = this.addressLimiter.take(address);
     if (!byAddress.allowed) return this.tooMany(byAddress.retryAfterSeconds, 'rate-address');
 
@@ -217,16 +210,27 @@ export class ChatHandler {
       .find((p) => p.startsWith('charset='))
       ?.slice(8)
       .replace(/"/g, '');
-    if (mediaType !== 'application/json' || (charset !== undefined && charset !== 'utf-8')) {
+    if (
+      mediaType !== 'application/json' ||
+      (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8')
+    ) {
       return fail(415, 'Content-Type must be application/json (UTF-8)', 'content-type');
     }
+    const encoding = (header(req.headers, 'content-encoding') ?? '').trim().toLowerCase();
+    if (encoding !== '' && encoding !== 'identity') {
+      return fail(
+        415,
+        `Content-Encoding "${encoding.slice(0, 40)}" is not supported: send the body uncompressed`,
+        'content-encoding',
+      );
+    }
     const declared = Number(header(req.headers, 'content-length') ?? '0');
-    if (declared > MAX_BODY_BYTES) return this.tooLarge();
+    if (declared > settings.maxBodyBytes) return this.tooLarge();
     let raw: Buffer | typeof TOO_LARGE;
     try {
-      raw = await req.readBody(MAX_BODY_BYTES);
+      raw = await req.readBody(settings.maxBodyBytes);
     } catch {
-      return fail(400, 'Request body could not be read', 'body-read');
+      return fail(408, 'The request body was cut short or too slow to arrive', 'body-incomplete');
     }
     if (raw === TOO_LARGE) return this.tooLarge();
     ctx.requestBytes = raw.length;
@@ -246,10 +250,8 @@ export class ChatHandler {
         return fail(
           503,
           'The ID token cannot be checked right now: try again',
-          'token-unavailable',
-          {
-            'Retry-After': '5',
-          },
+          `token-unavailable:${err.message}`,
+          { 'Retry-After': '5' },
         );
       }
       if (err instanceof InvalidTokenError) {
@@ -258,6 +260,10 @@ export class ChatHandler {
       throw err;
     }
     ctx.uid = uid;
+    if (this.deps.appCheck !== undefined) {
+      const refused = await this.checkApp(req);
+      if (refused !== undefined) return refused;
+    }
 
     let decoded: unknown;
     try {
@@ -307,6 +313,9 @@ export class ChatHandler {
         return fail(504, 'The model did not answer in time', 'model-timeout');
       }
       const detail = err instanceof ModelFailure ? err.detail : 'error';
+      if (detail === 'answer-too-large') {
+        return fail(502, "The model's answer was too long to pass on", 'model-failed:too-large');
+      }
       return fail(502, 'The model failed to answer', `model-failed:${detail}`);
     } finally {
       clearTimeout(timer);
@@ -314,7 +323,33 @@ export class ChatHandler {
     if (answer.kind === 'none') {
       return fail(499, 'No answer for this turn', `model-no-answer:${answer.reason}`);
     }
-    return new Reply(200, { result: answer.text }, 'answered');
+    const capped = capAnswer(answer.text, this.deps.settings.model.maxAnswerChars);
+    return new Reply(200, { result: capped.text }, capped.cut ? 'answered-cut' : 'answered');
+  }
+
+  private async checkApp(req: IncomingChat): Promise<Reply | undefined> {
+    const token = (header(req.headers, APP_CHECK_HEADER.toLowerCase()) ?? '').trim();
+    if (token === '') {
+      return fail(401, `Missing "${APP_CHECK_HEADER}" header`, 'app-check-missing');
+    }
+    if (!JWT_SHAPE.test(token)) return fail(401, 'Invalid App Check token', 'app-check-malformed');
+    try {
+      await this.deps.appCheck!.verify(token);
+      return undefined;
+    } catch (err) {
+      if (err instanceof TokenCheckUnavailableError) {
+        return fail(
+          503,
+          'The App Check token cannot be checked right now: try again',
+          `app-check-unavailable:${err.message}`,
+          { 'Retry-After': '5' },
+        );
+      }
+      if (err instanceof InvalidTokenError) {
+        return fail(401, 'Invalid App Check token', `app-check-invalid:${err.message}`);
+      }
+      throw err;
+    }
   }
 
   private preflight(req: IncomingChat, origin: OriginDecision): Reply {
@@ -324,7 +359,7 @@ export class ChatHandler {
     if (origin.kind === 'denied') return fail(403, 'Origin is not allowed', 'preflight-denied');
     return new Reply(204, {}, 'preflight', {
       'Access-Control-Allow-Methods': 'POST, OPTIONS',
-      'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+      'Access-Control-Allow-Headers': `Authorization, Content-Type, ${APP_CHECK_HEADER}`,
       'Access-Control-Max-Age': '3600',
     });
   }
@@ -336,6 +371,7 @@ export class ChatHandler {
   }
 
   private tooLarge(): Reply {
-    return fail(413, `Request body must be at most ${MAX_BODY_BYTES} bytes`, 'too-large');
+    const limit = this.deps.settings.maxBodyBytes;
+    return fail(413, `Request body must be at most ${limit} bytes`, 'too-large');
   }
 }

@@ -2,11 +2,14 @@
  * The wire form of a chat turn and its mapping to the chat roles a model understands.
  */
 
-export const MAX_BODY_BYTES = 256 * 1024;
-export const MAX_TEXT_CHARS = 4000;
-export const MAX_HISTORY_ENTRIES = 1000;
-/** All history entries together, in characters; the body limit caps it too. */
-export const MAX_HISTORY_CHARS = 200_000;
+/**
+ * The longest "text" taken, in Unicode code points of the string as received: what
+ * `Array.from(text).length` or `[...text].length` counts. A character outside the Basic
+ * Multilingual Plane (most emoji) is one code point though it is two UTF-16 units; a combining
+ * accent, a variation selector and each part of a joined emoji sequence count one each. The
+ * app trims the text before sending it, so it counts the trimmed text.
+ */
+export const MAX_TEXT_CODE_POINTS = 4000;
 
 const HUMAN = 'Human: ';
 const ASSISTANT = 'Assistant: ';
@@ -24,7 +27,8 @@ export interface ChatMessage {
 
 export class ValidationError extends Error {}
 
-function codePointLength(s: string, stopAfter: number): number {
+/** Code points in `s`, counted up to `stopAfter + 1` at most. */
+export function codePointCount(s: string, stopAfter = Infinity): number {
   let n = 0;
   for (const _ of s) {
     n += 1;
@@ -33,6 +37,10 @@ function codePointLength(s: string, stopAfter: number): number {
   return n;
 }
 
+// White space and the invisible format characters (zero-width space and joiners, word joiner,
+// byte order mark, bidirectional marks…): a text of only these says nothing.
+const BLANK = /^[\s\p{Cf}]*$/u;
+
 /** Checks a decoded JSON body and returns it typed, or throws with a message for the caller. */
 export function parseChatTurn(body: unknown): ChatTurn {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -40,18 +48,19 @@ export function parseChatTurn(body: unknown): ChatTurn {
   }
   const { text, user, history } = body as Record<string, unknown>;
   if (typeof text !== 'string') throw new ValidationError('"text" must be a string');
-  if (text.trim() === '') throw new ValidationError('"text" must not be empty');
-  if (text.length > MAX_TEXT_CHARS && codePointLength(text, MAX_TEXT_CHARS) > MAX_TEXT_CHARS) {
-    throw new ValidationError(`"text" must be at most ${MAX_TEXT_CHARS} characters`);
+  if (BLANK.test(text)) throw new ValidationError('"text" must not be empty');
+  if (
+    text.length > MAX_TEXT_CODE_POINTS &&
+    codePointCount(text, MAX_TEXT_CODE_POINTS) > MAX_TEXT_CODE_POINTS
+  ) {
+    throw new ValidationError(`"text" must be at most ${MAX_TEXT_CODE_POINTS} characters`);
   }
   if (typeof user !== 'string' || user === '') {
     throw new ValidationError('"user" must be a non-empty string');
   }
   if (!Array.isArray(history)) throw new ValidationError('"history" must be an array of strings');
-  if (history.length > MAX_HISTORY_ENTRIES) {
-    throw new ValidationError(`"history" must have at most ${MAX_HISTORY_ENTRIES} entries`);
-  }
-  let total = 0;
+  // No cap on entries or characters beyond the body limit: a long conversation goes on, and
+  // only its newest part that fits the model's budget is sent (see fitToBudget).
   for (let i = 0; i < history.length; i += 1) {
     const entry: unknown = history[i];
     if (typeof entry !== 'string') {
@@ -62,12 +71,6 @@ export function parseChatTurn(body: unknown): ChatTurn {
         `"history" entry ${i} must start with "${HUMAN}" or "${ASSISTANT}"`,
       );
     }
-    total += entry.length;
-  }
-  if (total > MAX_HISTORY_CHARS) {
-    throw new ValidationError(
-      `"history" must be at most ${MAX_HISTORY_CHARS} characters in all: start a new conversation`,
-    );
   }
   return { text, user, history: history as string[] };
 }
@@ -106,4 +109,28 @@ export function fitToBudget(messages: ChatMessage[], budgetChars: number): ChatM
   }
   while (start < messages.length - 1 && messages[start]!.role === 'assistant') start += 1;
   return messages.slice(start);
+}
+
+/**
+ * An answer of at most `maxCodePoints`: a longer one is cut at a line break or space near the
+ * limit (never inside a surrogate pair) and ends with a note saying so.
+ */
+export function capAnswer(text: string, maxCodePoints: number): { text: string; cut: boolean } {
+  if (text.length <= maxCodePoints || codePointCount(text, maxCodePoints) <= maxCodePoints) {
+    return { text, cut: false };
+  }
+  let end = 0;
+  let n = 0;
+  for (const ch of text) {
+    if (n === maxCodePoints) break;
+    end += ch.length;
+    n += 1;
+  }
+  let kept = text.slice(0, end);
+  const lastBreak = Math.max(kept.lastIndexOf('\n'), kept.lastIndexOf(' '));
+  if (lastBreak > end * 0.8) kept = kept.slice(0, lastBreak);
+  return {
+    text: `${kept.trimEnd()}\n\n*(The answer was cut here: it was longer than ${maxCodePoints} characters.)*`,
+    cut: true,
+  };
 }

@@ -31,6 +31,21 @@ defineInt('TAMBREL_ADDRESS_REQUESTS_PER_MINUTE', {
   default: 120,
   description: 'Requests per client address per minute',
 });
+defineString('TAMBREL_TRUSTED_PROXIES', {
+  default: '',
+  description:
+    "Address ranges of Hosting's edge, comma-separated: the X-Forwarded-For entries skipped as proxies",
+});
+defineString('TAMBREL_APP_CHECK', {
+  default: 'off',
+  description:
+    'enforce: every chat turn must carry a valid Firebase App Check token; off: none is asked for',
+});
+defineString('TAMBREL_FIREBASE_PROJECT_NUMBER', {
+  default: '',
+  description:
+    'The project number, which App Check tokens are issued for (needed to enforce App Check)',
+});
 // Rate limits are kept per instance: the limits that hold across the service are at most this
 // many times the ones above.
 const maxInstances = defineInt('TAMBREL_MAX_INSTANCES', {

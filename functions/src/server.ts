@@ -1,5 +1,5 @@
-import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
-import { type ChatHandler, type IncomingChat, TOO_LARGE } from './ChatHandler';
+import { type IncomingMessage, type Server, createServer } from 'node:http';
+import { BodyIncompleteError, type ChatHandler, type IncomingChat, TOO_LARGE } from './ChatHandler';
 import { bufferedStdoutLog, createChatHandler, logLine } from './service';
 import { type Env, assertSafeStart, describeSettings, loadSettings } from './settings';
 
@@ -26,17 +26,17 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | typeof 
     };
     req.on('data', onData);
     req.on('end', () => finish(Buffer.concat(chunks, size)));
-    req.on('error', (err) => {
+    const incomplete = () => {
       if (!done) {
         done = true;
-        reject(err);
+        reject(new BodyIncompleteError('request body incomplete'));
       }
-    });
-    req.on('aborted', () => {
-      if (!done) {
-        done = true;
-        reject(new Error('request aborted'));
-      }
+    };
+    req.on('error', incomplete);
+    req.on('aborted', incomplete);
+    // The request time-out (a body too slow to arrive) destroys the socket without 'aborted'.
+    req.on('close', () => {
+      if (!req.complete) incomplete();
     });
   });
 }
@@ -50,8 +50,41 @@ export function toIncomingChat(req: IncomingMessage): IncomingChat {
   };
 }
 
-export function createChatServer(handler: ChatHandler, modelTimeoutMs = 45_000): Server {
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+export interface ServerTimeouts {
+  /** Whole request, body included; long enough for the model's time-out and the answer. */
+  requestTimeoutMs: number;
+  /** From connecting to the end of the request headers. */
+  headersTimeoutMs: number;
+}
+
+export function serverTimeouts(modelTimeoutMs: number): ServerTimeouts {
+  return { requestTimeoutMs: modelTimeoutMs + 15_000, headersTimeoutMs: 20_000 };
+}
+
+/**
+ * Node's headers time-out only runs once a request has begun, so a socket that connects and
+ * never sends a byte would stay open for good, holding a descriptor. Such a socket is closed
+ * when the headers time-out passes without a request on it.
+ */
+function closeSilentSockets(server: Server, timeoutMs: number): void {
+  const spoken = new WeakSet<object>();
+  server.on('request', (req: IncomingMessage) => spoken.add(req.socket));
+  server.on('connection', (socket) => {
+    const timer = setTimeout(() => {
+      if (!spoken.has(socket)) socket.destroy();
+    }, timeoutMs);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+  });
+}
+
+export function createChatServer(
+  handler: ChatHandler,
+  timeouts: ServerTimeouts = serverTimeouts(45_000),
+): Server {
+  // Node enforces its request and headers time-outs on this beat: keep it well inside them.
+  const checkEveryMs = Math.max(50, Math.min(30_000, Math.floor(timeouts.headersTimeoutMs / 4)));
+  const server = createServer({ connectionsCheckingInterval: checkEveryMs }, (req, res) => {
     handler.handle(toIncomingChat(req)).then(
       (out) => {
         // A body we stopped reading is not drained: close the connection after answering.
@@ -63,9 +96,9 @@ export function createChatServer(handler: ChatHandler, modelTimeoutMs = 45_000):
       },
     );
   });
-  // Long enough for the model's time-out and the answer, short enough that nothing lingers.
-  server.requestTimeout = modelTimeoutMs + 15_000;
-  server.headersTimeout = 20_000;
+  server.requestTimeout = timeouts.requestTimeoutMs;
+  server.headersTimeout = timeouts.headersTimeoutMs;
+  closeSilentSockets(server, timeouts.headersTimeoutMs);
   return server;
 }
 
@@ -75,7 +108,7 @@ export async function startServer(env: Env = process.env): Promise<Server> {
   const port = Number(env.PORT ?? '8080');
   assertSafeStart(env, settings, { kind: 'server', host });
   const handler = createChatHandler(settings, env, { log: bufferedStdoutLog() });
-  const server = createChatServer(handler, settings.model.timeoutMs);
+  const server = createChatServer(handler, serverTimeouts(settings.model.timeoutMs));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve());

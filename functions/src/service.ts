@@ -4,7 +4,15 @@ import type { ChatModel } from './providers/ChatModel';
 import { OpenAICompatibleModel } from './providers/OpenAICompatibleModel';
 import { WordAssistantModel } from './providers/WordAssistantModel';
 import { type Env, type Settings, SettingsError, resolvedProvider } from './settings';
-import { CachingTokenVerifier, FirebaseTokenVerifier } from './TokenVerifier';
+import { AppCheckVerifier } from './AppCheckVerifier';
+import { HttpKeySource } from './PublicKeys';
+import {
+  CachingTokenVerifier,
+  DeadlineTokenVerifier,
+  FirebaseTokenVerifier,
+  SignedIdTokenVerifier,
+  type TokenVerifier,
+} from './TokenVerifier';
 
 const APP_NAME = 'tambrel-chat';
 
@@ -15,20 +23,55 @@ export function createModel(settings: Settings): ChatModel {
 }
 
 /**
- * The Firebase project whose ID tokens are accepted. Inside Cloud Functions and the emulator
- * firebase-admin finds it itself; a self-hosted server names it.
+ * The Firebase project whose ID tokens are accepted. Cloud Functions and the emulator name it
+ * in their environment; a self-hosted server names it in its settings.
  */
-export function firebaseApp(env: Env): App {
-  const existing = getApps().find((a) => a.name === APP_NAME);
-  if (existing) return existing;
+export function projectIdOf(env: Env): string {
+  let fromConfig: unknown;
+  try {
+    fromConfig = env.FIREBASE_CONFIG
+      ? (JSON.parse(env.FIREBASE_CONFIG) as { projectId?: unknown }).projectId
+      : undefined;
+  } catch {
+    fromConfig = undefined;
+  }
   const projectId =
-    env.TAMBREL_FIREBASE_PROJECT_ID || env.GOOGLE_CLOUD_PROJECT || env.GCLOUD_PROJECT || undefined;
-  if (projectId === undefined && env.FIREBASE_CONFIG === undefined) {
+    env.TAMBREL_FIREBASE_PROJECT_ID?.trim() ||
+    env.GOOGLE_CLOUD_PROJECT ||
+    env.GCLOUD_PROJECT ||
+    (typeof fromConfig === 'string' ? fromConfig : '');
+  if (!projectId) {
     throw new SettingsError(
       'No Firebase project: set TAMBREL_FIREBASE_PROJECT_ID to the project whose ID tokens to accept',
     );
   }
-  return initializeApp(projectId ? { projectId } : undefined, APP_NAME);
+  return projectId;
+}
+
+/** firebase-admin's app, for checking the Auth emulator's tokens in local mode. */
+export function firebaseApp(env: Env): App {
+  const existing = getApps().find((a) => a.name === APP_NAME);
+  if (existing) return existing;
+  return initializeApp({ projectId: projectIdOf(env) }, APP_NAME);
+}
+
+/**
+ * How ID tokens are checked: against the Auth emulator in local mode (its tokens are unsigned,
+ * and only firebase-admin accepts them), else in full against the published keys. Either way
+ * with a deadline, and remembered until they expire.
+ */
+export function createTokenVerifier(settings: Settings, env: Env): TokenVerifier {
+  const inner =
+    settings.localMode && env.FIREBASE_AUTH_EMULATOR_HOST
+      ? new FirebaseTokenVerifier(firebaseApp(env))
+      : new SignedIdTokenVerifier(
+          projectIdOf(env),
+          new HttpKeySource({
+            url: settings.idTokenKeysUrl,
+            timeoutMs: settings.tokenCheckTimeoutMs,
+          }),
+        );
+  return new CachingTokenVerifier(new DeadlineTokenVerifier(inner, settings.tokenCheckTimeoutMs));
 }
 
 /** One JSON line on standard output, which Cloud Logging reads as a structured entry. */
@@ -58,6 +101,16 @@ export function bufferedStdoutLog(): (entry: RequestLog) => void {
   };
 }
 
+/** App Check tokens, checked with a deadline and remembered until they expire. */
+export function createAppCheckVerifier(settings: Settings): TokenVerifier {
+  const { projectNumber, keysUrl } = settings.appCheck;
+  const inner = new AppCheckVerifier(projectNumber, {
+    url: keysUrl,
+    timeoutMs: settings.tokenCheckTimeoutMs,
+  });
+  return new CachingTokenVerifier(new DeadlineTokenVerifier(inner, settings.tokenCheckTimeoutMs));
+}
+
 export function createChatHandler(
   settings: Settings,
   env: Env,
@@ -65,8 +118,10 @@ export function createChatHandler(
 ): ChatHandler {
   return new ChatHandler({
     settings,
-    verifier:
-      overrides.verifier ?? new CachingTokenVerifier(new FirebaseTokenVerifier(firebaseApp(env))),
+    verifier: overrides.verifier ?? createTokenVerifier(settings, env),
+    ...(settings.appCheck.enforce
+      ? { appCheck: overrides.appCheck ?? createAppCheckVerifier(settings) }
+      : {}),
     model: overrides.model ?? createModel(settings),
     log: overrides.log ?? stdoutLog,
     ...(overrides.now ? { now: overrides.now } : {}),

@@ -3,6 +3,8 @@
  * server, allowed origins, limits) and the model's API key live in settings, never in code.
  */
 
+import { BlockList, isIP } from 'node:net';
+
 export type ProviderChoice = 'auto' | 'openai' | 'wordnet';
 
 export interface ModelSettings {
@@ -13,6 +15,8 @@ export interface ModelSettings {
   apiKey: string;
   timeoutMs: number;
   maxAnswerTokens: number;
+  /** Longest answer passed on, in code points; a longer one is cut and says so. */
+  maxAnswerChars: number;
   /** Characters of conversation (system prompt excluded) sent to the model at most. */
   historyBudgetChars: number;
   systemPrompt: string;
@@ -30,9 +34,37 @@ export interface Settings {
   addressRequestsPerMinute: number;
   /** How many proxies in front of us append to X-Forwarded-For; 0 trusts only the socket. */
   proxyHops: number;
+  /**
+   * Address ranges of the proxies beyond the nearest one (e.g. Hosting's edge): an
+   * X-Forwarded-For entry is skipped as a proxy only when it lies in one of them.
+   */
+  trustedProxies: string[];
   /** Cap on distinct keys each rate limiter remembers; the least recently seen go first. */
   rateLimitMaxKeys: number;
+  /** Largest request body taken, in bytes. */
+  maxBodyBytes: number;
+  /** Longest wait for an ID token check (key download included) before answering 503. */
+  tokenCheckTimeoutMs: number;
+  /** Where the ID tokens' public certificates are published. */
+  idTokenKeysUrl: string;
+  appCheck: AppCheckSettings;
 }
+
+export interface AppCheckSettings {
+  /** Every POST must carry a valid App Check token. */
+  enforce: boolean;
+  /** The Firebase project's number, which App Check tokens are issued for. */
+  projectNumber: string;
+  keysUrl: string;
+}
+
+export const DEFAULT_APP_CHECK_KEYS_URL = 'https://firebaseappcheck.googleapis.com/v1/jwks';
+
+export const DEFAULT_ID_TOKEN_KEYS_URL =
+  'https://www.googleapis.com/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com';
+
+/** 1,000 turns with answers of a few KB fit, with room to spare. */
+export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 export const DEFAULT_SYSTEM_PROMPT =
   'You are the assistant of Tambrel, an app for learning words and for writing. ' +
@@ -79,6 +111,7 @@ export function loadSettings(env: Env, defaults: { proxyHops?: number } = {}): S
       apiKey: text(env, 'TAMBREL_MODEL_API_KEY'),
       timeoutMs: integer(env, 'TAMBREL_MODEL_TIMEOUT_MS', 45_000, 1),
       maxAnswerTokens: integer(env, 'TAMBREL_MODEL_MAX_TOKENS', 1024, 1),
+      maxAnswerChars: integer(env, 'TAMBREL_MODEL_MAX_ANSWER_CHARS', 20_000, 1),
       historyBudgetChars: integer(env, 'TAMBREL_MODEL_HISTORY_CHARS', 24_000, 1),
       systemPrompt: text(env, 'TAMBREL_SYSTEM_PROMPT') || DEFAULT_SYSTEM_PROMPT,
     },
@@ -88,14 +121,60 @@ export function loadSettings(env: Env, defaults: { proxyHops?: number } = {}): S
     userTurnsPerMinute: integer(env, 'TAMBREL_USER_TURNS_PER_MINUTE', 20),
     addressRequestsPerMinute: integer(env, 'TAMBREL_ADDRESS_REQUESTS_PER_MINUTE', 120),
     proxyHops: integer(env, 'TAMBREL_PROXY_HOPS', defaults.proxyHops ?? 0),
+    trustedProxies: text(env, 'TAMBREL_TRUSTED_PROXIES')
+      .split(',')
+      .map((r) => r.trim())
+      .filter((r) => r !== ''),
     rateLimitMaxKeys: integer(env, 'TAMBREL_RATE_LIMIT_MAX_KEYS', 100_000, 1),
+    maxBodyBytes: integer(env, 'TAMBREL_MAX_BODY_BYTES', DEFAULT_MAX_BODY_BYTES, 1024),
+    tokenCheckTimeoutMs: integer(env, 'TAMBREL_TOKEN_CHECK_TIMEOUT_MS', 5000, 1),
+    idTokenKeysUrl: text(env, 'TAMBREL_ID_TOKEN_KEYS_URL') || DEFAULT_ID_TOKEN_KEYS_URL,
+    appCheck: {
+      enforce: false,
+      projectNumber: text(env, 'TAMBREL_FIREBASE_PROJECT_NUMBER'),
+      keysUrl: text(env, 'TAMBREL_APP_CHECK_KEYS_URL') || DEFAULT_APP_CHECK_KEYS_URL,
+    },
   };
+  const appCheck = (text(env, 'TAMBREL_APP_CHECK', 'off') || 'off').toLowerCase();
+  if (appCheck !== 'off' && appCheck !== 'enforce') {
+    throw new SettingsError(`TAMBREL_APP_CHECK must be off or enforce, got "${appCheck}"`);
+  }
+  settings.appCheck.enforce = appCheck === 'enforce';
+  if (settings.appCheck.enforce && !/^\d+$/.test(settings.appCheck.projectNumber)) {
+    throw new SettingsError(
+      'TAMBREL_APP_CHECK=enforce needs TAMBREL_FIREBASE_PROJECT_NUMBER, the project number',
+    );
+  }
+  addressRanges(settings.trustedProxies);
   if (settings.provider === 'openai' && (!settings.model.baseUrl || !settings.model.model)) {
     throw new SettingsError(
       'TAMBREL_PROVIDER=openai needs TAMBREL_MODEL_BASE_URL and TAMBREL_MODEL to be set',
     );
   }
   return settings;
+}
+
+/** "203.0.113.0/24", "2001:db8::/32" or a single address, as a list to match addresses against. */
+export function addressRanges(ranges: readonly string[]): BlockList {
+  const list = new BlockList();
+  for (const range of ranges) {
+    const [address = '', prefix, extra] = range.split('/');
+    const family = isIP(address);
+    const bits = prefix === undefined ? (family === 6 ? 128 : 32) : Number(prefix);
+    if (
+      family === 0 ||
+      extra !== undefined ||
+      !Number.isInteger(bits) ||
+      bits < 0 ||
+      bits > (family === 6 ? 128 : 32)
+    ) {
+      throw new SettingsError(
+        `TAMBREL_TRUSTED_PROXIES must list addresses or ranges such as 203.0.113.0/24, got "${range}"`,
+      );
+    }
+    list.addSubnet(address, bits, family === 6 ? 'ipv6' : 'ipv4');
+  }
+  return list;
 }
 
 /** Which provider answers: a configured model server wins in "auto". */
@@ -117,6 +196,10 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     userTurnsPerMinute: settings.userTurnsPerMinute,
     addressRequestsPerMinute: settings.addressRequestsPerMinute,
     proxyHops: settings.proxyHops,
+    trustedProxies: settings.trustedProxies,
+    maxBodyBytes: settings.maxBodyBytes,
+    tokenCheckTimeoutMs: settings.tokenCheckTimeoutMs,
+    appCheck: settings.appCheck.enforce ? 'enforce' : 'off',
   };
 }
 

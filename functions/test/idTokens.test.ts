@@ -1,52 +1,48 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import nock from 'nock';
-import { initializeApp } from 'firebase-admin/app';
+import { HttpKeySource, KeyFetchError } from '../src/PublicKeys';
 import type { ChatModel } from '../src/providers/ChatModel';
 import {
   CachingTokenVerifier,
-  FirebaseTokenVerifier,
+  DeadlineTokenVerifier,
   InvalidTokenError,
+  SignedIdTokenVerifier,
   TokenCheckUnavailableError,
   type TokenVerifier,
 } from '../src/TokenVerifier';
 import { type RunningChatServer, postTurn, startChatServer, turn } from './support/chatServer';
 import {
-  PUBLIC_KEYS_ORIGIN,
-  PUBLIC_KEYS_PATH,
   idToken,
   idTokenClaims,
   newSigningKey,
   signToken,
   unsignedToken,
 } from './support/idTokens';
+import { KeyServer, refusingUrl } from './support/keyServer';
 
-// firebase-admin's real checks (RS256 signature against the published certificates, issuer,
-// audience, expiry), with the certificate download answered locally.
+// Real ID token checks (RS256 signature against the published certificates, issuer, audience,
+// expiry), with the certificates published by a key server of our own on loopback.
 
 const PROJECT = 'demo-tambrel';
 const UID = 'user-123';
 
+const verifierFor = (url: string, timeoutMs = 2000, fetchImpl?: typeof fetch) =>
+  new SignedIdTokenVerifier(
+    PROJECT,
+    new HttpKeySource({ url, timeoutMs, ...(fetchImpl ? { fetch: fetchImpl } : {}) }),
+  );
+
 describe('ID token verification', () => {
   const key = newSigningKey('key-1');
   const otherKey = newSigningKey('key-2');
-  let verifier: FirebaseTokenVerifier;
+  // Only key-1 is published; key-2 signs tokens that claim to be someone else's.
+  const keys = new KeyServer([key]);
+  let verifier: SignedIdTokenVerifier;
 
-  before(() => {
-    delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
-    nock.disableNetConnect();
-    nock.enableNetConnect((host) => host.startsWith('127.0.0.1'));
-    // Only key-1 is published; key-2 signs tokens that claim to be someone else's.
-    nock(PUBLIC_KEYS_ORIGIN)
-      .persist()
-      .get(PUBLIC_KEYS_PATH)
-      .reply(200, { [key.kid]: key.certificate }, { 'Cache-Control': 'public, max-age=3600' });
-    verifier = new FirebaseTokenVerifier(initializeApp({ projectId: PROJECT }, 'token-tests'));
+  before(async () => {
+    verifier = verifierFor(await keys.start());
   });
-  after(() => {
-    nock.cleanAll();
-    nock.enableNetConnect();
-  });
+  after(() => keys.stop());
 
   it('accepts a token signed with a published key and gives its uid', async () => {
     const user = await verifier.verify(idToken(key, { projectId: PROJECT, uid: UID }));
@@ -94,22 +90,120 @@ describe('ID token verification', () => {
       await assert.rejects(verifier.verify(make()), InvalidTokenError);
     });
   }
+});
 
-  it('tells a failed key download apart from a bad token', async () => {
-    nock.cleanAll();
-    nock(PUBLIC_KEYS_ORIGIN).get(PUBLIC_KEYS_PATH).reply(500, 'unavailable');
-    const fresh = new FirebaseTokenVerifier(
-      initializeApp({ projectId: PROJECT }, 'token-tests-down'),
-    );
+describe('public keys that cannot be fetched', () => {
+  const key = newSigningKey('key-down');
+  const token = idToken(key, { projectId: PROJECT, uid: UID });
+  const model: ChatModel = {
+    name: 'echo',
+    answer: async () => ({ kind: 'answer', text: 'fine' }),
+  };
+  const keys = new KeyServer([key]);
+  let keysUrl: string;
+  before(async () => {
+    keysUrl = await keys.start();
+  });
+  after(() => keys.stop());
+
+  // What Node's fetch throws when the machine has no route to the key server.
+  const noRoute: typeof fetch = async () => {
+    throw new TypeError('fetch failed', {
+      cause: Object.assign(new Error('connect ENETUNREACH'), { code: 'ENETUNREACH' }),
+    });
+  };
+  // [label, cause in the log, set-up giving the verifier]
+  const shapes: Array<[string, string, () => Promise<TokenVerifier>]> = [
+    [
+      'no route to the key server',
+      'key-fetch:no-route',
+      async () => verifierFor(keysUrl, 2000, noRoute),
+    ],
+    ['a refused connection', 'key-fetch:refused', async () => verifierFor(await refusingUrl())],
+    [
+      'a reset connection',
+      'key-fetch:reset',
+      async () => {
+        keys.mode = 'reset';
+        return verifierFor(keysUrl);
+      },
+    ],
+    [
+      'an HTTP 500',
+      'key-fetch:http-500',
+      async () => {
+        keys.mode = 'status-500';
+        return verifierFor(keysUrl);
+      },
+    ],
+    [
+      'a key server that never answers',
+      'key-fetch:timeout',
+      async () => {
+        keys.mode = 'silent';
+        return verifierFor(keysUrl, 300);
+      },
+    ],
+  ];
+  for (const [label, cause, makeVerifier] of shapes) {
+    it(`answers 503 with Retry-After for ${label}, logged as a key-fetch failure`, async () => {
+      const chat = await startChatServer({
+        model,
+        verifier: new DeadlineTokenVerifier(await makeVerifier(), 1000),
+      });
+      try {
+        const started = performance.now();
+        const res = await postTurn(chat.url, turn('hello', undefined, UID), { token });
+        assert.equal(res.status, 503);
+        assert.equal(res.headers.get('retry-after'), '5');
+        assert.match(String(res.json?.error), /cannot be checked right now/);
+        assert.ok(performance.now() - started < 1500, 'answered within the deadline');
+        assert.equal(chat.logs.at(-1)?.outcome, `token-unavailable:${cause}`);
+      } finally {
+        keys.mode = 'ok';
+        await chat.close();
+      }
+    });
+  }
+
+  it('gives up on a check past its deadline, whatever the check waits for', async () => {
+    const hanging: TokenVerifier = { verify: () => new Promise(() => undefined) };
+    const started = performance.now();
     await assert.rejects(
-      fresh.verify(idToken(key, { projectId: PROJECT, uid: UID })),
-      TokenCheckUnavailableError,
+      new DeadlineTokenVerifier(hanging, 100).verify(token),
+      (err: unknown) => err instanceof TokenCheckUnavailableError && err.message === 'deadline',
     );
+    assert.ok(performance.now() - started < 1000);
+  });
+
+  it('shares one download among concurrent checks and keeps the keys for their max-age', async () => {
+    keys.requests = 0;
+    keys.delayMs = 100;
+    const shared = verifierFor(keysUrl);
+    try {
+      const users = await Promise.all(Array.from({ length: 20 }, () => shared.verify(token)));
+      assert.deepEqual(new Set(users.map((u) => u.uid)), new Set([UID]));
+      await shared.verify(token);
+      assert.equal(keys.requests, 1);
+    } finally {
+      keys.delayMs = 0;
+    }
+  });
+
+  it('tries again after a failed download instead of remembering the failure', async () => {
+    keys.requests = 0;
+    keys.mode = 'status-500';
+    const source = new HttpKeySource({ url: keysUrl, timeoutMs: 1000 });
+    await assert.rejects(source.certificates(), KeyFetchError);
+    keys.mode = 'ok';
+    assert.equal((await source.certificates()).size, 1);
+    assert.equal(keys.requests, 2);
   });
 });
 
 describe('the endpoint with real token checks', () => {
   const key = newSigningKey('key-endpoint');
+  const keys = new KeyServer([key]);
   let chat: RunningChatServer;
   const model: ChatModel = {
     name: 'echo',
@@ -117,21 +211,11 @@ describe('the endpoint with real token checks', () => {
   };
 
   before(async () => {
-    nock.disableNetConnect();
-    nock.enableNetConnect((host) => host.startsWith('127.0.0.1'));
-    nock(PUBLIC_KEYS_ORIGIN)
-      .persist()
-      .get(PUBLIC_KEYS_PATH)
-      .reply(200, { [key.kid]: key.certificate }, { 'Cache-Control': 'max-age=3600' });
-    const verifier = new FirebaseTokenVerifier(
-      initializeApp({ projectId: PROJECT }, 'endpoint-tests'),
-    );
-    chat = await startChatServer({ model, verifier });
+    chat = await startChatServer({ model, verifier: verifierFor(await keys.start()) });
   });
   after(async () => {
     await chat.close();
-    nock.cleanAll();
-    nock.enableNetConnect();
+    await keys.stop();
   });
 
   it('answers the owner of a valid token, 401 for an expired one, 403 for another uid', async () => {
@@ -141,10 +225,9 @@ describe('the endpoint with real token checks', () => {
     assert.deepEqual(ok.json, { result: 'echo: hello' });
 
     const expired = idToken(key, { projectId: PROJECT, uid: UID, expiresIn: -1 });
-    assert.equal(
-      (await postTurn(chat.url, turn('hello', undefined, UID), { token: expired })).status,
-      401,
-    );
+    const refused = await postTurn(chat.url, turn('hello', undefined, UID), { token: expired });
+    assert.equal(refused.status, 401);
+    assert.equal(chat.logs.at(-1)?.outcome, 'token-invalid:expired');
 
     const mismatch = await postTurn(chat.url, turn('hello', undefined, 'someone-else'), { token });
     assert.equal(mismatch.status, 403);

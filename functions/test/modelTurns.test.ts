@@ -172,3 +172,52 @@ describe('turns answered by an OpenAI-compatible model server', () => {
     }
   });
 });
+
+describe('answers too large to pass on whole', () => {
+  const model = new FakeModelServer();
+  let chat: RunningChatServer;
+  before(async () => {
+    const settings = testSettings({
+      TAMBREL_MODEL_BASE_URL: await model.start(),
+      TAMBREL_MODEL: 'fake-model',
+      TAMBREL_MODEL_MAX_TOKENS: '300',
+      TAMBREL_MODEL_MAX_ANSWER_CHARS: '1000',
+    });
+    chat = await startChatServer({ settings, model: new OpenAICompatibleModel(settings.model) });
+  });
+  after(async () => {
+    await chat.close();
+    await model.stop();
+  });
+
+  it('asks for at most the configured tokens and cuts a longer answer with a note', async () => {
+    const long = `${'word '.repeat(400)}😀`.repeat(2);
+    model.respond = () => ({ body: completion(long) });
+    const res = await postTurn(chat.url, turn('hello'));
+    assert.equal(res.status, 200);
+    assert.equal(model.received.at(-1)?.body.max_tokens, 300);
+    const result = res.json!.result as string;
+    assert.ok(long.startsWith(result.slice(0, 900)), 'keeps the start of the answer');
+    assert.match(
+      result,
+      /\n\n\*\(The answer was cut here: it was longer than 1000 characters\.\)\*$/,
+    );
+    assert.ok([...result].length < 1100);
+    assert.equal(chat.logs.at(-1)?.outcome, 'answered-cut');
+  });
+
+  it('keeps an answer of exactly the limit whole, counted in code points', async () => {
+    const exact = '😀'.repeat(1000);
+    model.respond = () => ({ body: completion(exact) });
+    const res = await postTurn(chat.url, turn('hello'));
+    assert.deepEqual(res.json, { result: exact });
+  });
+
+  it('stops reading a 10 MB answer and says why', async () => {
+    model.respond = () => ({ body: completion('x'.repeat(10 * 1024 * 1024)) });
+    const res = await postTurn(chat.url, turn('hello'));
+    assert.equal(res.status, 502);
+    assert.deepEqual(res.json, { error: "The model's answer was too long to pass on" });
+    assert.equal(chat.logs.at(-1)?.outcome, 'model-failed:too-large');
+  });
+});

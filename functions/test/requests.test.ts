@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
+import { type Socket, connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { ChatModel } from '../src/providers/ChatModel';
 import {
@@ -26,7 +27,10 @@ describe('bad requests', () => {
   const model = new CountingModel();
   let chat: RunningChatServer;
   before(async () => {
-    chat = await startChatServer({ model });
+    chat = await startChatServer({
+      model,
+      settings: testSettings({ TAMBREL_MAX_BODY_BYTES: String(256 * 1024) }),
+    });
   });
   after(() => chat.close());
 
@@ -50,7 +54,14 @@ describe('bad requests', () => {
       /UTF-8/,
     ],
     [
-      'a body over 256 KB',
+      'a gzip-encoded body',
+      turn('hi'),
+      { headers: { 'Content-Encoding': 'gzip' } },
+      415,
+      'Content-Encoding "gzip" is not supported: send the body uncompressed',
+    ],
+    [
+      'a body over the limit',
       { ...turn('hi'), pad: big },
       {},
       413,
@@ -99,6 +110,13 @@ describe('bad requests', () => {
     ['empty text', turn(''), {}, 400, '"text" must not be empty'],
     ['white-space text', turn(' \n\t'), {}, 400, '"text" must not be empty'],
     [
+      'text of zero-width characters only',
+      turn('\u200b\u200c\u200d\u2060\ufeff \u200e'),
+      {},
+      400,
+      '"text" must not be empty',
+    ],
+    [
       'text over 4000 characters',
       turn('a'.repeat(4001)),
       {},
@@ -134,13 +152,6 @@ describe('bad requests', () => {
       /entry 0 must start with "Human: " or "Assistant: "/,
     ],
     [
-      'a history over its budget',
-      turn('hi', Array(60).fill(`Human: ${'h'.repeat(3500)}`)),
-      {},
-      400,
-      /at most 200000 characters/,
-    ],
-    [
       'another user than the token',
       turn('hi', ['Human: hi'], 'mallory'),
       {},
@@ -162,6 +173,13 @@ describe('bad requests', () => {
       assert.equal(model.calls, before, 'the model was asked');
     });
   }
+
+  it('takes "charset=utf8" and a quoted charset as UTF-8', async () => {
+    for (const type of ['application/json; charset=utf8', 'application/json; charset="UTF-8"']) {
+      const res = await postTurn(chat.url, turn('hi'), { headers: { 'Content-Type': type } });
+      assert.equal(res.status, 200, type);
+    }
+  });
 
   it('accepts exactly 4000 characters, counted as characters, not UTF-16 units', async () => {
     for (const text of ['a'.repeat(4000), '😀'.repeat(4000)]) {
@@ -242,15 +260,25 @@ describe('browser origins', () => {
     }
   });
 
-  it('lets the answer of an allowed or same-origin POST be read', async () => {
+  it('lets the answer of an allowed origin be read', async () => {
     const allowed = await postTurn(chat.url, turn('hi'), {
       headers: { Origin: 'https://app.example' },
     });
     assert.equal(allowed.status, 200);
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'https://app.example');
+  });
+
+  it('never allows an origin because Host or X-Forwarded-Host names it', async () => {
     const host = new URL(chat.url).host;
-    const same = await postTurn(chat.url, turn('hi'), { headers: { Origin: `http://${host}` } });
-    assert.equal(same.status, 200);
+    const shapes: Array<Record<string, string>> = [
+      { Origin: `http://${host}` },
+      { Origin: 'https://evil.example', 'X-Forwarded-Host': 'evil.example' },
+    ];
+    for (const headers of shapes) {
+      const post = await postTurn(chat.url, turn('hi'), { headers });
+      assert.equal(post.status, 403, JSON.stringify(headers));
+      assert.equal(post.headers.get('access-control-allow-origin'), null);
+    }
   });
 
   it('allows loopback origins in local mode', async () => {
@@ -329,4 +357,165 @@ describe('rate limits', () => {
       await chat.close();
     }
   });
+});
+
+describe('the address the per-address limit counts', () => {
+  // As the function sees X-Forwarded-For: called directly, Google's front end appends the
+  // client ("spoof, client"); through Hosting, the edge appends the client and the front end
+  // appends the edge ("spoof, client, edge").
+  const EDGE = '198.18.0.7';
+  let chat: RunningChatServer;
+  before(async () => {
+    chat = await startChatServer({
+      model: new CountingModel(),
+      settings: testSettings({
+        TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '10',
+        TAMBREL_PROXY_HOPS: '2',
+        TAMBREL_TRUSTED_PROXIES: '198.18.0.0/15',
+      }),
+    });
+  });
+  after(() => chat.close());
+
+  const thirtyPosts = async (forwardedFor: (i: number) => string) => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 30; i += 1) {
+      const headers = { 'X-Forwarded-For': forwardedFor(i) };
+      statuses.push((await postTurn(chat.url, turn('hi'), { headers })).status);
+    }
+    return statuses;
+  };
+  const expected = [...Array<number>(10).fill(200), ...Array<number>(20).fill(429)];
+
+  it('is the client on a direct call, whatever the client puts before it', async () => {
+    assert.deepEqual(await thirtyPosts((i) => `10.0.0.${i}, 203.0.113.10`), expected);
+  });
+
+  it('is the client through Hosting, whatever the client puts before it', async () => {
+    assert.deepEqual(await thirtyPosts((i) => `10.0.0.${i}, 203.0.113.20, ${EDGE}`), expected);
+  });
+
+  it('keeps clients behind one edge apart, and a spoofed edge address counts as the client', async () => {
+    const through = (client: string) => ({ 'X-Forwarded-For': `${client}, ${EDGE}` });
+    assert.equal(
+      (await postTurn(chat.url, turn('hi'), { headers: through('203.0.113.30') })).status,
+      200,
+    );
+    // A direct call that claims to come through the edge: the entry the front end appended is
+    // the caller's own address, and that is what counts, not the one before it.
+    const claimed = await thirtyPosts((i) => `${EDGE}, 10.0.1.${i}, 203.0.113.40`);
+    assert.deepEqual(claimed, expected);
+  });
+});
+
+describe('connections that stall', () => {
+  const slowModel: ChatModel = {
+    name: 'slow',
+    answer: () => new Promise((r) => setTimeout(() => r({ kind: 'answer', text: 'late' }), 600)),
+  };
+  let chat: RunningChatServer;
+  let port: number;
+  before(async () => {
+    chat = await startChatServer(
+      { model: slowModel },
+      { headersTimeoutMs: 300, requestTimeoutMs: 400 },
+    );
+    port = Number(new URL(chat.url).port);
+  });
+  after(() => chat.close());
+
+  const open = () =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => resolve(socket));
+      socket.on('error', reject);
+    });
+  const closed = (socket: Socket) =>
+    new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  const headersOf = (length: number) =>
+    `POST /tambrel-app HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+    `Authorization: Bearer ${fakeToken('alice')}\r\nContent-Length: ${length}\r\n\r\n`;
+
+  it('closes sockets that send nothing within the headers time-out', async () => {
+    const sockets = await Promise.all(Array.from({ length: 50 }, open));
+    const started = performance.now();
+    await Promise.all(sockets.map(closed));
+    const waited = performance.now() - started;
+    assert.ok(waited >= 200 && waited < 2000, `closed after ${waited.toFixed(0)} ms`);
+  });
+
+  it('keeps a request open past the headers time-out while the model works', async () => {
+    const res = await postTurn(chat.url, turn('hi'));
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.json, { result: 'late' });
+  });
+
+  it('logs 408 for a body too slow to arrive or cut short, as the client is told', async () => {
+    chat.logs.length = 0;
+    const slow = await open();
+    let answer = '';
+    slow.on('data', (d: Buffer) => (answer += d.toString()));
+    slow.write(headersOf(100) + '{"text":');
+    await closed(slow);
+    assert.match(answer, /^HTTP\/1\.1 408/);
+
+    const cut = await open();
+    cut.write(headersOf(100) + '{"text":');
+    await new Promise((r) => setTimeout(r, 50));
+    cut.destroy();
+    await new Promise((r) => setTimeout(r, 100));
+
+    assert.deepEqual(
+      chat.logs.map((l) => [l.status, l.outcome]),
+      [
+        [408, 'body-incomplete'],
+        [408, 'body-incomplete'],
+      ],
+    );
+  });
+});
+
+describe('long conversations', () => {
+  const seen: Array<Array<{ role: string; content: string }>> = [];
+  const recording: ChatModel = {
+    name: 'recording',
+    answer: async (messages) => {
+      seen.push(messages);
+      return { kind: 'answer', text: 'fine' };
+    },
+  };
+  let chat: RunningChatServer;
+  before(async () => {
+    chat = await startChatServer({ model: recording });
+  });
+  after(() => chat.close());
+
+  // 1,000 turns, each a question and an answer of about 2 KB.
+  const conversation = (answer: string) => {
+    const history: string[] = [];
+    for (let i = 0; i < 1000; i += 1) {
+      history.push(`Human: question ${i}`, `Assistant: ${i} ${answer}`);
+    }
+    history.push('Human: and the next one?');
+    return history;
+  };
+  const cases: Array<[string, string]> = [
+    ['ASCII answers', 'a'.repeat(2048)],
+    ['non-ASCII answers', 'ж'.repeat(1024)],
+  ];
+  for (const [label, answer] of cases) {
+    it(`goes on after 1,000 turns of ${label}, sending the newest context that fits`, async () => {
+      seen.length = 0;
+      const history = conversation(answer);
+      const res = await postTurn(chat.url, turn('and the next one?', history));
+      assert.equal(res.status, 200);
+      assert.deepEqual(res.json, { result: 'fine' });
+      const [system, ...messages] = seen[0]!;
+      assert.equal(system!.role, 'system');
+      assert.deepEqual(messages.at(-1), { role: 'user', content: 'and the next one?' });
+      assert.equal(messages[0]!.role, 'user', 'what is sent never starts with an answer');
+      const chars = messages.reduce((n, m) => n + m.content.length, 0);
+      assert.ok(chars <= 24_000 && chars > 20_000, `${chars} characters sent`);
+      assert.equal(messages.at(-2)?.content, `999 ${answer}`, 'the newest answer is kept');
+    });
+  }
 });

@@ -35,6 +35,20 @@ describe('reading what the user asks for', () => {
       ],
     ],
     ['ubiquitous', [['ubiquitous', ['define']]]],
+    [
+      'Explain the difference between affect and effect',
+      [
+        ['affect', ['compare', 'define']],
+        ['effect', ['compare', 'define']],
+      ],
+    ],
+    [
+      'compare "imply" with infer, please',
+      [
+        ['imply', ['compare', 'define']],
+        ['infer', ['compare', 'define']],
+      ],
+    ],
     ['Write a poem about the sea', []],
     ['Can you help me write an email to my landlord about the heating?', []],
   ];
@@ -96,6 +110,15 @@ describe('answers from WordNet', () => {
     const text = await ask(model, 'Explain serendipity and use it in a sentence');
     assert.match(text, /good luck in making unexpected and fortunate discoveries/);
     assert.match(text, /WordNet gives no example sentence with \*\*serendipity\*\*/);
+  });
+
+  it('compares two words: how each is mostly used, then the senses of each', async () => {
+    const text = await ask(model, 'explain the difference between affect and effect');
+    assert.match(text, /^## affect or effect$/m);
+    assert.match(text, /^- \*\*affect\*\* is used most as a \*verb\*: .+/m);
+    assert.match(text, /^- \*\*effect\*\* is used most as a \*noun\*: .+/m);
+    assert.ok(text.indexOf('### affect') < text.indexOf('### effect'));
+    assert.doesNotMatch(text, /difference between/);
   });
 
   it('says when a word is not in the dictionary', async () => {

@@ -8,7 +8,7 @@ import type { ChatModel, ModelAnswer } from './ChatModel';
  * else gets a short note on how to configure a real model.
  */
 
-type Intent = 'define' | 'example';
+type Intent = 'define' | 'example' | 'compare';
 
 interface WordRequest {
   word: string;
@@ -34,6 +34,14 @@ const PATTERNS: ReadonlyArray<readonly [Intent, RegExp]> = [
   ['define', /\bwhat\s+is\s+meant\s+by\s+(.+)$/],
   ['define', /\b(?:define|explain|describe|clarify)\s+(.+)$/],
   ['define', /^(?:what\s+is|what's|what\s+are|who\s+is)\s+(?:an?\s+|the\s+)?(.+)$/],
+];
+
+// Two words set against each other; read before the message is cut into clauses at "and".
+const COMPARISONS: readonly RegExp[] = [
+  /\b(?:difference|differences|distinction)\s+between\s+(.+?)\s+and\s+(.+?)(?:[?.!;]|$)/,
+  /\bcompare\s+(.+?)\s+(?:and|with|to)\s+(.+?)(?:[?.!;]|$)/,
+  /\b(?:is|are)\s+(.+?)\s+(?:different\s+from|the\s+same\s+as)\s+(.+?)(?:[?.!;]|$)/,
+  /^(.+?)\s+(?:vs\.?|versus)\s+(.+?)(?:[?.!;]|$)/,
 ];
 
 function normalise(text: string): string {
@@ -79,6 +87,19 @@ export function parseWordRequests(text: string, previousWord?: string): WordRequ
   const requests: WordRequest[] = [];
   let last = previousWord;
   const normalised = normalise(text);
+  for (const pattern of COMPARISONS) {
+    const match = pattern.exec(normalised);
+    const terms = [match?.[1], match?.[2]].map((t) => cleanTerm(t ?? ''));
+    if (
+      match &&
+      terms.every((t) => t !== '' && !PRONOUN.test(t) && t.split(' ').length <= MAX_WORDS_IN_TERM)
+    ) {
+      return [...new Set(terms)].map((word) => ({
+        word,
+        intents: new Set<Intent>(['define', 'compare']),
+      }));
+    }
+  }
   const found: Array<{ intent: Intent; term: string } | undefined> =
     clauses(normalised).map(matchClause);
   if (!found.some((f) => f !== undefined)) {
@@ -200,6 +221,9 @@ export class WordAssistantModel implements ChatModel {
     const latest = userTexts[userTexts.length - 1] ?? '';
     const requests = parseWordRequests(latest, this.previousWord(userTexts.slice(0, -1)));
     if (requests.length === 0) return { kind: 'answer', text: OFFLINE_HELP };
+    if (requests.length === 2 && requests.every((r) => r.intents.has('compare'))) {
+      return { kind: 'answer', text: this.compare(requests[0]!.word, requests[1]!.word) };
+    }
     const blocks = requests.slice(0, 3).map((request) => this.answerOne(request));
     return { kind: 'answer', text: blocks.join('\n\n---\n\n') };
   }
@@ -216,6 +240,28 @@ export class WordAssistantModel implements ChatModel {
       if (last !== undefined) return last.word;
     }
     return undefined;
+  }
+
+  /** Both words side by side: how each is mostly used, then each one's senses. */
+  private compare(first: string, second: string): string {
+    const summary: string[] = [];
+    const sections: string[] = [];
+    for (const word of [first, second]) {
+      const entries = this.wordnet.lookup(word);
+      const main = entries[0];
+      if (main === undefined) {
+        summary.push(`- I could not find **${escapeMarkdown(word)}** in the offline dictionary.`);
+        continue;
+      }
+      const sense = main.senses[0];
+      summary.push(
+        `- **${escapeMarkdown(main.lemma)}** is used most as a *${LABEL[main.partOfSpeech]}*` +
+          (sense ? `: ${escapeMarkdown(sense.definition)}.` : '.'),
+      );
+      sections.push(`### ${escapeMarkdown(main.lemma)}`, definitionBlock(main.lemma, entries));
+    }
+    const heading = `## ${escapeMarkdown(first)} or ${escapeMarkdown(second)}`;
+    return [heading, summary.join('\n'), ...sections].join('\n\n');
   }
 
   private answerOne({ word, intents }: WordRequest): string {

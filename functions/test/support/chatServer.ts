@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ChatHandler, type ChatHandlerDeps, type RequestLog } from '../../src/ChatHandler';
-import { createChatServer } from '../../src/server';
+import { type ServerTimeouts, createChatServer, serverTimeouts } from '../../src/server';
 import { type Settings, loadSettings } from '../../src/settings';
 import { InvalidTokenError, type TokenVerifier } from '../../src/TokenVerifier';
 
@@ -34,6 +34,7 @@ export interface RunningChatServer {
 /** The Node adapter on a loopback port, with a log that tests can read. */
 export async function startChatServer(
   deps: Partial<ChatHandlerDeps> & Pick<ChatHandlerDeps, 'model'>,
+  timeouts?: ServerTimeouts,
 ): Promise<RunningChatServer> {
   const logs: RequestLog[] = [];
   const settings = deps.settings ?? testSettings();
@@ -43,7 +44,10 @@ export async function startChatServer(
     ...deps,
     settings,
   });
-  const server: Server = createChatServer(handler, settings.model.timeoutMs);
+  const server: Server = createChatServer(
+    handler,
+    timeouts ?? serverTimeouts(settings.model.timeoutMs),
+  );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { AppCheckVerifier } from '../src/AppCheckVerifier';
+import type { ChatModel } from '../src/providers/ChatModel';
+import { SettingsError, loadSettings } from '../src/settings';
+import { DeadlineTokenVerifier } from '../src/TokenVerifier';
+import {
+  type RunningChatServer,
+  postTurn,
+  startChatServer,
+  testSettings,
+  turn,
+} from './support/chatServer';
+import { newSigningKey, signToken } from './support/idTokens';
+import { KeyServer, refusingUrl } from './support/keyServer';
+
+// App Check: when enforced, a turn needs a token from App Check next to the ID token.
+
+const PROJECT_NUMBER = '123456789';
+const model: ChatModel = { name: 'fine', answer: async () => ({ kind: 'answer', text: 'fine' }) };
+
+function appCheckToken(
+  key: ReturnType<typeof newSigningKey>,
+  overrides: Record<string, unknown> = {},
+): string {
+  const now = Math.floor(Date.now() / 1000);
+  return signToken(key, {
+    iss: `https://firebaseappcheck.googleapis.com/${PROJECT_NUMBER}`,
+    aud: [`projects/${PROJECT_NUMBER}`, 'projects/demo-tambrel'],
+    sub: `1:${PROJECT_NUMBER}:android:0a1b2c`,
+    iat: now - 10,
+    exp: now + 3600,
+    ...overrides,
+  });
+}
+
+describe('App Check, enforced', () => {
+  const key = newSigningKey('app-check-1');
+  const keys = new KeyServer([key], 'jwks');
+  let chat: RunningChatServer;
+  before(async () => {
+    const url = await keys.start();
+    const settings = testSettings({
+      TAMBREL_APP_CHECK: 'enforce',
+      TAMBREL_FIREBASE_PROJECT_NUMBER: PROJECT_NUMBER,
+    });
+    const appCheck = new AppCheckVerifier(PROJECT_NUMBER, { url, timeoutMs: 1000 });
+    chat = await startChatServer({ model, settings, appCheck });
+  });
+  after(async () => {
+    await chat.close();
+    await keys.stop();
+  });
+
+  const post = (appCheck?: string) =>
+    postTurn(chat.url, turn('hi'), {
+      headers: appCheck === undefined ? {} : { 'X-Firebase-AppCheck': appCheck },
+    });
+
+  it('answers a turn that carries a valid App Check token', async () => {
+    const res = await post(appCheckToken(key));
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.json, { result: 'fine' });
+  });
+
+  it('refuses a turn without one, or with one that does not check out', async () => {
+    const other = newSigningKey('unpublished');
+    const cases: Array<[string, string | undefined, string, string]> = [
+      ['no token', undefined, 'Missing "X-Firebase-AppCheck" header', 'app-check-missing'],
+      ['not a JWT', 'nonsense', 'Invalid App Check token', 'app-check-malformed'],
+      [
+        'another project',
+        appCheckToken(key, { iss: 'https://firebaseappcheck.googleapis.com/999' }),
+        'Invalid App Check token',
+        'app-check-invalid:claim:iss',
+      ],
+      [
+        'another audience',
+        appCheckToken(key, { aud: ['projects/999'] }),
+        'Invalid App Check token',
+        'app-check-invalid:claim:aud',
+      ],
+      [
+        'expired',
+        appCheckToken(key, { exp: Math.floor(Date.now() / 1000) - 60 }),
+        'Invalid App Check token',
+        'app-check-invalid:expired',
+      ],
+      [
+        'an unpublished key',
+        appCheckToken(other),
+        'Invalid App Check token',
+        'app-check-invalid:unknown-key',
+      ],
+    ];
+    for (const [label, token, error, outcome] of cases) {
+      const res = await post(token);
+      assert.equal(res.status, 401, label);
+      assert.deepEqual(res.json, { error }, label);
+      assert.equal(chat.logs.at(-1)?.outcome, outcome, label);
+    }
+  });
+
+  it('lets browsers send the header', async () => {
+    const local = await startChatServer({
+      model,
+      settings: testSettings({ TAMBREL_ALLOWED_ORIGINS: 'https://app.example' }),
+    });
+    try {
+      const res = await fetch(local.url, {
+        method: 'OPTIONS',
+        headers: { Origin: 'https://app.example', 'Access-Control-Request-Method': 'POST' },
+      });
+      assert.match(res.headers.get('access-control-allow-headers') ?? '', /X-Firebase-AppCheck/);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('answers 503 when its keys cannot be fetched', async () => {
+    const appCheck = new DeadlineTokenVerifier(
+      new AppCheckVerifier(PROJECT_NUMBER, { url: await refusingUrl(), timeoutMs: 1000 }),
+      1000,
+    );
+    const down = await startChatServer({ model, settings: testSettings(), appCheck });
+    try {
+      const res = await postTurn(down.url, turn('hi'), {
+        headers: { 'X-Firebase-AppCheck': appCheckToken(key) },
+      });
+      assert.equal(res.status, 503);
+      assert.equal(res.headers.get('retry-after'), '5');
+      assert.equal(down.logs.at(-1)?.outcome, 'app-check-unavailable:app-check-key-fetch:refused');
+    } finally {
+      await down.close();
+    }
+  });
+});
+
+describe('App Check settings', () => {
+  it('is off unless enforced, and enforcing it needs the project number', () => {
+    assert.equal(loadSettings({}).appCheck.enforce, false);
+    assert.throws(() => loadSettings({ TAMBREL_APP_CHECK: 'enforce' }), SettingsError);
+    assert.throws(() => loadSettings({ TAMBREL_APP_CHECK: 'yes' }), SettingsError);
+    const settings = loadSettings({
+      TAMBREL_APP_CHECK: 'enforce',
+      TAMBREL_FIREBASE_PROJECT_NUMBER: PROJECT_NUMBER,
+    });
+    assert.equal(settings.appCheck.enforce, true);
+  });
+
+  it('asks nothing of a turn when off, as in the local stack', async () => {
+    const chat = await startChatServer({ model });
+    try {
+      assert.equal((await postTurn(chat.url, turn('hi'))).status, 200);
+    } finally {
+      await chat.close();
+    }
+  });
+});
