@@ -65,8 +65,8 @@ test('a turn: the message shows at once, then the reply; the history records bot
   expect(shown()).toEqual([['user', 'Explain serendipity']]);
   expect(state.isSending).toBe(true);
   expect(state.input.value).toEqual({ text: '', selection: { start: 0, end: 0 }, placed: true });
-  expect(cloud.eventsNamed('Message Sent')).toEqual([
-    { name: 'Message Sent', params: { status: 'success' } },
+  expect(cloud.eventsNamed('message_sent')).toEqual([
+    { name: 'message_sent', params: { status: 'success' } },
   ]);
   expect(client.requests).toEqual([
     { text: 'Explain serendipity', user: 'uid-1', history: ['Human: Explain serendipity'] },

@@ -128,9 +128,9 @@ describe('copy', () => {
     expect(icon()).toBe('check');
     act(() => jest.advanceTimersByTime(1));
     expect(icon()).toBe('copy');
-    expect(cloud.eventsNamed('Copied individual Chat')).toEqual([
-      { name: 'Copied individual Chat', params: { status: 'success' } },
-      { name: 'Copied individual Chat', params: { status: 'success' } },
+    expect(cloud.eventsNamed('copied_individual_chat')).toEqual([
+      { name: 'copied_individual_chat', params: { status: 'success' } },
+      { name: 'copied_individual_chat', params: { status: 'success' } },
     ]);
   });
 
@@ -146,7 +146,7 @@ describe('copy', () => {
     render(<MessageBubble message={errorNotice('Error: x')} onTypingTick={jest.fn()} />);
     await act(async () => fireEvent.press(screen.getByTestId('copy-control')));
     expect(icon()).toBe('copy');
-    expect(cloud.eventsNamed('Copied individual Chat')).toEqual([]);
+    expect(cloud.eventsNamed('copied_individual_chat')).toEqual([]);
   });
 });
 
