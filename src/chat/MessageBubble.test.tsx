@@ -180,6 +180,40 @@ describe('Markdown', () => {
     expect(openUrl).toHaveBeenLastCalledWith('https://img.example/x.png');
   });
 
+  test.each([
+    ['https://example.org/a', true],
+    ['HTTP://example.org/b', true],
+    ['mailto:help@example.org', true],
+    ['javascript:alert(1)', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['file:///data/local/secrets', false],
+    ['tambrel://settings', false],
+    ['/relative/path', false],
+  ])('a link to %s opens only if it is web or mail (%p)', (href, opens) => {
+    const reply = replyMessage(`Try [this link](${href}) now.`);
+    reply.isTyped = true;
+    render(<MessageBubble message={reply} onTypingTick={jest.fn()} />);
+    expect(markdownText()).toBe('Try this link now.');
+    fireEvent.press(screen.getByText('this link'));
+    if (opens) expect(openUrl).toHaveBeenCalledWith(href);
+    else expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  test('a reference link finds its definition in another block, which shows nothing', () => {
+    const reply = replyMessage(
+      'First see [the guide][docs].\n\n- then [again][DOCS]\n\n[docs]: https://example.org/guide "Guide"\n',
+    );
+    reply.isTyped = true;
+    render(<MessageBubble message={reply} onTypingTick={jest.fn()} />);
+    expect(markdownText()).not.toContain('example.org');
+    fireEvent.press(screen.getByText('the guide'));
+    fireEvent.press(screen.getByText('again'));
+    expect(jest.mocked(openUrl).mock.calls).toEqual([
+      ['https://example.org/guide'],
+      ['https://example.org/guide'],
+    ]);
+  });
+
   test('while typing, only the block being typed is rendered again', () => {
     const blockRenders = jest.spyOn(ChatMarkdownRenderer.prototype, 'startBlock');
     const text = 'One.\n\nTwo.\n\nThe third paragraph, typed while the two above stay as they are.';
