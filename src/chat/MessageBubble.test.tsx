@@ -7,7 +7,7 @@ import { lightImpact } from '../platform/haptics';
 import { openUrl } from '../platform/urlLauncher';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
 import { errorNotice, replyMessage, userMessage } from './ChatMessage';
-import { MessageBubble } from './MessageBubble';
+import { COPIED_MS, MessageBubble } from './MessageBubble';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/haptics', () => ({ lightImpact: jest.fn(), selectionClick: jest.fn() }));
@@ -112,6 +112,31 @@ test('a user message: transparent band, account icon, no copy control, not typed
   expect(within(bubble).getByTestId('avatar-user')).toBeTruthy();
   expect(within(bubble).queryByTestId('copy-control')).toBeNull();
   expect(markdownText(bubble)).toBe('hello there');
+});
+
+test('a bubble that goes away stops its typing and copy timers', async () => {
+  const started = jest.spyOn(global, 'setTimeout');
+  const cleared = jest.spyOn(global, 'clearTimeout');
+  const onTypingTick = jest.fn();
+  const message = replyMessage('a longer reply that is still being typed');
+  const { unmount } = render(<MessageBubble message={message} onTypingTick={onTypingTick} />);
+  tick();
+  tick();
+  await act(async () => fireEvent.press(screen.getByTestId('copy-control')));
+  const copyTimer =
+    started.mock.results[started.mock.calls.findIndex(([, delay]) => delay === COPIED_MS)]?.value;
+  expect(copyTimer).toBeDefined();
+  const ticks = onTypingTick.mock.calls.length;
+  const haptics = jest.mocked(lightImpact).mock.calls.length;
+
+  unmount();
+  expect(cleared.mock.calls.map(([timer]) => timer)).toContain(copyTimer);
+  act(() => jest.advanceTimersByTime(5000));
+  expect(onTypingTick).toHaveBeenCalledTimes(ticks);
+  expect(lightImpact).toHaveBeenCalledTimes(haptics);
+  expect(message.isTyped).toBe(false);
+  started.mockRestore();
+  cleared.mockRestore();
 });
 
 describe('copy', () => {
