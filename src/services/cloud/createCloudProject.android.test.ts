@@ -152,6 +152,7 @@ describe('crash records', () => {
     ['with the caught stack', 'Error: boom\n    at send (index.android.bundle:1:2345)'],
     ['without a stack', undefined],
     ['with an empty stack', ''],
+    ['with a stack of no frames', 'Error: boom'],
   ])('reach the native side %s, not fatal', async (_case, stack) => {
     new EventReporter().reportError('Error Sending Message ask_ai', stack);
     await settle();
