@@ -25,13 +25,18 @@ const esmPackages = [
 const dynamicImports = require.resolve('./test/dynamicImportToRequire.js');
 
 // jest-expo's own transform, with dynamic imports made CommonJS as well.
-const expoTransform = Object.fromEntries(
-  Object.entries(require('jest-expo/jest-preset').transform).map(([pattern, transformer]) =>
-    Array.isArray(transformer) && transformer[0] === 'babel-jest'
-      ? [pattern, ['babel-jest', { ...transformer[1], plugins: [dynamicImports] }]]
-      : [pattern, transformer],
-  ),
-);
+const transformOf = (preset) =>
+  Object.fromEntries(
+    Object.entries(require(preset).transform).map(([pattern, transformer]) =>
+      Array.isArray(transformer) && transformer[0] === 'babel-jest'
+        ? [pattern, ['babel-jest', { ...transformer[1], plugins: [dynamicImports] }]]
+        : [pattern, transformer],
+    ),
+  );
+const expoTransform = transformOf('jest-expo/jest-preset');
+const androidTransform = transformOf('jest-expo/android/jest-preset');
+// React Native Firebase's copy of @firebase/util loads one ES module file.
+androidTransform['\\.mjs$'] = androidTransform['\\.[jt]sx?$'];
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { plugins: [dynamicImports] }] };
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
@@ -44,6 +49,16 @@ module.exports = {
       transform: expoTransform,
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/config/**/*.test.ts'],
+      testPathIgnorePatterns: ['\\.android\\.test\\.ts$'],
+      transformIgnorePatterns,
+    },
+    {
+      // The Android cloud module on React Native Firebase's own JavaScript.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      transform: androidTransform,
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.android.test.ts'],
       transformIgnorePatterns,
     },
     {

@@ -71,7 +71,7 @@ describe('the Ask AI tab', () => {
     await expect(lastBubbleText(page, 'user')).resolves.toBe('Explain the word serendipity');
     await expect(page.getByTestId('chat-intro').count()).resolves.toBe(0);
     await expect(input(page).inputValue()).resolves.toBe('');
-    await app.waitForConsole('[analytics] Message Sent {"status":"success"}');
+    await app.waitForConsole('[analytics] message_sent {"status":"success"}');
 
     const status = await app.waitForConsole(/^Status code: /, 30_000);
     expect(status).toMatch(/^Status code: 200, Body: \{"result":/);
@@ -123,7 +123,7 @@ describe('the Ask AI tab', () => {
     expect(colours.length).toBeGreaterThanOrEqual(3);
 
     await page.getByTestId('bubble-reply').getByTestId('copy-control').click();
-    await app.waitForConsole('[analytics] Copied individual Chat {"status":"success"}');
+    await app.waitForConsole('[analytics] copied_individual_chat {"status":"success"}');
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(CODE_REPLY);
     await app.screenshot('chat-code-reply');
   });

@@ -96,7 +96,9 @@ describe('the help tab', () => {
       .locator('[data-testid="help-page"]')
       .getByText('Android', { exact: true })
       .click();
-    await app.waitForConsole(`[analytics] ${ANDROID} clicked {"status":"success"}`);
+    await app.waitForConsole(
+      `[analytics] link_clicked {"status":"success","link_url":"${ANDROID}"}`,
+    );
     await eventually(async () => (await openedUrls(app.page)).length > 0);
     expect(await openedUrls(app.page)).toEqual([ANDROID]);
   });

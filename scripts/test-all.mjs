@@ -54,7 +54,9 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['types', 'npx', ['tsc', '--noEmit']],
   ['android prebuild', 'node', ['scripts/check-android-prebuild.mjs']],
+  ['android bundle', 'node', ['scripts/check-android-bundle.mjs']],
   ['unit tests', ...jest('unit')],
+  ['Android cloud tests', ...jest('android')],
   ['integration tests on the emulators', ...jest('emulators', 'scripts/with-emulators.mjs')],
 ];
 if (existsSync(join(ROOT, 'functions', 'package.json'))) {
@@ -74,7 +76,7 @@ for (const [name, command, args] of steps) {
 
 let passed = nodeRunnerCounts.passed;
 let failed = nodeRunnerCounts.failed;
-for (const project of ['unit', 'emulators', 'e2e']) {
+for (const project of ['unit', 'android', 'emulators', 'e2e']) {
   const file = join(reports, `${project}.json`);
   if (!existsSync(file)) continue;
   const result = JSON.parse(readFileSync(file, 'utf8'));

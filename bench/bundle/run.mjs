@@ -1,9 +1,11 @@
 // Prints the JavaScript the web export loads before its first view (the
-// scripts of index.html), raw and gzip, and the chunks it loads later.
+// scripts of index.html), raw and gzip, and the chunks it loads later; then
+// the Android bundle (Hermes bytecode, which the app loads whole at start).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportAndroid } from '../../scripts/lib/androidBundle.mjs';
 import { benchExport } from '../lib/webExport.mjs';
 
 const TARGET_GZIP_KB = 450;
@@ -37,4 +39,10 @@ console.log(
 );
 console.log(
   `target: <= ${TARGET_GZIP_KB} KB gzip for the first view: ${first.gzip / 1024 <= TARGET_GZIP_KB ? 'met' : 'NOT met'}`,
+);
+
+const android = exportAndroid();
+const bytecode = readFileSync(android.bytecode);
+console.log(
+  `Android bundle (Hermes bytecode): ${kb(bytecode.length)} KB raw, ${kb(gzipSync(bytecode, { level: 9 }).length)} KB gzip`,
 );

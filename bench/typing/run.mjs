@@ -1,7 +1,10 @@
 // Typing speed: a 4,000-character reply with two fenced code blocks, typed out
-// in the chat page from its first code point to its last, in Chromium.
+// in the chat page from its first code point to its last, in Chromium, once
+// as it is and once with the CPU slowed down 4× (DevTools' CPU throttling),
+// each in a fresh page.
 // Prints the wall time, its ratio to the ideal (one code point per 5 ms), and
-// the longest main-thread task. Target: ratio <= 1.10, no task over 50 ms.
+// the longest main-thread task. Target: ratio <= 1.02 both times, no task
+// over 50 ms when not throttled.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,64 +13,82 @@ import { buildBenchBundle, ms, openBenchPage, ROOT, serveBench } from './chatBen
 const reply = readFileSync(join(ROOT, 'bench', 'typing', 'reply.txt'), 'utf8');
 const codePoints = Array.from(reply).length;
 const ideal = codePoints * 5;
+const TARGET_RATIO = 1.02;
+
+async function measure(origin, cpuSlowdown) {
+  const browser = await openBenchPage(origin);
+  const { page } = browser;
+  try {
+    if (cpuSlowdown > 1) {
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.evaluate(() => {
+      window.__marks = [];
+      new MutationObserver(() => {
+        const view = document.querySelector(
+          '[data-testid="bubble-reply"] [data-testid="markdown"]',
+        );
+        if (!view) return;
+        const length = view.textContent.length;
+        const last = window.__marks[window.__marks.length - 1];
+        if (!last || last.length !== length) window.__marks.push({ at: performance.now(), length });
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      void window.bench.sendTurn('Explain serendipity, with some code');
+    });
+    // Done when the reply has stopped growing for a second.
+    await page.waitForFunction(
+      () => {
+        const marks = window.__marks;
+        return marks.length > 1 && performance.now() - marks[marks.length - 1].at > 1000;
+      },
+      undefined,
+      { timeout: ideal * 3, polling: 250 },
+    );
+    const result = await page.evaluate(() => {
+      const marks = window.__marks;
+      const first = marks.find((mark) => mark.length > 0);
+      const longest = Math.max(...marks.map((mark) => mark.length));
+      const last = marks.find((mark) => mark.length === longest);
+      const during = window.__longTasks.filter(
+        (task) => task.start + task.duration >= first.at && task.start <= last.at,
+      );
+      return {
+        wall: last.at - first.at,
+        steps: marks.length,
+        longTasks: during.length,
+        longestTask: Math.max(0, ...during.map((task) => task.duration)),
+        codeBlocks: document.querySelectorAll('[data-testid="code-block"]').length,
+      };
+    });
+    if (result.codeBlocks !== 2)
+      throw new Error(`Expected 2 code blocks, saw ${result.codeBlocks}`);
+    if (browser.blocked.length > 0)
+      throw new Error(`Requests left the machine: ${browser.blocked}`);
+
+    return { ...result, ratio: result.wall / ideal };
+  } finally {
+    await browser.close();
+  }
+}
 
 buildBenchBundle();
 const server = await serveBench(() => ({ status: 200, body: JSON.stringify({ result: reply }) }));
-const browser = await openBenchPage(server.origin);
-const { page } = browser;
-
 try {
-  await page.evaluate(() => {
-    window.__marks = [];
-    new MutationObserver(() => {
-      const view = document.querySelector('[data-testid="bubble-reply"] [data-testid="markdown"]');
-      if (!view) return;
-      const length = view.textContent.length;
-      const last = window.__marks[window.__marks.length - 1];
-      if (!last || last.length !== length) window.__marks.push({ at: performance.now(), length });
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    void window.bench.sendTurn('Explain serendipity, with some code');
-  });
-  // Done when the reply has stopped growing for a second.
-  await page.waitForFunction(
-    () => {
-      const marks = window.__marks;
-      return marks.length > 1 && performance.now() - marks[marks.length - 1].at > 1000;
-    },
-    undefined,
-    { timeout: ideal * 3, polling: 250 },
-  );
-  const result = await page.evaluate(() => {
-    const marks = window.__marks;
-    const first = marks.find((mark) => mark.length > 0);
-    const longest = Math.max(...marks.map((mark) => mark.length));
-    const last = marks.find((mark) => mark.length === longest);
-    const during = window.__longTasks.filter(
-      (task) => task.start + task.duration >= first.at && task.start <= last.at,
+  const lines = [`typing: ${codePoints} code points, ideal ${ms(ideal)}`];
+  for (const [label, slowdown] of [
+    ['quiet', 1],
+    ['CPU 4x slower', 4],
+  ]) {
+    const result = await measure(server.origin, slowdown);
+    lines.push(
+      `  ${label}: wall time, first to last code point: ${ms(result.wall)}`,
+      `    ratio to ideal: ${result.ratio.toFixed(3)} (target <= ${TARGET_RATIO})`,
+      `    longest main-thread task: ${ms(result.longestTask)} (${result.longTasks} over 50 ms)`,
+      `    distinct renders seen: ${result.steps}`,
     );
-    return {
-      wall: last.at - first.at,
-      steps: marks.length,
-      longTasks: during.length,
-      longestTask: Math.max(0, ...during.map((task) => task.duration)),
-      codeBlocks: document.querySelectorAll('[data-testid="code-block"]').length,
-    };
-  });
-  if (result.codeBlocks !== 2) throw new Error(`Expected 2 code blocks, saw ${result.codeBlocks}`);
-  if (browser.blocked.length > 0) throw new Error(`Requests left the machine: ${browser.blocked}`);
-
-  const ratio = result.wall / ideal;
-  process.stdout.write(
-    [
-      `typing: ${codePoints} code points, ideal ${ms(ideal)}`,
-      `  wall time, first to last code point: ${ms(result.wall)}`,
-      `  ratio to ideal: ${ratio.toFixed(3)} (target <= 1.10)`,
-      `  longest main-thread task: ${ms(result.longestTask)} (${result.longTasks} over 50 ms; target none)`,
-      `  distinct renders seen: ${result.steps}`,
-      '',
-    ].join('\n'),
-  );
+  }
+  process.stdout.write(`${lines.join('\n')}\n`);
 } finally {
-  await browser.close();
   await server.close();
 }

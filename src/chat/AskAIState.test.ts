@@ -8,6 +8,8 @@ import { FormatException } from './responseText';
 class ScriptedClient extends ChatClient {
   /** Each request as it stood when `send` was called. */
   requests: ChatRequest[] = [];
+  /** Each request as handed over, its history shared with the state's. */
+  handedOver: ChatRequest[] = [];
   private pending: { resolve: (a: ChatAnswer | null) => void; reject: (e: unknown) => void }[] = [];
 
   constructor() {
@@ -16,6 +18,7 @@ class ScriptedClient extends ChatClient {
 
   override send(request: ChatRequest): Promise<ChatAnswer | null> {
     this.requests.push({ ...request, history: [...request.history] });
+    this.handedOver.push(request);
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
   }
 
@@ -65,8 +68,8 @@ test('a turn: the message shows at once, then the reply; the history records bot
   expect(shown()).toEqual([['user', 'Explain serendipity']]);
   expect(state.isSending).toBe(true);
   expect(state.input.value).toEqual({ text: '', selection: { start: 0, end: 0 }, placed: true });
-  expect(cloud.eventsNamed('Message Sent')).toEqual([
-    { name: 'Message Sent', params: { status: 'success' } },
+  expect(cloud.eventsNamed('message_sent')).toEqual([
+    { name: 'message_sent', params: { status: 'success' } },
   ]);
   expect(client.requests).toEqual([
     { text: 'Explain serendipity', user: 'uid-1', history: ['Human: Explain serendipity'] },
@@ -106,6 +109,43 @@ test('a turn without an answer: a log line and a report, the busy state ends, no
 
   await turn('two', { result: 'answer' });
   expect(client.requests[1].history).toEqual(['Human: one', 'Human: two']);
+});
+
+test('a second send while a turn is in flight does nothing, and the body sent keeps its entries', async () => {
+  type('one');
+  void state.send();
+  type('two');
+  await state.send();
+
+  expect(client.requests).toHaveLength(1);
+  expect(client.handedOver[0].history).toEqual(['Human: one']);
+  expect(state.history.entries).toEqual(['Human: one']);
+  expect(shown()).toEqual([['user', 'one']]);
+  expect(cloud.eventsNamed('message_sent')).toHaveLength(1);
+  expect(state.input.text).toBe('two');
+
+  await client.answer({ result: 'first' });
+  void state.send();
+  expect(client.requests[1].history).toEqual(['Human: one', 'Assistant: first', 'Human: two']);
+});
+
+test.each<[string, (c: ScriptedClient) => Promise<void>, number]>([
+  ['an answer', (c) => c.answer({ result: 'first' }), 3],
+  ['a failure', (c) => c.fail(new Error('offline')), 3],
+  ['no answer', (c) => c.answer(null), 2],
+])('scrolls to the end twice before the request, and once more after %s', async (_, end, total) => {
+  const scrolls = jest.spyOn(state, 'scrollToEnd');
+  let beforeRequest = -1;
+  const send = client.send.bind(client);
+  client.send = (request) => {
+    beforeRequest = scrolls.mock.calls.length;
+    return send(request);
+  };
+  type('one');
+  void state.send();
+  expect(beforeRequest).toBe(2);
+  await end(client);
+  expect(scrolls).toHaveBeenCalledTimes(total);
 });
 
 test('the clear control empties the list but not the history', async () => {

@@ -5,11 +5,21 @@ import { Renderer } from 'react-native-marked';
 import { CodeBlock } from './CodeBlock';
 
 /**
- * The Markdown renderer's defaults, with three changes: code blocks are
- * highlighted, links open through the app's URL launcher, and images are
- * shown as links to their address instead of being loaded. A reply is text
- * from a language model, which a prompt can steer into naming any address;
- * loading it would tell that host who is reading the reply.
+ * The addresses a link in a reply may open: web pages and mail. A reply is
+ * model output, and any other scheme (javascript:, intent:, file:, an app's
+ * own scheme) could make a tap do something the reader never chose.
+ */
+export function isOpenableLink(href: string): boolean {
+  return /^(https?:\/\/|mailto:)/i.test(href.trim());
+}
+
+/**
+ * The Markdown renderer's defaults, with four changes: code blocks are
+ * highlighted, links open through the app's URL launcher, only web and mail
+ * links open at all, and images are shown as links to their address instead
+ * of being loaded. A reply is text from a language model, which a prompt can
+ * steer into naming any address; loading it would tell that host who is
+ * reading the reply.
  */
 export class ChatMarkdownRenderer extends Renderer {
   private nextKey = 0;
@@ -54,6 +64,13 @@ export class ChatMarkdownRenderer extends Renderer {
     styles?: TextStyle,
     title?: string,
   ): ReactNode {
+    if (!isOpenableLink(href)) {
+      return (
+        <Text key={this.getKey()} selectable>
+          {children}
+        </Text>
+      );
+    }
     return (
       <Text
         key={this.getKey()}
@@ -84,7 +101,7 @@ export class ChatMarkdownRenderer extends Renderer {
 
   private imageLink(href: string, label: string | undefined): ReactNode {
     const text = `[image${label ? `: ${label}` : ''}]`;
-    if (!/^https?:/i.test(href)) {
+    if (!/^https?:\/\//i.test(href)) {
       return (
         <Text key={this.getKey()} selectable>
           {text}

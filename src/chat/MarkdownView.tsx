@@ -1,8 +1,6 @@
-import { lexer, type Token, type TokensList } from 'marked';
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
-import Parser from 'react-native-marked/dist/module/lib/Parser';
-import getStyles from 'react-native-marked/dist/module/theme/styles';
+import { MarkedLexer, type Token, useMarkdown } from 'react-native-marked';
 
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
 
@@ -13,57 +11,62 @@ export interface MarkdownViewProps {
 }
 
 interface Block {
-  token: Token;
-  /** Reference-style link targets, which a block can use from anywhere in the text. */
-  links: string;
+  /** The block's own source, followed by the text's link reference definitions. */
+  source: string;
 }
 
-interface BlockRenderer {
-  renderer: ChatMarkdownRenderer;
-  parser: Parser;
+type LinkDefinitions = Record<string, { href: string; title?: string | null }>;
+
+/**
+ * Reference-style links can point at a definition anywhere in the text, so
+ * every block that is parsed on its own carries all of them. Definitions
+ * render nothing.
+ */
+function definitionsOf(links: LinkDefinitions): string {
+  return Object.entries(links)
+    .map(([label, { href, title }]) => {
+      const target = `<${href.replace(/[<>]/g, encodeURIComponent)}>`;
+      return title
+        ? `[${label}]: ${target} "${title.replace(/"/g, '\\"')}"`
+        : `[${label}]: ${target}`;
+    })
+    .join('\n');
 }
 
 function blocksOf(text: string): Block[] {
-  const tokens: TokensList = lexer(text, { gfm: true });
-  const links = JSON.stringify(tokens.links);
-  return tokens.filter((token) => token.type !== 'space').map((token) => ({ token, links }));
+  const tokens = MarkedLexer(text, { gfm: true });
+  const definitions = definitionsOf(tokens.links as LinkDefinitions);
+  const suffix = definitions === '' ? '' : `\n\n${definitions}\n`;
+  return tokens
+    .filter((token: Token) => token.type !== 'space' && token.type !== 'def')
+    .map((token: Token) => ({ source: `${token.raw}${suffix}` }));
 }
 
 interface MarkdownBlockProps {
-  block: Block;
-  using: BlockRenderer;
+  source: string;
+  dark: boolean;
+  onLink: (url: string) => void;
 }
 
 /**
  * One top-level block. It renders again only when its own source text (or
  * the link targets) changed: while a reply is typed out that is the last
- * block alone, so the finished ones above it are never rendered again.
+ * block alone, so the finished ones above it are never parsed again.
  */
-const MarkdownBlock = memo(
-  function MarkdownBlock({ block, using }: MarkdownBlockProps) {
-    using.renderer.startBlock();
-    return <>{using.parser.parse([block.token])}</>;
-  },
-  (before, after) =>
-    before.using === after.using &&
-    before.block.token.raw === after.block.token.raw &&
-    before.block.links === after.block.links,
-);
+const MarkdownBlock = memo(function MarkdownBlock({ source, dark, onLink }: MarkdownBlockProps) {
+  const renderer = useMemo(() => new ChatMarkdownRenderer(dark, onLink), [dark, onLink]);
+  renderer.startBlock();
+  const elements = useMarkdown(source, { renderer, colorScheme: dark ? 'dark' : 'light' });
+  return <>{elements}</>;
+});
 
 /** Markdown sized to its content, selectable, in the renderer's light or dark preset. */
 export function MarkdownView({ text, dark, onLink }: MarkdownViewProps) {
-  const using = useMemo<BlockRenderer>(() => {
-    const renderer = new ChatMarkdownRenderer(dark, onLink);
-    return {
-      renderer,
-      parser: new Parser({ renderer, styles: getStyles(undefined, dark ? 'dark' : 'light') }),
-    };
-  }, [dark, onLink]);
   const blocks = useMemo(() => blocksOf(text), [text]);
   return (
     <View testID="markdown">
       {blocks.map((block, index) => (
-        <MarkdownBlock key={index} block={block} using={using} />
+        <MarkdownBlock key={index} source={block.source} dark={dark} onLink={onLink} />
       ))}
     </View>
   );

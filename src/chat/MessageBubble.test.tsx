@@ -7,7 +7,7 @@ import { lightImpact } from '../platform/haptics';
 import { openUrl } from '../platform/urlLauncher';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
 import { errorNotice, replyMessage, userMessage } from './ChatMessage';
-import { MessageBubble } from './MessageBubble';
+import { COPIED_MS, MessageBubble } from './MessageBubble';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/haptics', () => ({ lightImpact: jest.fn(), selectionClick: jest.fn() }));
@@ -114,6 +114,31 @@ test('a user message: transparent band, account icon, no copy control, not typed
   expect(markdownText(bubble)).toBe('hello there');
 });
 
+test('a bubble that goes away stops its typing and copy timers', async () => {
+  const started = jest.spyOn(global, 'setTimeout');
+  const cleared = jest.spyOn(global, 'clearTimeout');
+  const onTypingTick = jest.fn();
+  const message = replyMessage('a longer reply that is still being typed');
+  const { unmount } = render(<MessageBubble message={message} onTypingTick={onTypingTick} />);
+  tick();
+  tick();
+  await act(async () => fireEvent.press(screen.getByTestId('copy-control')));
+  const copyTimer =
+    started.mock.results[started.mock.calls.findIndex(([, delay]) => delay === COPIED_MS)]?.value;
+  expect(copyTimer).toBeDefined();
+  const ticks = onTypingTick.mock.calls.length;
+  const haptics = jest.mocked(lightImpact).mock.calls.length;
+
+  unmount();
+  expect(cleared.mock.calls.map(([timer]) => timer)).toContain(copyTimer);
+  act(() => jest.advanceTimersByTime(5000));
+  expect(onTypingTick).toHaveBeenCalledTimes(ticks);
+  expect(lightImpact).toHaveBeenCalledTimes(haptics);
+  expect(message.isTyped).toBe(false);
+  started.mockRestore();
+  cleared.mockRestore();
+});
+
 describe('copy', () => {
   const icon = () =>
     within(screen.getByTestId('copy-control')).queryByTestId('icon-check') ? 'check' : 'copy';
@@ -128,9 +153,9 @@ describe('copy', () => {
     expect(icon()).toBe('check');
     act(() => jest.advanceTimersByTime(1));
     expect(icon()).toBe('copy');
-    expect(cloud.eventsNamed('Copied individual Chat')).toEqual([
-      { name: 'Copied individual Chat', params: { status: 'success' } },
-      { name: 'Copied individual Chat', params: { status: 'success' } },
+    expect(cloud.eventsNamed('copied_individual_chat')).toEqual([
+      { name: 'copied_individual_chat', params: { status: 'success' } },
+      { name: 'copied_individual_chat', params: { status: 'success' } },
     ]);
   });
 
@@ -146,7 +171,7 @@ describe('copy', () => {
     render(<MessageBubble message={errorNotice('Error: x')} onTypingTick={jest.fn()} />);
     await act(async () => fireEvent.press(screen.getByTestId('copy-control')));
     expect(icon()).toBe('copy');
-    expect(cloud.eventsNamed('Copied individual Chat')).toEqual([]);
+    expect(cloud.eventsNamed('copied_individual_chat')).toEqual([]);
   });
 });
 
@@ -178,6 +203,40 @@ describe('Markdown', () => {
     );
     fireEvent.press(screen.getByText('[image: chart]'));
     expect(openUrl).toHaveBeenLastCalledWith('https://img.example/x.png');
+  });
+
+  test.each([
+    ['https://example.org/a', true],
+    ['HTTP://example.org/b', true],
+    ['mailto:help@example.org', true],
+    ['javascript:alert(1)', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['file:///data/local/secrets', false],
+    ['tambrel://settings', false],
+    ['/relative/path', false],
+  ])('a link to %s opens only if it is web or mail (%p)', (href, opens) => {
+    const reply = replyMessage(`Try [this link](${href}) now.`);
+    reply.isTyped = true;
+    render(<MessageBubble message={reply} onTypingTick={jest.fn()} />);
+    expect(markdownText()).toBe('Try this link now.');
+    fireEvent.press(screen.getByText('this link'));
+    if (opens) expect(openUrl).toHaveBeenCalledWith(href);
+    else expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  test('a reference link finds its definition in another block, which shows nothing', () => {
+    const reply = replyMessage(
+      'First see [the guide][docs].\n\n- then [again][DOCS]\n\n[docs]: https://example.org/guide "Guide"\n',
+    );
+    reply.isTyped = true;
+    render(<MessageBubble message={reply} onTypingTick={jest.fn()} />);
+    expect(markdownText()).not.toContain('example.org');
+    fireEvent.press(screen.getByText('the guide'));
+    fireEvent.press(screen.getByText('again'));
+    expect(jest.mocked(openUrl).mock.calls).toEqual([
+      ['https://example.org/guide'],
+      ['https://example.org/guide'],
+    ]);
   });
 
   test('while typing, only the block being typed is rendered again', () => {

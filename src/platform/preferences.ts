@@ -21,19 +21,24 @@ export interface Preferences {
   setString(key: TextKey, value: string): Promise<void>;
 }
 
-const PREFIX = 'tambrel.';
+/** Earlier builds kept each key under this prefix; a value found only there is still read. */
+const LEGACY_PREFIX = 'tambrel.';
 
-/** Opens the preferences store. */
+async function read(key: keyof PreferenceKeys): Promise<string | null> {
+  return (await AsyncStorage.getItem(key)) ?? AsyncStorage.getItem(LEGACY_PREFIX + key);
+}
+
+/** Opens the preferences store. Keys are stored under their own names. */
 export async function openPreferences(): Promise<Preferences> {
   return {
     async getInt(key) {
-      const stored = await AsyncStorage.getItem(PREFIX + key);
+      const stored = await read(key);
       if (stored === null) return null;
       const value = Number(stored);
       return Number.isInteger(value) ? value : null;
     },
-    getString: (key) => AsyncStorage.getItem(PREFIX + key),
-    setInt: (key, value) => AsyncStorage.setItem(PREFIX + key, String(value)),
-    setString: (key, value) => AsyncStorage.setItem(PREFIX + key, value),
+    getString: (key) => read(key),
+    setInt: (key, value) => AsyncStorage.setItem(key, String(value)),
+    setString: (key, value) => AsyncStorage.setItem(key, value),
   };
 }

@@ -1,4 +1,5 @@
 import { installFakeCloud } from '../../test/FakeCloud';
+import { errorText } from './debugLog';
 import { EventReporter } from './EventReporter';
 import { reportToolkitError, toolkitErrorHandler } from './toolkitErrorHook';
 
@@ -69,5 +70,44 @@ describe('EventReporter', () => {
     expect(cloud.crashCollection).toEqual([true, true]);
     expect(error).toHaveBeenCalledTimes(2);
     error.mockRestore();
+  });
+});
+
+describe('error texts and stacks', () => {
+  it.each([
+    [
+      Object.assign(new Error('[auth/network-request-failed] offline'), {
+        code: 'auth/network-request-failed',
+      }),
+      '[auth/network-request-failed] offline',
+    ],
+    [Object.assign(new Error('offline'), { code: 'unavailable' }), '[unavailable] offline'],
+    [new TypeError('bad'), 'TypeError: bad'],
+    [new Error('plain'), 'Exception: plain'],
+    ['a thrown text', 'a thrown text'],
+  ])('describes %p once, code included', (error, text) => {
+    expect(errorText(error)).toBe(text);
+  });
+
+  it('gives a toolkit error that is not an Error the stack of the recording call', () => {
+    const cloud = installFakeCloud();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    new EventReporter().attachCrashReporting();
+    reportToolkitError('thrown text', { context: 'while running a callback' });
+    expect(cloud.crashRecords).toEqual([
+      expect.objectContaining({ message: 'thrown text', stack: expect.stringMatching(/\S/) }),
+    ]);
+    jest.mocked(console.error).mockRestore();
+  });
+
+  it('sends the catalogue names analytics accepts', () => {
+    const cloud = installFakeCloud();
+    const reporter = new EventReporter();
+    reporter.trackEvent('Message Sent', { status: 'success' });
+    reporter.trackEvent('https://apps.test/mac clicked', { status: 'success' });
+    expect(cloud.events).toEqual([
+      { name: 'message_sent', params: { status: 'success' } },
+      { name: 'link_clicked', params: { status: 'success', link_url: 'https://apps.test/mac' } },
+    ]);
   });
 });

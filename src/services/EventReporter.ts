@@ -1,7 +1,7 @@
 import { cloud } from './cloud/defaultProject';
 import type { AnalyticsParams, AnalyticsService } from './cloud/CloudServices';
-import { debugLog, errorText } from './debugLog';
-import type { EventName, EventParams } from './eventCatalogue';
+import { callSiteStack, debugLog, errorText } from './debugLog';
+import { type EventName, type EventParams, sentEvent } from './eventCatalogue';
 import { recordToolkitError, setToolkitErrorHandler } from './toolkitErrorHook';
 
 function dropFailure(what: string) {
@@ -21,9 +21,8 @@ export class EventReporter {
   }
 
   trackEvent<N extends EventName>(name: N, params?: EventParams<N>): void {
-    this.guard('logging an event', () =>
-      this.analytics.logEvent(name, params as AnalyticsParams | undefined),
-    );
+    const sent = sentEvent(name, params as AnalyticsParams | undefined);
+    this.guard('logging an event', () => this.analytics.logEvent(sent.name, sent.params));
   }
 
   trackScreen(screenClass: string, screenName: string): void {
@@ -36,7 +35,7 @@ export class EventReporter {
 
   reportError(description: string, stack?: string): void {
     this.trackEvent('exception', { description, fatal: 'false' });
-    const trace = stack && stack.length > 0 ? stack : (new Error(description).stack ?? '');
+    const trace = stack && stack.length > 0 ? stack : callSiteStack(description);
     this.guard('recording an error', () =>
       cloud.crashReporter().recordError({
         message: description,

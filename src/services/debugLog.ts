@@ -26,11 +26,21 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) {
     const code = (error as { code?: unknown }).code;
     const name = error.name && error.name !== 'Error' ? error.name : 'Exception';
-    return typeof code === 'string' && code
-      ? `[${code}] ${error.message}`
-      : `${name}: ${error.message}`;
+    if (typeof code !== 'string' || !code) return `${name}: ${error.message}`;
+    // The Firebase SDKs already begin their messages with the code.
+    const tag = `[${code}]`;
+    return error.message.startsWith(tag) ? error.message : `${tag} ${error.message}`;
   }
   return String(error);
+}
+
+/**
+ * The stack trace of the point of this call. Crash reporting drops a record
+ * whose stack it cannot parse, so a record never goes out without one.
+ */
+export function callSiteStack(message: string): string {
+  const stack = new Error(message).stack;
+  return stack && stack.length > 0 ? stack : `Error: ${message}\n    at <unknown>`;
 }
 
 /** The stack trace of a caught value, or an empty text when it carries none. */

@@ -1,6 +1,14 @@
+import type { AnalyticsParams } from './cloud/CloudServices';
+
 /**
  * Every analytics event the app sends, with the parameters each carries.
  * Parameter values are always text, also where they read like truth values.
+ *
+ * Pages name events as the product describes them; `sentEvent` turns each
+ * into what analytics accepts. Google Analytics (the native SDK and the web
+ * one alike) takes only names of a letter followed by up to 39 letters,
+ * digits and underscores, and refuses anything else, so the few events whose
+ * product name has blanks are sent under a lower snake case name.
  */
 export interface EventCatalogue {
   app_open: undefined;
@@ -23,6 +31,38 @@ export type EventName = CatalogueEventName | LinkClickedEventName;
 export type EventParams<N extends EventName> = N extends CatalogueEventName
   ? EventCatalogue[N]
   : LinkClickedParams;
+
+/** Catalogue events whose name analytics would refuse, with the name they are sent under. */
+export const SENT_EVENT_NAMES: Readonly<Record<string, string>> = {
+  'Message Sent': 'message_sent',
+  'Copied individual Chat': 'copied_individual_chat',
+};
+
+/** Every "<address> clicked" is sent as this one event, with the address as a parameter. */
+export const LINK_CLICKED_EVENT = 'link_clicked';
+export const LINK_URL_PARAM = 'link_url';
+
+/** The longest parameter value analytics keeps. */
+export const MAX_PARAM_VALUE_LENGTH = 100;
+
+const LINK_CLICKED_SUFFIX = ' clicked';
+
+export interface SentEvent {
+  name: string;
+  params?: AnalyticsParams;
+}
+
+/** The event as analytics gets it, for a catalogue event as the pages name it. */
+export function sentEvent(name: string, params?: AnalyticsParams): SentEvent {
+  const renamed = SENT_EVENT_NAMES[name];
+  if (renamed !== undefined) return { name: renamed, params };
+  if (name.endsWith(LINK_CLICKED_SUFFIX)) {
+    const address = name.slice(0, -LINK_CLICKED_SUFFIX.length);
+    const cut = Array.from(address).slice(0, MAX_PARAM_VALUE_LENGTH).join('');
+    return { name: LINK_CLICKED_EVENT, params: { ...params, [LINK_URL_PARAM]: cut } };
+  }
+  return params === undefined ? { name } : { name, params };
+}
 
 /** Descriptions of the error reports; each is followed by the error's text form. */
 export const ErrorReports = {

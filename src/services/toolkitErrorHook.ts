@@ -1,5 +1,5 @@
 import { cloud } from './cloud/defaultProject';
-import { debugLog, errorText, stackOf } from './debugLog';
+import { callSiteStack, debugLog, errorText, stackOf } from './debugLog';
 
 /**
  * React Native has no single hook for the errors its toolkit catches, so the
@@ -39,11 +39,13 @@ export function reportToolkitError(error: unknown, details: ToolkitErrorDetails)
 /** The crash reporter's recorder: prints like the default handler, then records a non-fatal error. */
 export const recordToolkitError: ToolkitErrorHandler = (error, details) => {
   printError(error, details);
+  const message = errorText(error);
   cloud
     .crashReporter()
     .recordError({
-      message: errorText(error),
-      stack: stackOf(error),
+      message,
+      // A thrown value that is not an Error has no stack; the record gets the one of this call.
+      stack: stackOf(error) || callSiteStack(message),
       reason: details.context,
       information: details.information ?? [],
       fatal: false,

@@ -135,14 +135,16 @@ describe('DownloadLinksRow', () => {
     it('logs the click before opening the link, and nothing more when it opens', async () => {
       launcher.mockImplementation(async () => {
         expect(cloud.events).toEqual([
-          { name: `${ANDROID} clicked`, params: { status: 'success' } },
+          { name: 'link_clicked', params: { status: 'success', link_url: ANDROID } },
         ]);
         return true;
       });
       await act(async () => fireEvent.press(screen.getByText('Android')));
 
       expect(launcher.mock.calls).toEqual([[ANDROID]]);
-      expect(cloud.events).toEqual([{ name: `${ANDROID} clicked`, params: { status: 'success' } }]);
+      expect(cloud.events).toEqual([
+        { name: 'link_clicked', params: { status: 'success', link_url: ANDROID } },
+      ]);
       expect(cloud.crashRecords).toEqual([]);
     });
 
@@ -152,8 +154,8 @@ describe('DownloadLinksRow', () => {
 
       const description = `Error at _DownloadLinksRowState launchUrl Exception: Could not launch ${ANDROID}`;
       expect(cloud.events).toEqual([
-        { name: `${ANDROID} clicked`, params: { status: 'success' } },
-        { name: `${ANDROID} clicked`, params: { status: 'failed' } },
+        { name: 'link_clicked', params: { status: 'success', link_url: ANDROID } },
+        { name: 'link_clicked', params: { status: 'failed', link_url: ANDROID } },
         { name: 'exception', params: { description, fatal: 'false' } },
       ]);
       expect(cloud.crashRecords).toEqual([expect.objectContaining({ message: description })]);

@@ -16,15 +16,15 @@ const request = jest.mocked(requestReview);
 
 async function stored() {
   const [runs, version] = await Promise.all([
-    AsyncStorage.getItem('tambrel.runsSinceLastRequest'),
-    AsyncStorage.getItem('tambrel.version'),
+    AsyncStorage.getItem('runsSinceLastRequest'),
+    AsyncStorage.getItem('version'),
   ]);
   return { runs: runs === null ? null : Number(runs), version };
 }
 
 async function store(runs: number, version?: string) {
-  await AsyncStorage.setItem('tambrel.runsSinceLastRequest', String(runs));
-  if (version !== undefined) await AsyncStorage.setItem('tambrel.version', version);
+  await AsyncStorage.setItem('runsSinceLastRequest', String(runs));
+  if (version !== undefined) await AsyncStorage.setItem('version', version);
   jest.mocked(AsyncStorage.setItem).mockClear();
 }
 
@@ -41,6 +41,14 @@ beforeEach(async () => {
 });
 
 describe('maybeRequestReview', () => {
+  it('reads a count and version kept by an earlier build under its prefixed keys', async () => {
+    await AsyncStorage.setItem('tambrel.runsSinceLastRequest', '2');
+    await AsyncStorage.setItem('tambrel.version', 'Version: 1.4.1 Build: 36');
+    await maybeRequestReview();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(await stored()).toEqual({ runs: 0, version: 'Version: 1.4.2 Build: 37' });
+  });
+
   it('asks at the third check of a fresh install, then never again for that version', async () => {
     await maybeRequestReview();
     expect(await stored()).toEqual({ runs: 1, version: null });
@@ -72,8 +80,8 @@ describe('maybeRequestReview', () => {
     await store(41, 'Version: 1.4.2 Build: 37');
     await maybeRequestReview();
     expect(jest.mocked(AsyncStorage.setItem).mock.calls).toEqual([
-      ['tambrel.runsSinceLastRequest', '42'],
-      ['tambrel.runsSinceLastRequest', '0'],
+      ['runsSinceLastRequest', '42'],
+      ['runsSinceLastRequest', '0'],
     ]);
     expect(available).not.toHaveBeenCalled();
     expect(request).not.toHaveBeenCalled();

@@ -1,0 +1,125 @@
+// The Android JavaScript bundle, as `expo export --platform android` builds it
+// (Hermes bytecode, offline), and what its source map says it is made of.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { ROOT } from './localStack.mjs';
+
+/** Builds the bundle with its source map into `dir`; resolves with the bytecode and map paths. */
+export function exportAndroid(dir = join(ROOT, '.tmp', 'android-export')) {
+  rmSync(dir, { recursive: true, force: true });
+  const result = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'android', '--output-dir', dir, '--source-maps'],
+    { cwd: ROOT, env: { ...process.env, CI: '1' }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error('Building the Android bundle failed');
+  }
+  const jsDir = join(dir, '_expo', 'static', 'js', 'android');
+  const bytecode = readdirSync(jsDir).find((name) => name.endsWith('.hbc'));
+  if (!bytecode) throw new Error(`No Hermes bytecode in ${jsDir}`);
+  return { bytecode: join(jsDir, bytecode), sourceMap: join(jsDir, `${bytecode}.map`) };
+}
+
+// Folders that only say which build of a package a file belongs to.
+const BUILD_FOLDERS = new Set([
+  'src',
+  'lib',
+  'dist',
+  'build',
+  'es',
+  'esm',
+  'cjs',
+  'mjs',
+  'module',
+  'commonjs',
+  'node',
+  'browser',
+]);
+
+/**
+ * The package a bundled file comes from: its name, the folder it is
+ * installed in, and the module inside it with the build folders and the
+ * extension taken off ("dist/module/lib/Parser.js" and "src/lib/Parser.tsx"
+ * are both "lib/Parser").
+ */
+export function packageModuleOf(source) {
+  const at = source.lastIndexOf('node_modules/');
+  if (at < 0) return null;
+  const parts = source.slice(at + 'node_modules/'.length).split('/');
+  const nameLength = parts[0].startsWith('@') ? 2 : 1;
+  const name = parts.slice(0, nameLength).join('/');
+  const inside = parts.slice(nameLength);
+  while (inside.length > 1 && BUILD_FOLDERS.has(inside[0])) inside.shift();
+  const module = inside.join('/').replace(/(\.native|\.android)?\.(m|c)?[jt]sx?$/, '');
+  return { name, root: source.slice(0, at) + ['node_modules', name].join('/'), module };
+}
+
+const withoutExtension = (path) => path.replace(/\.(m|c)?[jt]sx?$/, '');
+
+/**
+ * Whether `file` only forwards to `other` (a package's entry file that
+ * re-exports its build, like "MaterialIcons.js" → "./build/MaterialIcons"):
+ * that is one module reached by two names, not two copies.
+ */
+function forwards(file, other, readSource) {
+  const text = readSource(file);
+  if (text === null) return false;
+  for (const [, specifier] of text.matchAll(/(?:from|require\(|import\()\s*['"](\.[^'"]+)['"]/g)) {
+    if (withoutExtension(join(dirname(file), specifier)) === withoutExtension(other)) return true;
+  }
+  return false;
+}
+
+/** Reads a source named in the map (paths are relative to the project). */
+export function projectSourceReader(root = ROOT) {
+  return (source) => {
+    const path = join(root, source);
+    return existsSync(path) ? readFileSync(path, 'utf8') : null;
+  };
+}
+
+/**
+ * Packages that are in the bundle twice: installed in more than one folder,
+ * or one module of a package included from two of its builds.
+ */
+export function duplicatePackages(sources, readSource = projectSourceReader()) {
+  const packages = new Map();
+  for (const source of sources) {
+    const found = packageModuleOf(source);
+    if (!found) continue;
+    let entry = packages.get(found.name);
+    if (!entry) {
+      entry = { roots: new Set(), modules: new Map() };
+      packages.set(found.name, entry);
+    }
+    entry.roots.add(found.root);
+    const key = `${found.root}::${found.module}`;
+    const files = entry.modules.get(key) ?? new Set();
+    files.add(source);
+    entry.modules.set(key, files);
+  }
+  const duplicates = [];
+  for (const [name, { roots, modules }] of packages) {
+    const twice = [...modules.values()]
+      .map((files) => [...files])
+      .filter(
+        (files) =>
+          files.length > 2 ||
+          (files.length === 2 &&
+            !forwards(files[0], files[1], readSource) &&
+            !forwards(files[1], files[0], readSource)),
+      );
+    if (roots.size > 1 || twice.length > 0) {
+      duplicates.push({ name, roots: [...roots], modules: twice });
+    }
+  }
+  return duplicates;
+}
+
+export function sourcesOf(sourceMap) {
+  return JSON.parse(readFileSync(sourceMap, 'utf8')).sources ?? [];
+}

@@ -1,0 +1,126 @@
+import { ReplyTyper, TYPING_TICK_MS, type TypingClock } from './ReplyTyper';
+
+/**
+ * A repeating timer that fires only every `periodMs`, whatever period is
+ * asked for: React Native on Android runs repeating timers once per frame.
+ */
+function frameClock(periodMs: number) {
+  const start = 1000;
+  let now = start;
+  let callback: (() => void) | null = null;
+  let lastStarted: (() => void) | null = null;
+  const clock: TypingClock = {
+    now: () => now,
+    setInterval: (next) => {
+      callback = next;
+      lastStarted = next;
+      return 1;
+    },
+    clearInterval: () => {
+      callback = null;
+    },
+  };
+  return {
+    clock,
+    get elapsed() {
+      return now - start;
+    },
+    get running() {
+      return callback !== null;
+    },
+    /** Runs the last started timer's callback, as a tick already queued when it was cleared. */
+    fireStale() {
+      lastStarted?.();
+    },
+    /** Fires the timer at each frame until `ms` have passed. */
+    advance(ms: number) {
+      const end = now + ms;
+      while (now + periodMs <= end + 1e-9) {
+        now += periodMs;
+        callback?.();
+      }
+      now = end;
+    },
+  };
+}
+
+function typeOut(text: string, periodMs: number) {
+  const timer = frameClock(periodMs);
+  const shown: string[] = [];
+  const events = { characters: 0, ticks: 0, done: 0 };
+  const typer = new ReplyTyper(
+    text,
+    {
+      onTyped: (next) => shown.push(next),
+      onCharacter: () => (events.characters += 1),
+      onTick: () => (events.ticks += 1),
+      onDone: () => (events.done += 1),
+    },
+    timer.clock,
+  );
+  typer.start();
+  return { timer, shown, events, typer };
+}
+
+describe('ReplyTyper on a timer that fires once per 60 Hz frame', () => {
+  const frame = 1000 / 60;
+  const reply = 'Serendipity 😀 means a happy accident 👍🏽.'.repeat(10);
+  const codePoints = Array.from(reply);
+
+  it('has the whole reply shown n × 5 ms after the start, plus at most one frame', () => {
+    const { timer, shown } = typeOut(reply, frame);
+    timer.advance(codePoints.length * TYPING_TICK_MS - TYPING_TICK_MS);
+    expect(shown.at(-1)).not.toBe(reply);
+    timer.advance(TYPING_TICK_MS + frame);
+    expect(shown.at(-1)).toBe(reply);
+  });
+
+  it('keeps to 5 ms per code point throughout, never running ahead of the clock', () => {
+    const { timer, shown } = typeOut(reply, frame);
+    while (shown.at(-1) !== reply) {
+      timer.advance(frame);
+      const typed = Array.from(shown.at(-1) ?? '').length;
+      const due = Math.floor(timer.elapsed / TYPING_TICK_MS);
+      expect(typed).toBe(Math.min(codePoints.length, due));
+    }
+  });
+
+  it('steps by whole code points, one step, haptic and tick per frame, then ends once', () => {
+    const { timer, shown, events } = typeOut(reply, frame);
+    timer.advance(codePoints.length * TYPING_TICK_MS + 3 * frame);
+    for (const step of shown) {
+      expect(reply.startsWith(step)).toBe(true);
+      expect(codePoints.slice(0, Array.from(step).length).join('')).toBe(step);
+    }
+    expect(events.characters).toBe(shown.length);
+    expect(events.ticks).toBe(shown.length + 1);
+    expect(events.done).toBe(1);
+    expect(timer.running).toBe(false);
+  });
+});
+
+describe('ReplyTyper', () => {
+  it('types one code point per callback on a timer that keeps to 5 ms', () => {
+    const { timer, shown, events } = typeOut('a😀b', TYPING_TICK_MS);
+    timer.advance(3 * TYPING_TICK_MS);
+    expect(shown).toEqual(['a', 'a😀', 'a😀b']);
+    expect(events.done).toBe(0);
+    timer.advance(TYPING_TICK_MS);
+    expect(events).toEqual({ characters: 3, ticks: 4, done: 1 });
+  });
+
+  it('still types one code point per callback when the timer fires early', () => {
+    const { timer, shown } = typeOut('abc', 1);
+    timer.advance(2);
+    expect(shown).toEqual(['a', 'ab']);
+  });
+
+  it('does nothing after stop, also for a callback that was already due', () => {
+    const { timer, typer, events } = typeOut('abc', TYPING_TICK_MS);
+    timer.advance(TYPING_TICK_MS);
+    typer.stop();
+    timer.advance(10 * TYPING_TICK_MS);
+    timer.fireStale();
+    expect(events).toEqual({ characters: 1, ticks: 1, done: 0 });
+  });
+});
