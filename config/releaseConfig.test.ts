@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 import packageJson from '../package.json';
-import { type RawSettings, resolveDeploymentSettings } from '../src/app/deploymentSettings';
+import { type RawSettings, resolveDeploymentSettings } from '../src/config/deploymentSettings';
 import settingNames from './settingNames.json';
 
 const ROOT = join(__dirname, '..');

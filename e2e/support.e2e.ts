@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { resolveDeploymentSettings } from '../src/app/deploymentSettings';
+import { resolveDeploymentSettings } from '../src/config/deploymentSettings';
 import {
   type AppPage,
   closeEachAppPage,

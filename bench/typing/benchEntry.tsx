@@ -4,7 +4,7 @@
 import { AppRegistry } from 'react-native';
 
 import { installFakeCloud } from '../../test/FakeCloud';
-import { AppThemeProvider } from '../../src/app/theme/AppTheme';
+import { AppThemeProvider } from '../../src/ui/theme/AppTheme';
 import { AskAIState } from '../../src/chat/AskAIState';
 import { ChatClient } from '../../src/chat/ChatClient';
 import { ChatPageView } from '../../src/chat/ChatPage';

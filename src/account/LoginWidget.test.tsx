@@ -16,8 +16,10 @@ describe('LoginWidget', () => {
 
   it('logs a screen view on every build and signs in when pressed', async () => {
     const cloud = installFakeCloud();
-    const { rerender } = render(<LoginWidget />);
-    rerender(<LoginWidget />);
+    const { rerender } = render(<LoginWidget authVersion={1} />);
+    rerender(<LoginWidget authVersion={1} />);
+    expect(cloud.screenViews('LoginScreen')).toHaveLength(1);
+    rerender(<LoginWidget authVersion={2} />);
     expect(cloud.screenViews('LoginScreen')).toHaveLength(2);
     expect(cloud.screenViews('LoginScreen')[0].params).toEqual({
       screen_class: 'LoginWidget',

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { useAppTheme } from '../app/theme/AppTheme';
-import { useEventReporter } from '../app/lifecycle';
+import { useAppTheme } from '../ui/theme/AppTheme';
+import { useBuildCount, useEventReporter, useScreenView } from '../ui/lifecycle';
 import { describeUser } from '../services/cloud/CloudServices';
 import { cloud } from '../services/cloud/defaultProject';
 import { debugLog, errorText, stackOf } from '../services/debugLog';
@@ -25,12 +25,15 @@ export async function signInAnonymously(reporter: EventReporter): Promise<void> 
   }
 }
 
-/** The welcome page of a device without a sign-in. */
-export function LoginWidget() {
+/**
+ * The welcome page of a device without a sign-in. It is built again on every
+ * auth-state event (`authVersion`), and when the window or the colour scheme changes.
+ */
+export function LoginWidget({ authVersion = 0 }: { authVersion?: number }) {
   const reporter = useEventReporter();
   const { width } = useWindowDimensions();
-  const { colors } = useAppTheme();
-  reporter.trackScreen('LoginWidget', 'LoginScreen');
+  const { colors, mode } = useAppTheme();
+  useScreenView(reporter, 'LoginWidget', 'LoginScreen', useBuildCount(authVersion, width, mode));
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="login-page">

@@ -1,6 +1,6 @@
 import { AppRouter } from './AppRouter';
 import { navigationTheme } from './navigationTheme';
-import { AppThemeProvider, useAppTheme } from './theme/AppTheme';
+import { AppThemeProvider, useAppTheme } from '../ui/theme/AppTheme';
 
 function ThemedRouter() {
   return <AppRouter theme={navigationTheme(useAppTheme())} />;

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LoginWidget } from '../account/LoginWidget';
 import { useAuthState } from '../account/AuthStateScope';
-import { useAppTheme } from './theme/AppTheme';
+import { useAppTheme } from '../ui/theme/AppTheme';
 
 // The signed-in view and everything under it load on first sign-in, so that
 // the sign-in page does not wait for them.
@@ -24,10 +24,10 @@ function ProgressIndicator() {
 export function AuthGate() {
   const authState = useAuthState();
   if (authState.isLoading) return <ProgressIndicator />;
-  if (authState.user === null) return <LoginWidget />;
+  if (authState.user === null) return <LoginWidget authVersion={authState.version} />;
   return (
     <Suspense fallback={<ProgressIndicator />}>
-      <NavigatorWidget />
+      <NavigatorWidget authVersion={authState.version} />
     </Suspense>
   );
 }

@@ -7,7 +7,7 @@ import { readAppInfo } from '../platform/appInfo';
 import { openUrl } from '../platform/urlLauncher';
 import { forgetInstalledVersion } from './checkForUpdate';
 import { HomeGate } from './HomeGate';
-import { type BuildToken, NavigatorBuildContext } from './NavigatorWidget';
+import { SignedInBuildContext } from './SignedInBuildContext';
 
 jest.mock('../platform/appInfo', () => ({ readAppInfo: jest.fn() }));
 jest.mock('../platform/urlLauncher', () => ({ openUrl: jest.fn() }));
@@ -24,14 +24,14 @@ function Content() {
   );
 }
 
-/** The gate as the signed-in root view builds it, with that view's build token. */
-function gateBuiltWith(token: BuildToken) {
+/** The gate as the signed-in root view builds it, with that view's build number. */
+function gateBuiltWith(build: number) {
   return (
-    <NavigatorBuildContext.Provider value={token}>
+    <SignedInBuildContext.Provider value={build}>
       <HomeGate>
         <Content />
       </HomeGate>
-    </NavigatorBuildContext.Provider>
+    </SignedInBuildContext.Provider>
   );
 }
 
@@ -55,7 +55,7 @@ describe('HomeGate', () => {
   it('shows its content at once, usable while the check runs, then the update dialog', async () => {
     let release!: () => void;
     cloud.remoteControl.hold = new Promise<void>((resolve) => (release = resolve));
-    render(gateBuiltWith({}));
+    render(gateBuiltWith(1));
 
     fireEvent.press(screen.getByTestId('content'));
     expect(screen.getByText('taps: 1')).toBeOnTheScreen();
@@ -80,22 +80,21 @@ describe('HomeGate', () => {
 
   it('shows nothing over the content when no update is offered', async () => {
     cloud.remoteValues.android_version = '1.0.0';
-    render(gateBuiltWith({}));
+    render(gateBuiltWith(1));
     await settle();
     expect(dialogs()).toEqual([]);
     expect(screen.getByTestId('content')).toBeOnTheScreen();
   });
 
   it('checks again on each build of the root view, stacking a dialog from the held link', async () => {
-    const view = render(gateBuiltWith({}));
+    const view = render(gateBuiltWith(1));
     await settle();
     fireEvent.press(screen.getByTestId('update-dialog-barrier'));
     fireEvent.press(screen.getByTestId('content'));
 
     let release!: () => void;
     cloud.remoteControl.hold = new Promise<void>((resolve) => (release = resolve));
-    const rebuilt = {};
-    view.rerender(gateBuiltWith(rebuilt));
+    view.rerender(gateBuiltWith(2));
     expect(dialogs()).toHaveLength(1);
     release();
     await settle();
@@ -105,13 +104,13 @@ describe('HomeGate', () => {
     expect(screen.getByText('taps: 1')).toBeOnTheScreen();
 
     // A re-render that is not a new build of the root view starts no check.
-    view.rerender(gateBuiltWith(rebuilt));
+    view.rerender(gateBuiltWith(2));
     await settle();
     expect(cloud.remoteFetches).toBe(2);
   });
 
   it('keeps the dialog open when the link cannot be opened, and closes it once it opens', async () => {
-    render(gateBuiltWith({}));
+    render(gateBuiltWith(1));
     await settle();
 
     launcher.mockResolvedValueOnce(false);
@@ -127,7 +126,7 @@ describe('HomeGate', () => {
   });
 
   it('closes on the system back action without opening anything', async () => {
-    render(gateBuiltWith({}));
+    render(gateBuiltWith(1));
     await settle();
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(dialogs()).toEqual([]);

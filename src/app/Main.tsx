@@ -1,11 +1,11 @@
 import { type ReactElement, useEffect, useState } from 'react';
 
-import { SettingsError } from './deploymentSettings';
+import { SettingsError } from '../config/deploymentSettings';
 import type { CloudProject } from '../services/cloud/CloudServices';
 import { createCloudProject } from '../services/cloud/createCloudProject';
 import { debugLog, errorText } from '../services/debugLog';
 import { RootErrorBoundary } from './RootErrorBoundary';
-import { deploymentSettings } from './settings';
+import { deploymentSettings } from '../config/settings';
 import { startUp, StartUpError } from './startUp';
 import { StartUpFailure } from './StartUpFailure';
 

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useReducer } from 'react';
+import { type ComponentType, useContext, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,8 +9,16 @@ import { debugLog, errorText } from '../services/debugLog';
 import { HelpPage } from '../support/HelpPage';
 import { maybeRequestReview } from '../support/maybeRequestReview';
 import { type BottomTab, BottomTabBar } from './BottomTabBar';
-import { useEventReporter, useSetUp } from './lifecycle';
-import { useAppTheme } from './theme/AppTheme';
+import { SignedInBuildContext } from './SignedInBuildContext';
+import {
+  EffectOrderScope,
+  useBuildCount,
+  useChildEffectOrder,
+  useEventReporter,
+  useScreenView,
+  useSetUp,
+} from '../ui/lifecycle';
+import { useAppTheme } from '../ui/theme/AppTheme';
 
 export const MAIN_TABS: readonly BottomTab[] = [
   { label: 'Game', icon: 'games' },
@@ -18,13 +26,14 @@ export const MAIN_TABS: readonly BottomTab[] = [
   { label: 'Help', icon: 'help' },
 ];
 
-const PAGES = [GamePage, ChatPage, HelpPage];
+/** Each page gets the screen's build count; the game page checks the connection on each build. */
+const PAGES: readonly ComponentType<{ build: number }>[] = [GamePage, ChatPage, HelpPage];
 
 const TOP_BAR_COLOR = '#121826';
 
-/** A tab change always makes a new state, so choosing the selected tab again rebuilds too. */
-function selectTab(_: { index: number }, index: number) {
-  return { index };
+/** Every accepted tap counts, so choosing the selected tab again rebuilds the screen too. */
+function selectTab(state: { index: number; taps: number }, index: number) {
+  return { index, taps: state.taps + 1 };
 }
 
 /** The signed-in user's screen: the selected tab's page above the bottom tab bar. */
@@ -37,10 +46,14 @@ export function MyMobileScreen() {
       debugLog(`Error checking whether to ask for a review: ${errorText(error)}`),
     );
   });
-  const [{ index }, onTabChange] = useReducer(selectTab, { index: 0 });
-  const { colors } = useAppTheme();
+  const [{ index, taps }, onTabChange] = useReducer(selectTab, { index: 0, taps: 0 });
+  const { colors, mode } = useAppTheme();
+  // The screen is built again on a tab tap, a build of the signed-in root view and a change of
+  // the colour scheme.
+  const build = useBuildCount(taps, useContext(SignedInBuildContext), mode);
+  useScreenView(reporter, 'MyMobileScreen', '_MyMobileScreenState', build);
+  const pagesInside = useChildEffectOrder(build);
 
-  reporter.trackScreen('MyMobileScreen', '_MyMobileScreenState');
   // Only the selected page exists: leaving a tab discards its page and its state.
   const Page = PAGES[index];
 
@@ -51,7 +64,9 @@ export function MyMobileScreen() {
         <View style={styles.topBarStrip} testID="main-top-bar" />
       </SafeAreaView>
       <View style={styles.body}>
-        <Page />
+        <EffectOrderScope order={pagesInside}>
+          <Page build={build} />
+        </EffectOrderScope>
       </View>
       <View style={[styles.bottomStrip, { backgroundColor: colors.background }]}>
         <SafeAreaView edges={['bottom', 'left', 'right']}>

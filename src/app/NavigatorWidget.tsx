@@ -4,31 +4,33 @@ import {
   NavigationIndependentTree,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useState } from 'react';
+import { useState } from 'react';
 
 import { cloud } from '../services/cloud/defaultProject';
 import { debugLog } from '../services/debugLog';
 import { createAnalyticsNavigationObserver } from './analyticsNavigationObserver';
 import { checkUser } from './checkUser';
-import { SignedInHome } from './SignedInHome';
-import { useEventReporter, useSetUp } from './lifecycle';
 import { navigationTheme } from './navigationTheme';
-import { AppThemeProvider, useAppTheme } from './theme/AppTheme';
+import { SignedInBuildContext } from './SignedInBuildContext';
+import { SignedInHome } from './SignedInHome';
+import {
+  EffectOrderScope,
+  useChildEffectOrder,
+  useEffectOrder,
+  useEventReporter,
+  useScreenView,
+  useSetUp,
+} from '../ui/lifecycle';
+import { AppThemeProvider, useAppTheme } from '../ui/theme/AppTheme';
 
 type InnerRoutes = { '/': undefined };
 
 const Stack = createNativeStackNavigator<InnerRoutes>();
 
-/**
- * A new token for every build of the signed-in root view. The home page
- * starts its update check again on each of them, as a freshly made home
- * gate would.
- */
-export type BuildToken = object;
-export const NavigatorBuildContext = createContext<BuildToken>({});
-
-function InnerFrame({ build }: { build: BuildToken }) {
+function InnerFrame({ build }: { build: number }) {
   const theme = useAppTheme();
+  // The home page's screen view comes after the root view's own set-up and screen view.
+  const order = useEffectOrder();
   const [{ navigation, observer }] = useState(() => {
     const ref = createNavigationContainerRef<InnerRoutes>();
     return {
@@ -37,12 +39,12 @@ function InnerFrame({ build }: { build: BuildToken }) {
     };
   });
   return (
-    <NavigatorBuildContext.Provider value={build}>
+    <SignedInBuildContext.Provider value={build}>
       <NavigationIndependentTree>
         <NavigationContainer
           ref={navigation}
           theme={navigationTheme(theme)}
-          onReady={observer.onReady}
+          onReady={() => order.run(observer.onReady)}
           onStateChange={observer.onStateChange}
           documentTitle={{ enabled: false }}
         >
@@ -51,12 +53,15 @@ function InnerFrame({ build }: { build: BuildToken }) {
           </Stack.Navigator>
         </NavigationContainer>
       </NavigationIndependentTree>
-    </NavigatorBuildContext.Provider>
+    </SignedInBuildContext.Provider>
   );
 }
 
-/** The signed-in root view: a second app frame whose navigator reports screen views. */
-export function NavigatorWidget() {
+/**
+ * The signed-in root view: a second app frame whose navigator reports screen
+ * views. It is built again on every auth-state event (`authVersion`).
+ */
+export function NavigatorWidget({ authVersion }: { authVersion: number }) {
   const reporter = useEventReporter();
   const profileUrl = '';
 
@@ -67,13 +72,16 @@ export function NavigatorWidget() {
     return () => clearTimeout(timer);
   });
 
-  reporter.trackScreen('NavigatorWidget', 'NavigatorScreen');
-  debugLog(`profileUrlToSend: ${profileUrl}`);
-  const build: BuildToken = {};
+  useScreenView(reporter, 'NavigatorWidget', 'NavigatorScreen', authVersion, () =>
+    debugLog(`profileUrlToSend: ${profileUrl}`),
+  );
+  const pagesInside = useChildEffectOrder(authVersion);
 
   return (
     <AppThemeProvider>
-      <InnerFrame build={build} />
+      <EffectOrderScope order={pagesInside}>
+        <InnerFrame build={authVersion} />
+      </EffectOrderScope>
     </AppThemeProvider>
   );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AlertDialog } from './ui/AlertDialog';
+import { AlertDialog } from '../ui/AlertDialog';
 
 interface UpdateDialogProps {
   onUpdate: () => void;

@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
-import type { AppTheme } from './theme/AppTheme';
+import type { AppTheme } from '../ui/theme/AppTheme';
 
 /** The navigator's colours, taken from the app's colour scheme. */
 export function navigationTheme(theme: AppTheme): Theme {

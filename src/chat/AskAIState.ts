@@ -1,4 +1,4 @@
-import { deploymentSettings } from '../app/settings';
+import { deploymentSettings } from '../config/settings';
 import { cloud } from '../services/cloud/defaultProject';
 import { debugLog, errorText, stackOf } from '../services/debugLog';
 import { ErrorReports } from '../services/eventCatalogue';

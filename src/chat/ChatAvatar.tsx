@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, useWindowDimensions, View } from 'react-native';
 
-import { useAppTheme } from '../app/theme/AppTheme';
+import { useAppTheme } from '../ui/theme/AppTheme';
 import { bubbleMetrics } from './chatLayout';
 
 const LOGO = require('../../assets/images/Logo.png');

@@ -16,8 +16,8 @@ import {
 } from 'react-native';
 
 import busyAnimation from '../../assets/circles_menu_3.json';
-import { useEventReporter, useSetUp } from '../app/lifecycle';
-import { useAppTheme } from '../app/theme/AppTheme';
+import { useEventReporter, useSetUp } from '../ui/lifecycle';
+import { useAppTheme } from '../ui/theme/AppTheme';
 import { LottiePlayer } from '../platform/LottiePlayer';
 import { inputBarSideMargin } from './chatLayout';
 import { handleEnterKey, sendAndClear } from './inputBarActions';

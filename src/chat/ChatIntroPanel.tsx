@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../app/theme/AppTheme';
+import { useAppTheme } from '../ui/theme/AppTheme';
 
 /** What the assistant can do; shown while the conversation is empty. */
 export function ChatIntroPanel() {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../app/theme/AppTheme';
+import { useAppTheme } from '../ui/theme/AppTheme';
 import { AskAIState } from './AskAIState';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatIntroPanel } from './ChatIntroPanel';

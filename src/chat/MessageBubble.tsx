@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useEventReporter, useMountedRef, useSetUp } from '../app/lifecycle';
-import { useAppTheme } from '../app/theme/AppTheme';
+import { useEventReporter, useMountedRef, useSetUp } from '../ui/lifecycle';
+import { useAppTheme } from '../ui/theme/AppTheme';
 import { debugLog, errorText } from '../services/debugLog';
 import { copyText } from '../platform/clipboard';
 import { lightImpact } from '../platform/haptics';

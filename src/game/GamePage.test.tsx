@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useReducer } from 'react';
 import { Pressable } from 'react-native';
 
-import { deploymentSettings } from '../app/settings';
+import { deploymentSettings } from '../config/settings';
 import { type ConnectionKind, checkConnectivity } from '../platform/connectivity';
 import { GamePage } from './GamePage';
 
@@ -38,11 +38,11 @@ function heldChecks() {
 
 /** A parent whose button builds the page again, as the main screen does on a tap of its tab. */
 function Rebuilding() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
   return (
     <>
       <Pressable testID="rebuild" onPress={rebuild} />
-      <GamePage />
+      <GamePage build={build} />
     </>
   );
 }
@@ -58,7 +58,7 @@ beforeEach(() => {
 describe('GamePage', () => {
   it('shows the progress indicator until the check finds a connection, then the game', async () => {
     const answer = heldChecks();
-    render(<GamePage />);
+    render(<GamePage build={0} />);
 
     expect(screen.getByTestId('game-checking')).toBeVisible();
     // The game loads at once, out of sight until the check says it may show.
@@ -78,7 +78,7 @@ describe('GamePage', () => {
     ['a failed check', true, new Error('no connectivity service')],
   ])('after %s the game shows: %p', async (_, online, result) => {
     const answer = heldChecks();
-    render(<GamePage />);
+    render(<GamePage build={0} />);
     await answer(result);
 
     expect(screen.queryByTestId('game-checking')).toBeNull();
@@ -111,7 +111,7 @@ describe('GamePage', () => {
 
   it('keeps every navigation and every new window inside the view', async () => {
     heldChecks();
-    render(<GamePage />);
+    render(<GamePage build={0} />);
     const props = webView().props;
 
     expect(props.originWhitelist).toEqual(['*']);

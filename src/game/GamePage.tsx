@@ -1,8 +1,8 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { deploymentSettings } from '../app/settings';
-import { useAppTheme } from '../app/theme/AppTheme';
+import { deploymentSettings } from '../config/settings';
+import { useAppTheme } from '../ui/theme/AppTheme';
 import { GameWebView } from '../platform/GameWebView';
 import { ConnectivityGate } from './ConnectivityGate';
 
@@ -13,17 +13,16 @@ const BODY_TEXT = { light: '#1D1B20', dark: '#E6E0E9' } as const;
  * The "Game" tab: the game's web edition, after a check of the connection.
  * The web view is made with the page and starts loading at once; until the
  * check says the device is connected it stays out of sight, so a later
- * check (the page built again) hides it without losing the game.
+ * check (the page built again, a new `build`) hides it without losing the game.
  */
-export function GamePage(props: object) {
+export function GamePage({ build }: { build: number }) {
   const [gate] = useState(() => new ConnectivityGate());
   const [gameUrl] = useState(() => deploymentSettings().gameUrl);
   const view = useSyncExternalStore(gate.subscribe, gate.getSnapshot);
   const { colors, mode } = useAppTheme();
 
-  // A new props object means the screen above built this page again; a
-  // re-render for the page's own state keeps the old one and checks nothing.
-  useLayoutEffect(() => gate.check(), [gate, props]);
+  // A re-render for the page's own state keeps `build` and checks nothing.
+  useEffect(() => gate.check(), [gate, build]);
 
   return (
     <View style={styles.page} testID="game-page">

@@ -1,4 +1,4 @@
-import { AlertDialog, dialogStyles } from '../app/ui/AlertDialog';
+import { AlertDialog, dialogStyles } from '../ui/AlertDialog';
 
 interface Props {
   visible: boolean;

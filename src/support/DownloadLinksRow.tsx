@@ -1,8 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useEventReporter, useSetUp } from '../app/lifecycle';
-import { useAppTheme } from '../app/theme/AppTheme';
+import { useEventReporter, useSetUp } from '../ui/lifecycle';
+import { useAppTheme } from '../ui/theme/AppTheme';
 import { downloadLinkEntries, DownloadLinksRowState } from './DownloadLinksRowState';
 
 /** "Use app on" and the links to the app's other editions, fetched anew by each block. */

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useEventReporter, useSetUp } from '../app/lifecycle';
-import { useAppTheme } from '../app/theme/AppTheme';
+import { useEventReporter, useSetUp } from '../ui/lifecycle';
+import { useAppTheme } from '../ui/theme/AppTheme';
 import { DownloadLinksRow } from './DownloadLinksRow';
 import { SupportDialog } from './SupportDialog';
 

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { useAppTheme } from '../app/theme/AppTheme';
+import { useAppTheme } from '../ui/theme/AppTheme';
 
 const ITEM_HEIGHT = 48;
 const SCREEN_MARGIN = 8;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { type FakeCloud, installFakeCloud } from '../../test/FakeCloud';
 import { debugLines } from '../../test/debugLines';
-import { deploymentSettings } from '../app/settings';
+import { deploymentSettings } from '../config/settings';
 import { openUrl } from '../platform/urlLauncher';
 import { SUPPORT_BUTTON_LABEL, SupportDialog, supportBoxWidth } from './SupportDialog';
 

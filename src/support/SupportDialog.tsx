@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import { LoginWidget } from '../account/LoginWidget';
-import { useAppTheme } from '../app/theme/AppTheme';
-import { dialogStyles, DialogFrame } from '../app/ui/AlertDialog';
+import { useAppTheme } from '../ui/theme/AppTheme';
+import { dialogStyles, DialogFrame } from '../ui/AlertDialog';
 import { cloud } from '../services/cloud/defaultProject';
 import { debugLog, errorText } from '../services/debugLog';
 import { ContactSupportAlert } from './ContactSupportAlert';

@@ -1,4 +1,4 @@
-import { deploymentSettings } from '../app/settings';
+import { deploymentSettings } from '../config/settings';
 import { openUrl as platformOpenUrl } from '../platform/urlLauncher';
 import { cloud } from '../services/cloud/defaultProject';
 import { supportMailLink } from './supportMail';

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { debugLines } from '../../../test/debugLines';
 import { FakeFirebaseNative } from '../../../test/FakeFirebaseNative';
-import type { DeploymentSettings } from '../../app/deploymentSettings';
+import type { DeploymentSettings } from '../../config/deploymentSettings';
 import { EventReporter } from '../EventReporter';
 import { routeGlobalErrors } from '../routeGlobalErrors';
 import { reportToolkitError, resetToolkitErrorHandler } from '../toolkitErrorHook';

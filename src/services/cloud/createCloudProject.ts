@@ -29,7 +29,7 @@ import {
 } from '@react-native-firebase/firestore';
 import { fetchAndActivate, getRemoteConfig, getValue } from '@react-native-firebase/remote-config';
 
-import type { DeploymentSettings } from '../../app/deploymentSettings';
+import type { DeploymentSettings } from '../../config/deploymentSettings';
 import type {
   AnalyticsParams,
   AuthService,

@@ -11,7 +11,7 @@ import {
   type User,
 } from 'firebase/auth';
 
-import type { DeploymentSettings } from '../../app/deploymentSettings';
+import type { DeploymentSettings } from '../../config/deploymentSettings';
 import type {
   AnalyticsParams,
   AnalyticsService,

@@ -1,4 +1,4 @@
-import type { LocalStackAddresses } from '../../app/deploymentSettings';
+import type { LocalStackAddresses } from '../../config/deploymentSettings';
 
 export function localHostingUrl(local: LocalStackAddresses, path: string): string {
   return `http://${local.host}:${local.hostingPort}${path}`;

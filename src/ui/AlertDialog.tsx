@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppTheme } from '../theme/AppTheme';
+import { useAppTheme } from './theme/AppTheme';
 
 interface DialogFrameProps {
   visible?: boolean;
