@@ -23,9 +23,7 @@ async function phase(label, modelPort, serviceEnv, loadEnv) {
   const service = start('chatTarget.mjs', {
     TARGET: 'service',
     MODEL_BASE_URL: `http://127.0.0.1:${modelPort}/v1`,
-    KEY_ID: key.kid,
-    KEY_CERT: key.certificate,
-    WARM_TOKEN: tokens[0].token,
+    KEYS_URL: keysUrl,
     TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0',
     ...serviceEnv,
   });
