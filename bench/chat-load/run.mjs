@@ -32,6 +32,7 @@ const tokens = Array.from({ length: clients }, (_, i) => ({
 
 let exitCode = 0;
 let keysUrl;
+const mib = (bytes) => (bytes / 2 ** 20).toFixed(0);
 
 /** Merged figures of several load processes; latencies as the slowest process saw them. */
 function merge(results) {
@@ -116,7 +117,7 @@ async function phase(label, modelPort, serviceEnv, loadEnv, distinct = false) {
     `  ${r.rps.toFixed(0)} requests/s; latency p50 ${r.p50.toFixed(1)} ms, p90 ${r.p90.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, max ${r.max.toFixed(1)} ms`,
   );
   console.log(
-    `  service memory: peak RSS ${peak.toFixed(0)} MiB, heap used at the end ${(memory.heapUsed / 2 ** 20).toFixed(0)} MiB`,
+    `  service memory: peak RSS ${peak.toFixed(0)} MiB; at the end RSS ${mib(memory.rss)}, heap ${mib(memory.heapUsed)} used of ${mib(memory.heapTotal)}, buffers ${mib(memory.arrayBuffers)} MiB`,
   );
   return lost === 0 && r.errors === 0 && unexpected.length === 0;
 }
