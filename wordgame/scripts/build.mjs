@@ -71,7 +71,8 @@ const csp = [
 
 const html = readFileSync(join(ROOT, 'src', 'index.html'), 'utf8')
   .replace('%CSP%', csp)
-  .replace('%CSS%', () => css)
+  // The whole element is replaced: the style's hash must cover exactly its text.
+  .replace(/<style>[\s\S]*?<\/style>/, () => `<style>${css}</style>`)
   .replace('%SCRIPT%', scriptName)
   .replace('%BOARD%', boardMarkup())
   .replace('%KEYBOARD%', keyboardMarkup());

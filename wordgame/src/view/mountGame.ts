@@ -247,11 +247,13 @@ export function mountGame(game: WordGame, services: ViewServices): void {
     if (Object.values(dialogs).some((dialog) => dialog.open)) return;
     const key = event.key.toLowerCase();
     if (!/^([a-z]|enter|backspace)$/.test(key)) return;
-    const target = event.target as HTMLElement | null;
-    // Enter on a focused control of the page belongs to that control.
-    if (key === 'enter' && target?.closest('button, a, input') && !target.closest('#keyboard'))
-      return;
+    const control = (event.target as HTMLElement | null)?.closest<HTMLElement>('button, a, input');
+    const ownControl = control && !control.closest('#keyboard');
+    // Enter on a focused control of the page (Share, a header button) belongs to that control...
+    if (key === 'enter' && ownControl) return;
     event.preventDefault();
+    // ...until the player types: then the keys are the game's again, Enter included.
+    if (ownControl) control.blur();
     game.press(key);
   });
 
