@@ -59,6 +59,14 @@ describe('the word game in a browser', () => {
     await page.keyboard.press('Enter');
     for (const letter of answer) await page.click(`#keyboard [data-key="${letter}"]`);
     await page.click('#keyboard [data-key="enter"]');
+    // Reduced motion: the row takes its colours without turning over.
+    assert.equal(
+      await page.$eval(
+        '#board .row:nth-child(2) .tile',
+        (tile) => getComputedStyle(tile).animationName,
+      ),
+      'none',
+    );
     assert.deepEqual(await boardRows(page), [
       { word: misses[0], states: 'aaaaa' },
       { word: answer, states: 'ccccc' },
@@ -91,6 +99,32 @@ describe('the word game in a browser', () => {
     await page.keyboard.press('Escape');
     await typeWord(page, misses[6]);
     assert.equal((await boardRows(page)).length, 6);
+    // Keyboard only: Tab reaches the bar's buttons, Enter opens what they name.
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.id), 'open-help');
+    await page.keyboard.press('Enter');
+    await page.locator('#help[open]').waitFor();
+  });
+
+  it('draws the board before the word lists arrive, and an early Enter waits for them', async () => {
+    const game = await openGame({
+      time: NOON,
+      waitForWords: false,
+      beforeLoad: async (context) => {
+        await context.route('**/words/**', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.continue();
+        });
+      },
+    });
+    current = game;
+    const { page } = game;
+    await page.locator('#board .row').first().waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dataset.ready), 'board');
+    await typeWord(page, answer);
+    await page.locator('#toast', { hasText: 'Loading words…' }).waitFor();
+    await page.locator('#stats[open]').waitFor();
+    assert.equal((await boardRows(page))[0].states, 'ccccc');
   });
 
   it('plays by touch on a 320 px phone without sideways scrolling', async () => {

@@ -68,16 +68,24 @@ let browser: Browser | null = null;
 let served: Served | null = null;
 const contexts: BrowserContext[] = [];
 
-export async function openGame(
-  options: BrowserContextOptions & { time?: Date; seenHelp?: boolean } = {},
-): Promise<GamePage> {
+export interface OpenOptions extends BrowserContextOptions {
+  /** The browser's clock starts here (and can then be moved with page.clock). */
+  time?: Date;
+  /** As a returning player, with how to play already seen (the default). */
+  seenHelp?: boolean;
+  /** Resolve once the word lists have loaded (the default), or as soon as the page has. */
+  waitForWords?: boolean;
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
+}
+
+export async function openGame(options: OpenOptions = {}): Promise<GamePage> {
   browser ??= await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   served ??= await serveFolder(DIST);
-  const { time, seenHelp = true, ...contextOptions } = options;
+  const { time, seenHelp = true, waitForWords = true, beforeLoad, ...contextOptions } = options;
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     timezoneId: 'UTC',
@@ -103,6 +111,7 @@ export async function openGame(
       }
     });
   }
+  await beforeLoad?.(context);
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
   if (time) await page.clock.install({ time });
@@ -110,7 +119,9 @@ export async function openGame(
   page.on('popup', () => game.popups++);
   page.on('pageerror', (error) => game.errors.push(error.message));
   await page.goto(game.url);
-  await page.waitForFunction(() => document.documentElement.dataset.ready === 'words');
+  if (waitForWords) {
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'words');
+  }
   return game;
 }
 

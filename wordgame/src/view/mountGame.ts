@@ -174,8 +174,10 @@ export function mountGame(game: WordGame, services: ViewServices): void {
   }
 
   function drawSettings(snap: GameSnapshot): void {
-    hardMode.checked = snap.hardMode || snap.settings.hardMode;
-    hardMode.disabled = !game.canChangeHardMode();
+    // A started board shows the mode it is played in; otherwise the switch shows the setting.
+    const changeable = game.canChangeHardMode();
+    hardMode.checked = changeable ? snap.settings.hardMode : snap.hardMode;
+    hardMode.disabled = !changeable;
     highContrast.checked = snap.settings.highContrast;
     document.documentElement.classList.toggle('high-contrast', snap.settings.highContrast);
   }
