@@ -247,43 +247,38 @@ function newestMtime(dir) {
   return newest;
 }
 
-/** The chat service runs from its compiled output; install and build it when needed. */
-export function prepareFunctions() {
-  const dir = join(ROOT, 'functions');
-  if (!existsSync(join(dir, 'package.json'))) return false;
+/**
+ * Installs a package folder of the repository when it has no node_modules,
+ * and runs its build when `output` is missing or older than its `sources`.
+ */
+function preparePackage(folder, what, sources, output) {
+  const dir = join(ROOT, folder);
   const run = (args) => {
     const result = spawnSync('npm', args, { cwd: dir, stdio: 'inherit' });
-    if (result.status !== 0) throw new Error(`npm ${args.join(' ')} in functions/ failed`);
+    if (result.status !== 0) throw new Error(`npm ${args.join(' ')} in ${folder}/ failed`);
   };
   if (!existsSync(join(dir, 'node_modules'))) {
-    log('installing the chat service (npm ci in functions/)');
+    log(`installing ${what} (npm ci in ${folder}/)`);
     run(['ci', '--no-audit', '--no-fund']);
   }
-  const lib = join(dir, 'lib');
-  if (!existsSync(lib) || newestMtime(join(dir, 'src')) > newestMtime(lib)) {
-    log('building the chat service');
+  const built = join(dir, output);
+  const newest = Math.max(...sources.map((source) => newestMtime(join(dir, source))));
+  if (!existsSync(built) || newest > newestMtime(built)) {
+    log(`building ${what}`);
     run(['run', 'build']);
   }
+}
+
+/** The chat service runs from its compiled output; install and build it when needed. */
+export function prepareFunctions() {
+  if (!existsSync(join(ROOT, 'functions', 'package.json'))) return false;
+  preparePackage('functions', 'the chat service', ['src'], 'lib');
   return true;
 }
 
 /** The game is served from its build; install and build it when needed. */
 export function prepareWordGame() {
-  const dir = join(ROOT, 'wordgame');
-  const run = (args) => {
-    const result = spawnSync('npm', args, { cwd: dir, stdio: 'inherit' });
-    if (result.status !== 0) throw new Error(`npm ${args.join(' ')} in wordgame/ failed`);
-  };
-  if (!existsSync(join(dir, 'node_modules'))) {
-    log('installing the word game (npm ci in wordgame/)');
-    run(['ci', '--no-audit', '--no-fund']);
-  }
-  const dist = join(dir, 'dist');
-  const inputs = Math.max(newestMtime(join(dir, 'src')), newestMtime(join(dir, 'scripts')));
-  if (!existsSync(join(dist, 'index.html')) || inputs > newestMtime(dist)) {
-    log('building the word game');
-    run(['run', 'build']);
-  }
+  preparePackage('wordgame', 'the word game', ['src', 'scripts'], 'dist');
 }
 
 /** Whether the port serves the built game, and not something else that holds it. */
