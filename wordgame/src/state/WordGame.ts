@@ -34,7 +34,6 @@ export interface GameSnapshot {
   answer: string | null;
   settings: Settings;
   stats: Statistics;
-  listsLoaded: boolean;
 }
 
 export type GameEvent =
@@ -208,7 +207,6 @@ export class WordGame {
       answer: null,
       settings,
       stats,
-      listsLoaded: this.lists !== null,
     };
   }
 
@@ -217,7 +215,7 @@ export class WordGame {
     if (!this.lists) return;
     const answer = answerForDay(this.snapshot.day, this.lists.answers);
     const scores = this.snapshot.guesses.map((guess) => scoreGuess(guess, answer));
-    this.update({ answer, scores, status: statusOf(scores), listsLoaded: true });
+    this.update({ answer, scores, status: statusOf(scores) });
   }
 
   private type(letter: string): void {
