@@ -149,9 +149,22 @@ describe('the word game in a browser', () => {
 
   it('refuses a word not in the list with a message and a shake, using up nothing', async () => {
     const { page } = await open({ reducedMotion: 'no-preference' });
+    // The shake is over in 400 ms: record the row's classes as they change.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { rowClasses: string[] }).rowClasses = seen;
+      const row = document.querySelector('#board .row')!;
+      new MutationObserver(() => seen.push(row.className)).observe(row, { attributes: true });
+    });
     await typeWord(page, 'qxzvj');
     await page.locator('#toast', { hasText: 'Not in word list' }).waitFor();
-    assert.match((await page.getAttribute('#board .row:nth-child(1)', 'class')) ?? '', /shake/);
+    const classes = await page.evaluate(
+      () => (window as unknown as { rowClasses: string[] }).rowClasses,
+    );
+    assert.ok(
+      classes.some((name) => name.includes('shake')),
+      classes.join(),
+    );
     assert.deepEqual(await boardRows(page), [{ word: 'qxzvj', states: '-----' }]);
     for (let i = 0; i < 5; i++) await page.keyboard.press('Backspace');
     await typeWord(page, misses[0]);
