@@ -16,6 +16,7 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'functions/*',
+      'wordgame/dist/*',
       '.tmp/*',
       'coverage/*',
       '.generated/*',

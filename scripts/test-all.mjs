@@ -63,6 +63,11 @@ if (existsSync(join(ROOT, 'functions', 'package.json'))) {
   steps.push(['chat service types', 'npm', ['--prefix', 'functions', 'run', 'typecheck']]);
   steps.push(['chat service tests', 'npm', ['--prefix', 'functions', 'test']]);
 }
+if (existsSync(join(ROOT, 'wordgame', 'package.json'))) {
+  steps.push(['word game types', 'npm', ['--prefix', 'wordgame', 'run', 'typecheck']]);
+  steps.push(['word game unit tests', 'npm', ['--prefix', 'wordgame', 'run', 'test:unit']]);
+  steps.push(['word game browser tests', 'npm', ['--prefix', 'wordgame', 'run', 'test:browser']]);
+}
 steps.push(['browser tests on the local stack', ...jest('e2e', 'scripts/with-local-stack.mjs')]);
 
 const only = process.env.TAMBREL_TEST_ONLY?.split(',').map((s) => s.trim());
