@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { prepareFunctions, ROOT } from './lib/localStack.mjs';
+import { prepareFunctions, prepareWordGame, ROOT } from './lib/localStack.mjs';
 
 const reports = join(ROOT, '.tmp', 'test-reports');
 rmSync(reports, { recursive: true, force: true });
@@ -73,6 +73,7 @@ steps.push(['browser tests on the local stack', ...jest('e2e', 'scripts/with-loc
 const only = process.env.TAMBREL_TEST_ONLY?.split(',').map((s) => s.trim());
 const failures = [];
 prepareFunctions();
+prepareWordGame();
 for (const [name, command, args] of steps) {
   if (only && !only.some((pattern) => name.includes(pattern))) continue;
   const code = await run(name, command, args);
