@@ -61,6 +61,7 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'functions/*',
+      'wordgame/dist/*',
       '.tmp/*',
       'coverage/*',
       '.generated/*',

@@ -17,6 +17,13 @@ export function stackUrl(): string {
   return url;
 }
 
+/** The local game host: the word game at the root of its own origin. */
+export function gameUrl(): string {
+  const url = process.env.TAMBREL_STACK_GAME_URL;
+  if (!url) throw new Error('Browser tests run on the local stack: npm run test:e2e');
+  return url;
+}
+
 export const projectId = () => process.env.TAMBREL_STACK_PROJECT_ID ?? 'demo-tambrel-e2e';
 
 function findChromium(): string {

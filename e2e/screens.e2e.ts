@@ -4,11 +4,11 @@ import {
   type AppPage,
   type AppPageOptions,
   closeEachAppPage,
+  gameUrl,
   newAppPage,
   openSignedIn,
   seenTestIds,
   setRemoteConfig,
-  stackUrl,
 } from './harness';
 
 let app: AppPage;
@@ -87,22 +87,28 @@ describe('the signed-in screens', () => {
     await app.screenshot('main-screen-help');
   });
 
-  it('plays the local game inside the game tab', async () => {
+  it('plays the word game from the game host inside the game tab', async () => {
     await openCapturingLinks();
     const { page } = app;
     const frame = gameFrame(page);
     await frame.waitFor();
-    expect(await frame.getAttribute('src')).toBe(`${stackUrl()}/local-game/#/`);
+    expect(await frame.getAttribute('src')).toBe(`${gameUrl()}/#/`);
     expect(await seenTestIds(page)).toContain('game-checking');
 
     const game = page.frameLocator('iframe[title="Game"]');
-    await game.getByText('Daily Word').waitFor();
+    // A first visit opens with how to play.
+    await game
+      .getByRole('dialog', { name: 'How to play' })
+      .getByRole('button', { name: 'Close' })
+      .click();
     for (const letter of 'crane')
       await game.getByRole('button', { name: letter, exact: true }).click();
     await game.getByRole('button', { name: 'Enter', exact: true }).click();
-    await expect(
-      game.locator('.row').first().locator('.tile.correct, .tile.present, .tile.absent').count(),
-    ).resolves.toBe(5);
+    const firstRow = game.locator('#board .row').first();
+    await expect(firstRow.getAttribute('aria-label')).resolves.toMatch(/^Row 1: C /);
+    await expect(firstRow.locator('.tile[data-state]').count()).resolves.toBe(5);
+    // The second row is empty: no key was entered twice.
+    await expect(game.locator('#board .row').nth(1).innerText()).resolves.toBe('');
     await app.screenshot('game-tab');
   });
 

@@ -27,7 +27,8 @@ try {
   process.on('SIGTERM', shutdown);
   process.stdout.write(
     `\nTambrel is running on the local stack (project ${stack.projectId}).\n` +
-      `Open ${running.hostingUrl}/ in a browser. Press Ctrl-C to stop.\n\n`,
+      `Open ${running.hostingUrl}/ in a browser (the word game alone: ${running.gameUrl}/). ` +
+      'Press Ctrl-C to stop.\n\n',
   );
 } catch (error) {
   process.stderr.write(`\nThe local stack could not start: ${error.message}\n`);

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { prepareFunctions, ROOT } from './lib/localStack.mjs';
+import { prepareFunctions, prepareWordGame, ROOT } from './lib/localStack.mjs';
 
 const reports = join(ROOT, '.tmp', 'test-reports');
 rmSync(reports, { recursive: true, force: true });
@@ -63,11 +63,17 @@ if (existsSync(join(ROOT, 'functions', 'package.json'))) {
   steps.push(['chat service types', 'npm', ['--prefix', 'functions', 'run', 'typecheck']]);
   steps.push(['chat service tests', 'npm', ['--prefix', 'functions', 'test']]);
 }
+if (existsSync(join(ROOT, 'wordgame', 'package.json'))) {
+  steps.push(['word game types', 'npm', ['--prefix', 'wordgame', 'run', 'typecheck']]);
+  steps.push(['word game unit tests', 'npm', ['--prefix', 'wordgame', 'run', 'test:unit']]);
+  steps.push(['word game browser tests', 'npm', ['--prefix', 'wordgame', 'run', 'test:browser']]);
+}
 steps.push(['browser tests on the local stack', ...jest('e2e', 'scripts/with-local-stack.mjs')]);
 
 const only = process.env.TAMBREL_TEST_ONLY?.split(',').map((s) => s.trim());
 const failures = [];
 prepareFunctions();
+prepareWordGame();
 for (const [name, command, args] of steps) {
   if (only && !only.some((pattern) => name.includes(pattern))) continue;
   const code = await run(name, command, args);

@@ -6,7 +6,7 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { idToken, newSigningKey } from '../chat-service/lib/keys.mjs';
-import { start, stopAll } from '../chat-service/lib/processes.mjs';
+import { start, startKeyServer, stopAll } from '../chat-service/lib/processes.mjs';
 
 const cases = Number(process.env.CASES ?? '10000');
 const seed = Number(process.env.SEED ?? '20261220');
@@ -231,12 +231,11 @@ let exitCode = 0;
 try {
   const model = start('fakeModel.mjs', { MODEL_CHAOS: '1' });
   const { port: modelPort } = await model.ready;
+  const { url: keysUrl } = await startKeyServer(key);
   const service = start('chatTarget.mjs', {
     TARGET: 'service',
     MODEL_BASE_URL: `http://127.0.0.1:${modelPort}/v1`,
-    KEY_ID: key.kid,
-    KEY_CERT: key.certificate,
-    WARM_TOKEN: tokens['fuzz-0'],
+    KEYS_URL: keysUrl,
     TAMBREL_MODEL_TIMEOUT_MS: '1000',
     TAMBREL_USER_TURNS_PER_MINUTE: '0',
     TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0',

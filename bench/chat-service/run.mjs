@@ -4,7 +4,7 @@
 //   node bench/chat-service/run.mjs            (DURATION_MS=5000 CONCURRENCY=32 to change)
 import { cpus } from 'node:os';
 import { idToken, newSigningKey } from './lib/keys.mjs';
-import { start, stop, stopAll } from './lib/processes.mjs';
+import { start, startKeyServer, stop, stopAll } from './lib/processes.mjs';
 
 const durationMs = Number(process.env.DURATION_MS ?? '5000');
 const concurrency = Number(process.env.CONCURRENCY ?? '32');
@@ -14,13 +14,11 @@ const tokens = Array.from({ length: 64 }, (_, i) => ({
   token: idToken(key, 'demo-tambrel', `bench-${i}`),
 }));
 
-async function measure(target, modelUrl) {
+async function measure(target, modelUrl, keysUrl) {
   const server = start('chatTarget.mjs', {
     TARGET: target,
     MODEL_BASE_URL: modelUrl,
-    KEY_ID: key.kid,
-    KEY_CERT: key.certificate,
-    WARM_TOKEN: tokens[0].token,
+    KEYS_URL: keysUrl,
     // Limits off: 64 users from one address would otherwise be throttled by design.
     TAMBREL_USER_TURNS_PER_MINUTE: '0',
     TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0',
@@ -48,8 +46,10 @@ try {
   const { port: modelPort } = await model.ready;
   const modelUrl = `http://127.0.0.1:${modelPort}/v1`;
 
-  const bare = await measure('bare', modelUrl);
-  const service = await measure('service', modelUrl);
+  const { url: keysUrl } = await startKeyServer(key);
+
+  const bare = await measure('bare', modelUrl, keysUrl);
+  const service = await measure('service', modelUrl, keysUrl);
   for (const [label, r] of [
     ['bare', bare],
     ['service', service],
@@ -82,32 +82,29 @@ try {
     `requests/s, ${concurrency} clients  ${bare.loaded.rps.toFixed(0)}      ${service.loaded.rps.toFixed(0)}      ${(service.loaded.rps / bare.loaded.rps).toFixed(2)}× of bare`,
   );
   console.log('');
+  const added = service.serial.p50 - bare.serial.p50;
+  const ratio = service.loaded.rps / bare.loaded.rps;
   console.log(
-    `targets: ≤ 2 ms added at p50 → ${service.serial.p50 - bare.serial.p50 <= 2 ? 'met' : 'missed'}; ≥ 2000 requests/s → ${service.loaded.rps >= 2000 ? 'met' : 'missed'}`,
+    `targets: ≤ 1 ms added at p50, 1 client → ${added <= 1 ? 'met' : 'missed'}; ≥ 0.9× the bare server's requests/s → ${ratio >= 0.9 ? 'met' : 'missed'}`,
   );
   console.log('');
   console.log(
-    `a full ID token check (firebase-admin, RS256), paid once per token: ${await fullCheckMicros()} µs`,
+    `a full ID token check (RS256, keys already downloaded), paid once per token: ${await fullCheckMicros()} µs`,
   );
 } finally {
   await stopAll();
 }
 
-/** What a cache miss costs: firebase-admin's whole verifyIdToken, keys already downloaded. */
+/** What a cache miss costs: the service's whole ID token check, keys already at hand. */
 async function fullCheckMicros() {
   const { createRequire } = await import('node:module');
   const require = createRequire(new URL('../../functions/package.json', import.meta.url));
-  const nock = require('nock');
-  nock('https://www.googleapis.com')
-    .get('/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com')
-    .reply(200, { [key.kid]: key.certificate }, { 'Cache-Control': 'max-age=3600' });
-  const { initializeApp } = require('firebase-admin/app');
-  const { getAuth } = require('firebase-admin/auth');
-  const auth = getAuth(initializeApp({ projectId: 'demo-tambrel' }, 'bench-check'));
-  await auth.verifyIdToken(tokens[0].token);
-  nock.restore();
+  const { SignedIdTokenVerifier } = require('./lib/TokenVerifier.js');
+  const keys = new Map([[key.kid, key.certificate]]);
+  const verifier = new SignedIdTokenVerifier('demo-tambrel', { certificates: async () => keys });
+  await verifier.verify(tokens[0].token);
   const n = 2000;
   const t0 = performance.now();
-  for (let i = 0; i < n; i += 1) await auth.verifyIdToken(tokens[i % tokens.length].token);
+  for (let i = 0; i < n; i += 1) await verifier.verify(tokens[i % tokens.length].token);
   return (((performance.now() - t0) / n) * 1000).toFixed(0);
 }

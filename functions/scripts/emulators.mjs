@@ -45,7 +45,7 @@ function writeConfig() {
   mkdirSync(join(dir, 'public'), { recursive: true });
   symlinkSync(functionsDir, join(dir, 'functions'), 'dir');
   const config = {
-    functions: [{ source: 'functions', codebase: 'default', runtime: 'nodejs20' }],
+    functions: [{ source: 'functions', codebase: 'default', runtime: 'nodejs24' }],
     hosting: {
       public: 'public',
       rewrites: [

@@ -213,6 +213,17 @@ describe('answers too large to pass on whole', () => {
     assert.deepEqual(res.json, { result: exact });
   });
 
+  it('stops reading an answer streamed past the cap, and closes the connection', async () => {
+    model.respond = () => ({
+      stream: { chunk: `{"choices":[{"message":{"content":"${'x'.repeat(64 * 1024)}`, count: 1600 },
+    });
+    const res = await postTurn(chat.url, turn('hello'));
+    assert.equal(res.status, 502);
+    assert.deepEqual(res.json, { error: "The model's answer was too long to pass on" });
+    await new Promise((r) => setTimeout(r, 100));
+    assert.ok(model.streamedLeft > 1000, `${model.streamedLeft} of 1600 chunks left unsent`);
+  });
+
   it('stops reading a 10 MB answer and says why', async () => {
     model.respond = () => ({ body: completion('x'.repeat(10 * 1024 * 1024)) });
     const res = await postTurn(chat.url, turn('hello'));

@@ -1,7 +1,9 @@
 // The local stack: Firebase emulators for a demo project (Auth, Firestore,
 // Functions, Hosting), the chat service inside the Functions emulator, and
 // the app's web export served by the Hosting emulator on one origin with
-// the chat endpoint. Nothing here reaches a real cloud project.
+// the chat endpoint, and the word game at the root of an origin of its own
+// (a second Hosting site), as the game host serves it. Nothing here reaches
+// a real cloud project.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -19,7 +21,11 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Port sets, so that a developer's stack and the test stacks can run side by side. */
+/**
+ * Port sets, so that a developer's stack and the test stacks can run side by
+ * side. `game` is where the Hosting emulator puts its second site: five
+ * above the first, which is its rule for a second site whose port is free.
+ */
 const BASE_STACKS = {
   dev: {
     projectId: 'demo-tambrel',
@@ -28,6 +34,7 @@ const BASE_STACKS = {
       firestore: 8080,
       functions: 5001,
       hosting: 5002,
+      game: 5007,
       hub: 4400,
       logging: 4500,
     },
@@ -39,6 +46,7 @@ const BASE_STACKS = {
       firestore: 18080,
       functions: 15001,
       hosting: 15002,
+      game: 15007,
       hub: 14400,
       logging: 14500,
     },
@@ -51,6 +59,7 @@ const BASE_STACKS = {
       firestore: 22080,
       functions: 22001,
       hosting: 22002,
+      game: 22007,
       hub: 22400,
       logging: 22500,
     },
@@ -185,18 +194,35 @@ function pipeOutput(child, prefix, sink) {
   }
 }
 
+/** The Hosting site of `firebase.json` with the given deploy target. */
+function hostingTarget(hosting, target) {
+  const site = (Array.isArray(hosting) ? hosting : [hosting]).find(
+    (entry) => entry.target === target,
+  );
+  if (!site) throw new Error(`firebase.json has no hosting entry with "target": "${target}"`);
+  const { target: _target, ...rest } = site;
+  return rest;
+}
+
 function writeFirebaseConfig(name, stack, publicDir, withFirestore) {
   const base = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
   const { ports } = stack;
-  base.hosting = {
-    ...base.hosting,
-    public: relative(ROOT, publicDir) || '.',
-    // The Expo dev server (npm run dev) is another origin: let it read the local files too.
-    headers: [
-      ...(base.hosting.headers ?? []),
-      { source: '/__local/**', headers: [{ key: 'Access-Control-Allow-Origin', value: '*' }] },
-    ],
-  };
+  const app = hostingTarget(base.hosting, 'app');
+  // The emulator serves sites by name (deploy targets need a project's .firebaserc):
+  // the app first, on the hosting port, then the game on the next site's port.
+  base.hosting = [
+    {
+      ...app,
+      site: stack.projectId,
+      public: relative(ROOT, publicDir) || '.',
+      // The Expo dev server (npm run dev) is another origin: let it read the local files too.
+      headers: [
+        ...(app.headers ?? []),
+        { source: '/__local/**', headers: [{ key: 'Access-Control-Allow-Origin', value: '*' }] },
+      ],
+    },
+    { ...hostingTarget(base.hosting, 'game'), site: `${stack.projectId}-game` },
+  ];
   base.emulators = {
     singleProjectMode: true,
     hub: { host: HOST, port: ports.hub },
@@ -221,22 +247,56 @@ function newestMtime(dir) {
   return newest;
 }
 
-/** The chat service runs from its compiled output; install and build it when needed. */
-export function prepareFunctions() {
-  const dir = join(ROOT, 'functions');
-  if (!existsSync(join(dir, 'package.json'))) return false;
+/**
+ * Installs a package folder of the repository when it has no node_modules,
+ * and runs its build when `output` is missing or older than its `sources`.
+ */
+function preparePackage(folder, what, sources, output) {
+  const dir = join(ROOT, folder);
   const run = (args) => {
     const result = spawnSync('npm', args, { cwd: dir, stdio: 'inherit' });
-    if (result.status !== 0) throw new Error(`npm ${args.join(' ')} in functions/ failed`);
+    if (result.status !== 0) throw new Error(`npm ${args.join(' ')} in ${folder}/ failed`);
   };
   if (!existsSync(join(dir, 'node_modules'))) {
-    log('installing the chat service (npm ci in functions/)');
+    log(`installing ${what} (npm ci in ${folder}/)`);
     run(['ci', '--no-audit', '--no-fund']);
   }
-  const lib = join(dir, 'lib');
-  if (!existsSync(lib) || newestMtime(join(dir, 'src')) > newestMtime(lib)) {
-    log('building the chat service');
+  const built = join(dir, output);
+  const newest = Math.max(...sources.map((source) => newestMtime(join(dir, source))));
+  if (!existsSync(built) || newest > newestMtime(built)) {
+    log(`building ${what}`);
     run(['run', 'build']);
+  }
+}
+
+/** The chat service runs from its compiled output; install and build it when needed. */
+export function prepareFunctions() {
+  if (!existsSync(join(ROOT, 'functions', 'package.json'))) return false;
+  preparePackage('functions', 'the chat service', ['src'], 'lib');
+  return true;
+}
+
+/** The game is served from its build; install and build it when needed. */
+export function prepareWordGame() {
+  preparePackage('wordgame', 'the word game', ['src', 'scripts'], 'dist');
+}
+
+/** Whether the port serves the built game, and not something else that holds it. */
+async function servesGame(port) {
+  try {
+    const response = await fetch(`http://${HOST}:${port}/`, { signal: AbortSignal.timeout(1500) });
+    const expected = readFileSync(join(ROOT, 'wordgame', 'dist', 'index.html'), 'utf8');
+    return response.ok && (await response.text()) === expected;
+  } catch {
+    return false;
+  }
+}
+
+async function servesGameSoon(port, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await servesGame(port))) {
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 300));
   }
   return true;
 }
@@ -248,6 +308,7 @@ export function webExportEnv(stack) {
     TAMBREL_LOCAL_AUTH_PORT: String(stack.ports.auth),
     TAMBREL_LOCAL_FIRESTORE_PORT: String(stack.ports.firestore),
     TAMBREL_LOCAL_HOSTING_PORT: String(stack.ports.hosting),
+    TAMBREL_LOCAL_GAME_PORT: String(stack.ports.game),
     TAMBREL_LOCAL_PROJECT_ID: stack.projectId,
   };
 }
@@ -278,15 +339,13 @@ export function exportWeb(stack, outDir) {
   addLocalFiles(outDir);
 }
 
-/** Files the local stack serves beside the app: the remote config template and local pages. */
+/** Files the local stack serves beside the app: the remote config template. */
 export function addLocalFiles(outDir) {
   mkdirSync(join(outDir, '__local'), { recursive: true });
   const template = join(ROOT, 'remoteconfig.template.json');
   if (existsSync(template)) {
     cpSync(template, join(outDir, '__local', 'remoteconfig.template.json'));
   }
-  const local = join(ROOT, 'local');
-  if (existsSync(local)) cpSync(local, outDir, { recursive: true });
 }
 
 /**
@@ -338,6 +397,7 @@ export async function startStack({ name, stack, services, publicDir, sink = log 
     if (only.includes('functions') && !prepareFunctions()) {
       only.splice(only.indexOf('functions'), 1);
     }
+    if (only.includes('hosting')) prepareWordGame();
     if (only.length > 0) {
       const config = writeFirebaseConfig(
         name,
@@ -364,16 +424,24 @@ export async function startStack({ name, stack, services, publicDir, sink = log 
         const path = service === 'functions' ? `/${stack.projectId}/us-central1/tambrel-app` : '/';
         await waitFor(`The ${service} emulator`, stack.ports[service], child, 120_000, path);
       }
+      if (only.includes('hosting') && !(await servesGameSoon(stack.ports.game))) {
+        throw new Error(
+          `The word game is not served on port ${stack.ports.game}: the Hosting emulator puts ` +
+            'its second site there only while that port is free',
+        );
+      }
     }
     return {
       stop,
       hostingUrl: `http://${HOST}:${stack.ports.hosting}`,
+      gameUrl: `http://${HOST}:${stack.ports.game}`,
       env: {
         FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${stack.ports.auth}`,
         FIRESTORE_EMULATOR_HOST: `${HOST}:${stack.ports.firestore}`,
         GCLOUD_PROJECT: stack.projectId,
         TAMBREL_STACK_PROJECT_ID: stack.projectId,
         TAMBREL_STACK_HOSTING_URL: `http://${HOST}:${stack.ports.hosting}`,
+        TAMBREL_STACK_GAME_URL: `http://${HOST}:${stack.ports.game}`,
       },
     };
   } catch (error) {

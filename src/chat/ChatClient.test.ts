@@ -237,6 +237,32 @@ test('the body is written after the token wait, with the history as it then stan
   expect(received[0].rawHeaders).toContain('Bearer fresh-token');
 });
 
+describe('a conversation too long for the service’s body limit', () => {
+  const limit = 1000;
+  const history = Array.from({ length: 40 }, (_, i) =>
+    i % 2 === 0 ? `Human: question ${i} é` : `Assistant: answer ${i} ${'ж'.repeat(20)}`,
+  );
+  history.push('Human: next');
+
+  test('sends the newest entries that fit, ending with the new turn, and keeps the history', async () => {
+    await new ChatClient(endpoint, limit).send({ text: 'next', user: 'uid-7', history });
+    const body = received[0].body;
+    expect(body.length).toBeLessThanOrEqual(limit);
+    const sent = JSON.parse(body.toString()) as { history: string[] };
+    expect(sent.history.length).toBeGreaterThan(5);
+    expect(sent.history).toEqual(history.slice(history.length - sent.history.length));
+    // One entry more would not have fitted.
+    const longer = history.slice(history.length - sent.history.length - 1);
+    expect(Buffer.byteLength(JSON.stringify({ ...sent, history: longer }))).toBeGreaterThan(limit);
+    expect(history).toHaveLength(41);
+  });
+
+  test('sends the whole history while it fits', async () => {
+    await new ChatClient(endpoint, 100_000).send({ text: 'next', user: 'uid-7', history });
+    expect(JSON.parse(received[0].body.toString()).history).toEqual(history);
+  });
+});
+
 test('the token is asked for without a forced refresh', async () => {
   const user = cloud.signIn('uid-7');
   const getIdToken = jest.spyOn(user, 'getIdToken');

@@ -16,6 +16,35 @@ export type ChatAnswer = { [key: string]: unknown };
 /** Status the chat service answers with when it has no answer for the turn. */
 export const NO_ANSWER_STATUS = 499;
 
+/**
+ * The chat service's body limit (its default). The whole history goes with every turn; only a
+ * conversation too long for that limit sends the newest entries that fit, so it can always go
+ * on. The service passes the model only the newest part of a long history anyway.
+ */
+const CHAT_BODY_LIMIT_BYTES = 4 * 1024 * 1024;
+
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+/** The request as JSON text of at most `limitBytes` UTF-8 bytes, dropping the oldest entries if it must. */
+function requestBody(request: ChatRequest, limitBytes: number): string {
+  const write = (history: readonly string[]) =>
+    JSON.stringify({ text: request.text, user: request.user, history });
+  const whole = write(request.history);
+  // A UTF-16 unit is at most three UTF-8 bytes: most bodies need no counting.
+  if (whole.length * 3 <= limitBytes || utf8Length(whole) <= limitBytes) return whole;
+  // Every entry is counted with a comma, one more than the entries need.
+  let size = utf8Length(write([])) - 1;
+  let start = request.history.length;
+  // Newest first, each entry with its comma, while they fit; the last entry always goes.
+  while (start > 0) {
+    const entry = utf8Length(JSON.stringify(request.history[start - 1])) + 1;
+    if (size + entry > limitBytes && start < request.history.length) break;
+    size += entry;
+    start -= 1;
+  }
+  return write(request.history.slice(start));
+}
+
 function jsonKind(value: unknown): string {
   if (Array.isArray(value)) return 'a JSON array';
   return `a JSON ${typeof value === 'number' || typeof value === 'boolean' ? typeof value : 'string'}`;
@@ -27,18 +56,17 @@ function jsonKind(value: unknown): string {
  * an answer or failure means for the conversation is the caller's business.
  */
 export class ChatClient {
-  constructor(readonly chatEndpointUrl: string) {}
+  constructor(
+    readonly chatEndpointUrl: string,
+    private readonly bodyLimitBytes = CHAT_BODY_LIMIT_BYTES,
+  ) {}
 
   /** The answer object, or null when the turn has no answer (status 499, or a JSON null). */
   async send(request: ChatRequest): Promise<ChatAnswer | null> {
     const user = cloud.auth().currentUser();
     const token = user ? await user.getIdToken(false) : null;
     // Written only now: the history must be read after the token wait, as it then stands.
-    const body = JSON.stringify({
-      text: request.text,
-      user: request.user,
-      history: request.history,
-    });
+    const body = requestBody(request, this.bodyLimitBytes);
     const response = await fetch(this.chatEndpointUrl, {
       method: 'POST',
       headers: {

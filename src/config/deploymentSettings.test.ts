@@ -16,11 +16,14 @@ const raw = (overrides: Partial<RawSettings>): RawSettings => ({
 
 describe('resolveDeploymentSettings', () => {
   it('runs on the local stack of the demo project when no Firebase setting is given', () => {
-    const settings = resolveDeploymentSettings(raw({ local: { hostingPort: '15002' } }));
+    const settings = resolveDeploymentSettings(
+      raw({ local: { hostingPort: '15002', gamePort: '15007' } }),
+    );
     expect(settings.mode).toBe('local');
     expect(settings.firebase.projectId).toBe('demo-tambrel');
     expect(settings.chatEndpointUrl).toBe('http://127.0.0.1:15002/tambrel-app');
-    expect(settings.gameUrl).toBe('http://127.0.0.1:15002/local-game/#/');
+    // The local game host serves the game at the root of its own origin, like the real one.
+    expect(settings.gameUrl).toBe('http://127.0.0.1:15007/#/');
   });
 
   it('uses the cloud project with https addresses when everything is given', () => {

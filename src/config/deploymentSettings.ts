@@ -32,6 +32,7 @@ export interface RawSettings {
     authPort?: string;
     firestorePort?: string;
     hostingPort?: string;
+    gamePort?: string;
     projectId?: string;
   };
 }
@@ -41,6 +42,8 @@ export interface LocalStackAddresses {
   authPort: number;
   firestorePort: number;
   hostingPort: number;
+  /** The local game host: the game's own site, at the root of its own origin. */
+  gamePort: number;
 }
 
 interface CommonSettings {
@@ -136,6 +139,11 @@ export function resolveDeploymentSettings(raw: RawSettings): DeploymentSettings 
         LOCAL_DEFAULT_PORTS.hostingPort,
         LOCAL_SETTING_NAMES.hostingPort,
       ),
+      gamePort: port(
+        raw.local.gamePort,
+        LOCAL_DEFAULT_PORTS.gamePort,
+        LOCAL_SETTING_NAMES.gamePort,
+      ),
     };
     const hosting = `${local.host}:${local.hostingPort}`;
     return {
@@ -143,9 +151,7 @@ export function resolveDeploymentSettings(raw: RawSettings): DeploymentSettings 
       local,
       firebase: { ...localProject.firebase, ...localProjectId(raw.local.projectId) },
       chatEndpointUrl: serviceUrl(raw.chatHost ?? hosting, '/tambrel-app', true),
-      gameUrl: raw.gameHost
-        ? serviceUrl(raw.gameHost, '/#/', true)
-        : serviceUrl(hosting, '/local-game/#/', true),
+      gameUrl: serviceUrl(raw.gameHost ?? `${local.host}:${local.gamePort}`, '/#/', true),
       supportEmail: raw.supportEmail ?? 'support@tambrel.localhost',
     };
   }

@@ -10,8 +10,11 @@ const FRAME_STYLE = {
   backgroundColor: 'transparent',
 } as const;
 
-/** On the web the game is a frame of the same address; its links stay inside the frame. */
+/**
+ * On the web the game is a frame of the same address; its links stay inside the frame. The game
+ * may write its result to the clipboard and open the share sheet from inside the frame.
+ */
 export function GameWebView({ url }: GameWebViewProps) {
   const [src] = useState(url);
-  return <iframe src={src} title="Game" style={FRAME_STYLE} />;
+  return <iframe src={src} title="Game" allow="clipboard-write; web-share" style={FRAME_STYLE} />;
 }

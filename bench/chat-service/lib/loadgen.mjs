@@ -9,8 +9,23 @@ const maxRequests = Number(process.env.REQUESTS ?? 'Infinity');
 const warmupMs = Number(process.env.WARMUP_MS ?? '0');
 // Clients that wait as long as a 429's Retry-After asks, as the app's users would have to.
 const honourRetryAfter = process.env.HONOUR_RETRY_AFTER === '1';
-// [{ uid, token }], sent over IPC: too large for the environment.
-const tokens = await new Promise((resolve) => process.once('message', (m) => resolve(m.tokens)));
+// [{ uid, token }], sent over IPC: too large for the environment. Or { sign: {…} }: a key to
+// sign one token per distinct user with, each user sending one request (signed up front, so
+// signing does not count in the figures).
+const setup = await new Promise((resolve) => process.once('message', resolve));
+const tokens = setup.tokens ?? (await signDistinct(setup.sign));
+const distinct = setup.sign !== undefined;
+
+async function signDistinct({ kid, privateKeyPem, projectId, prefix, count }) {
+  const { createPrivateKey } = await import('node:crypto');
+  const { idToken } = await import('./keys.mjs');
+  const key = { kid, privateKey: createPrivateKey(privateKeyPem) };
+  return Array.from({ length: count }, (_, i) => {
+    const uid = `${prefix}${i}`;
+    return { uid, token: idToken(key, projectId, uid) };
+  });
+}
+let nextUser = 0;
 const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
 
 const latencies = [];
@@ -20,7 +35,7 @@ let sent = 0;
 let answered = 0;
 
 function once(client) {
-  const { uid, token } = tokens[client % tokens.length];
+  const { uid, token } = distinct ? tokens[nextUser++] : tokens[client % tokens.length];
   const text = 'Explain the word serendipity';
   const body = JSON.stringify({ text, user: uid, history: [`Human: ${text}`] });
   return new Promise((resolve) => {
@@ -69,7 +84,8 @@ if (!measuring) {
   }, warmupMs);
 }
 async function client(i) {
-  while (Date.now() - begin < durationMs + warmupMs && sent < maxRequests) {
+  const limit = distinct ? Math.min(maxRequests, tokens.length) : maxRequests;
+  while (Date.now() - begin < durationMs + warmupMs && sent < limit) {
     const result = await once(i);
     if (result === null || !measuring) continue;
     measuredRequests += 1;

@@ -57,3 +57,10 @@ export async function peakRssMiB(pid) {
     return NaN;
   }
 }
+
+/** The key server for `key` in its own process; resolves to the URL the service reads keys at. */
+export async function startKeyServer(key) {
+  const keys = start('keyServer.mjs', { KEY_ID: key.kid, KEY_CERT: key.certificate });
+  const { port } = await keys.ready;
+  return { url: `http://127.0.0.1:${port}/keys`, child: keys.child };
+}

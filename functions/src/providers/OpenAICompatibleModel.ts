@@ -1,3 +1,5 @@
+import { Agent as HttpAgent, request as httpRequest } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import type { ChatMessage } from '../conversation';
 import { networkCause } from '../networkCause';
 import type { ModelSettings } from '../settings';
@@ -12,28 +14,65 @@ export function responseByteLimit(maxAnswerChars: number): number {
 
 class ResponseTooLarge extends Error {}
 
-/** The body as text, giving up (and closing the connection) once it passes `limit` bytes. */
-async function readCapped(response: Response, limit: number): Promise<string> {
-  const declared = Number(response.headers.get('content-length') ?? '0');
-  if (declared > limit) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new ResponseTooLarge();
+class StatusError extends Error {
+  constructor(readonly status: number) {
+    super(`status ${status}`);
   }
-  if (response.body === null) return '';
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel().catch(() => undefined);
-      throw new ResponseTooLarge();
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks, size).toString('utf8');
+}
+
+/**
+ * One POST with Node's http client over kept-alive connections: lighter per call than fetch,
+ * and the response is counted as it streams in, so reading stops (and the connection closes)
+ * once it passes `limit` bytes.
+ */
+function postJson(
+  url: URL,
+  agent: HttpAgent,
+  headers: Record<string, string>,
+  body: string,
+  limit: number,
+  signal: AbortSignal,
+): Promise<string> {
+  const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const req = send(
+      url,
+      {
+        method: 'POST',
+        agent,
+        signal,
+        headers: { ...headers, 'Content-Length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        const status = res.statusCode ?? 0;
+        if (status < 200 || status > 299) {
+          res.resume();
+          reject(new StatusError(status));
+          return;
+        }
+        if (Number(res.headers['content-length'] ?? '0') > limit) {
+          res.destroy();
+          reject(new ResponseTooLarge());
+          return;
+        }
+        const chunks: Buffer[] = [];
+        let size = 0;
+        res.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > limit) {
+            res.destroy();
+            reject(new ResponseTooLarge());
+            return;
+          }
+          chunks.push(chunk);
+        });
+        res.on('end', () => resolve(Buffer.concat(chunks, size).toString('utf8')));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 interface Completion {
@@ -44,20 +83,23 @@ interface Completion {
 }
 
 /**
- * Any server that speaks the OpenAI chat completions API, called with Node's own fetch: one
- * POST per turn, no retries (the client would not wait for them; the turn's time-out covers
- * the whole call), and a cap on how much of the answer is read, so a runaway answer cannot
- * take the process's memory.
+ * Any server that speaks the OpenAI chat completions API: one POST per turn, no retries (the
+ * client would not wait for them; the turn's time-out covers the whole call), and a cap on how
+ * much of the answer is read, so a runaway answer cannot take the process's memory.
  */
 export class OpenAICompatibleModel implements ChatModel {
   readonly name: string;
-  private readonly url: string;
+  private readonly url: URL;
+  private readonly agent: HttpAgent;
   private readonly headers: Record<string, string>;
   private readonly byteLimit: number;
 
   constructor(private readonly settings: ModelSettings) {
     this.name = `openai-compatible:${settings.model}`;
-    this.url = `${settings.baseUrl.replace(/\/+$/, '')}/chat/completions`;
+    this.url = new URL(`${settings.baseUrl.replace(/\/+$/, '')}/chat/completions`);
+    const agentOptions = { keepAlive: true, scheduling: 'lifo' as const };
+    this.agent =
+      this.url.protocol === 'https:' ? new HttpsAgent(agentOptions) : new HttpAgent(agentOptions);
     this.headers = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
@@ -70,24 +112,15 @@ export class OpenAICompatibleModel implements ChatModel {
   async answer(messages: ChatMessage[], signal: AbortSignal): Promise<ModelAnswer> {
     let text: string;
     try {
-      const response = await fetch(this.url, {
-        method: 'POST',
-        headers: this.headers,
-        body: JSON.stringify({
-          model: this.settings.model,
-          messages,
-          max_tokens: this.settings.maxAnswerTokens,
-        }),
-        signal,
+      const body = JSON.stringify({
+        model: this.settings.model,
+        messages,
+        max_tokens: this.settings.maxAnswerTokens,
       });
-      if (!response.ok) {
-        await response.body?.cancel().catch(() => undefined);
-        // Only the status goes to the log: an error body can echo request details.
-        throw new ModelFailure('model request failed', `status ${response.status}`);
-      }
-      text = await readCapped(response, this.byteLimit);
+      text = await postJson(this.url, this.agent, this.headers, body, this.byteLimit, signal);
     } catch (err) {
-      if (err instanceof ModelFailure) throw err;
+      // Only the status goes to the log: an error body can echo request details.
+      if (err instanceof StatusError) throw new ModelFailure('model request failed', err.message);
       if (err instanceof ResponseTooLarge) {
         throw new ModelFailure('model answer too large', 'answer-too-large');
       }

@@ -21,6 +21,8 @@ export type Responder = (req: ReceivedRequest) => {
   body?: unknown;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
+  /** Sent chunked instead of `body`: `count` pieces of `chunk`, with no length announced. */
+  stream?: { chunk: string; count: number };
 };
 
 export function completion(content: string | null, extra: Record<string, unknown> = {}) {
@@ -43,6 +45,8 @@ export class FakeModelServer {
   readonly received: ReceivedRequest[] = [];
   /** Answers actually written, delayed ones included once they went out. */
   answered = 0;
+  /** Chunks of the last streamed answer never written: the reader hung up first. */
+  streamedLeft = 0;
   respond: Responder = () => ({ body: completion('ok') });
   private server: Server | undefined;
   private readonly timers = new Set<NodeJS.Timeout>();
@@ -59,10 +63,24 @@ export class FakeModelServer {
           body: text ? (JSON.parse(text) as ReceivedRequest['body']) : {},
         };
         this.received.push(received);
-        const { status = 200, body = {}, delayMs = 0 } = this.respond(received);
+        const { status = 200, body = {}, delayMs = 0, stream } = this.respond(received);
         const send = () => {
           if (res.destroyed) return;
           this.answered += 1;
+          if (stream !== undefined) {
+            res.writeHead(status, { 'Content-Type': 'application/json' });
+            let left = stream.count;
+            const more = () => {
+              while (left > 0 && !res.destroyed) {
+                left -= 1;
+                if (!res.write(stream.chunk)) return void res.once('drain', more);
+              }
+              if (!res.destroyed) res.end();
+            };
+            res.on('close', () => (this.streamedLeft = left));
+            more();
+            return;
+          }
           const payload = typeof body === 'string' ? body : JSON.stringify(body);
           res.writeHead(status, { 'Content-Type': 'application/json' }).end(payload);
         };

@@ -1,0 +1,315 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { after, afterEach, describe, it } from 'node:test';
+
+import {
+  answerAt,
+  boardRows,
+  closeAll,
+  type GamePage,
+  missesFor,
+  openGame,
+  typeWord,
+} from './harness.ts';
+
+const NOON = new Date(Date.UTC(2026, 5, 15, 12, 0, 0));
+const answer = answerAt(NOON);
+const misses = missesFor(answer);
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+let current: GamePage | undefined;
+const open = async (options: Parameters<typeof openGame>[0] = {}) =>
+  (current = await openGame({ time: NOON, ...options }));
+
+afterEach(() => {
+  // Nothing a game does may leave its host or open a window.
+  if (current) {
+    assert.deepEqual(current.blocked, []);
+    assert.equal(current.popups, 0);
+    assert.deepEqual(current.errors, []);
+  }
+  current = undefined;
+});
+after(closeAll);
+
+async function seriousViolations(game: GamePage): Promise<string[]> {
+  await game.page.evaluate(axeSource);
+  return game.page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(): Promise<{ violations: { id: string; impact: string }[] }> };
+      }
+    ).axe;
+    const { violations } = await axe.run();
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => v.id);
+  });
+}
+
+describe('the word game in a browser', () => {
+  it('wins with the mouse; Enter after clicked keys submits once and enters no letter', async () => {
+    const { page } = await open();
+    for (const letter of misses[0]) await page.click(`#keyboard [data-key="${letter}"]`);
+    // The physical Enter key, after clicks on the on-screen keys.
+    await page.keyboard.press('Enter');
+    for (const letter of answer) await page.click(`#keyboard [data-key="${letter}"]`);
+    await page.click('#keyboard [data-key="enter"]');
+    // Reduced motion: the row takes its colours without turning over.
+    assert.equal(
+      await page.$eval(
+        '#board .row:nth-child(2) .tile',
+        (tile) => getComputedStyle(tile).animationName,
+      ),
+      'none',
+    );
+    assert.deepEqual(await boardRows(page), [
+      { word: misses[0], states: 'aaaaa' },
+      { word: answer, states: 'ccccc' },
+    ]);
+    await page.locator('#stats[open]').waitFor();
+    assert.equal(await page.textContent('#result-title'), `You got ${answer.toUpperCase()} in 2/6`);
+    await page.locator('#meaning p').first().waitFor();
+    assert.ok((await page.textContent('#meaning'))!.length > 10);
+    assert.equal(await page.textContent('#stat-played'), '1');
+    assert.equal(await page.textContent('#stat-win'), '100');
+    assert.equal(
+      await page.getAttribute(`#keyboard [data-key="${answer[0]}"]`, 'data-state'),
+      'correct',
+    );
+    assert.equal(
+      await page.getAttribute(`#keyboard [data-key="${misses[0][0]}"]`, 'data-state'),
+      'absent',
+    );
+  });
+
+  it('loses with the keyboard, shows the word and counts the loss', async () => {
+    const { page } = await open();
+    for (const word of misses.slice(0, 6)) await typeWord(page, word);
+    await page.locator('#stats[open]').waitFor();
+    assert.equal(await page.textContent('#result-title'), `The word was ${answer.toUpperCase()}`);
+    assert.equal(await page.textContent('#stat-played'), '1');
+    assert.equal(await page.textContent('#stat-win'), '0');
+    assert.equal(await page.textContent('#stat-streak'), '0');
+    // The game is over: keys change nothing.
+    await page.keyboard.press('Escape');
+    await typeWord(page, misses[6]);
+    assert.equal((await boardRows(page)).length, 6);
+    // Keyboard only: Tab reaches the bar's buttons, Enter opens what they name.
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.id), 'open-help');
+    await page.keyboard.press('Enter');
+    await page.locator('#help[open]').waitFor();
+  });
+
+  it('draws the board before the word lists arrive, and an early Enter waits for them', async () => {
+    const game = await openGame({
+      time: NOON,
+      waitForWords: false,
+      beforeLoad: async (context) => {
+        await context.route('**/words/**', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.continue();
+        });
+      },
+    });
+    current = game;
+    const { page } = game;
+    await page.locator('#board .row').first().waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dataset.ready), 'board');
+    await typeWord(page, answer);
+    await page.locator('#toast', { hasText: 'Loading words…' }).waitFor();
+    await page.locator('#stats[open]').waitFor();
+    assert.equal((await boardRows(page))[0].states, 'ccccc');
+  });
+
+  it('plays by touch on a 320 px phone without sideways scrolling', async () => {
+    const { page } = await open({
+      viewport: { width: 320, height: 568 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    for (const word of [misses[1], answer]) {
+      for (const letter of word) await page.tap(`#keyboard [data-key="${letter}"]`);
+      await page.tap('#keyboard [data-key="enter"]');
+    }
+    assert.equal((await boardRows(page)).at(-1)?.states, 'ccccc');
+    const layout = await page.evaluate(() => ({
+      scroll: document.documentElement.scrollWidth,
+      width: innerWidth,
+      touchAction: getComputedStyle(document.body).touchAction,
+    }));
+    assert.equal(layout.scroll, layout.width);
+    assert.equal(layout.touchAction, 'manipulation');
+  });
+
+  it('refuses a word not in the list with a message and a shake, using up nothing', async () => {
+    const { page } = await open({ reducedMotion: 'no-preference' });
+    // The shake is over in 400 ms: record the row's classes as they change.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { rowClasses: string[] }).rowClasses = seen;
+      const row = document.querySelector('#board .row')!;
+      new MutationObserver(() => seen.push(row.className)).observe(row, { attributes: true });
+    });
+    await typeWord(page, 'qxzvj');
+    await page.locator('#toast', { hasText: 'Not in word list' }).waitFor();
+    const classes = await page.evaluate(
+      () => (window as unknown as { rowClasses: string[] }).rowClasses,
+    );
+    assert.ok(
+      classes.some((name) => name.includes('shake')),
+      classes.join(),
+    );
+    assert.deepEqual(await boardRows(page), [{ word: 'qxzvj', states: '-----' }]);
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Backspace');
+    await typeWord(page, misses[0]);
+    // With motion on, the scored row turns over before its colours are final.
+    assert.equal(
+      await page.$eval('#board .row:nth-child(1) .tile', (t) => getComputedStyle(t).animationName),
+      'flip',
+    );
+    await page.waitForFunction(() =>
+      document.querySelector('#announcer')?.textContent?.startsWith('Row 1: '),
+    );
+    assert.equal((await boardRows(page))[0].states, 'aaaaa');
+  });
+
+  it("keeps today's board and hard mode over a reload", async () => {
+    const game = await open();
+    const { page } = game;
+    await page.click('#open-settings');
+    await page.click('#hard-mode');
+    await page.keyboard.press('Escape');
+    const hinted = missesFor(answer.slice(1)).find(
+      (word) => word[0] === answer[0] && !word.slice(1).includes(answer[0]),
+    );
+    const first = hinted ?? misses[0];
+    await typeWord(page, first);
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'words');
+    assert.deepEqual(
+      (await boardRows(page)).map((row) => row.word),
+      [first],
+    );
+    assert.equal(
+      await page.isDisabled('#hard-mode'),
+      true,
+      'hard mode is fixed once the day has a guess',
+    );
+    if (hinted) {
+      await typeWord(page, misses[0]);
+      await page
+        .locator('#toast', { hasText: `1st letter must be ${answer[0].toUpperCase()}` })
+        .waitFor();
+      for (let i = 0; i < 5; i++) await page.keyboard.press('Backspace');
+    }
+    await typeWord(page, answer);
+    await page.locator('#stats[open]').waitFor();
+    assert.equal((await boardRows(page)).length, 2);
+  });
+
+  it('starts the next board at local midnight and counts down to it', async () => {
+    const evening = new Date(Date.UTC(2026, 5, 15, 23, 59, 40));
+    const { page } = await open({ time: evening });
+    await typeWord(page, answerAt(evening));
+    await page.locator('#stats[open]').waitFor();
+    assert.match((await page.textContent('#countdown')) ?? '', /^00:00:(1\d|20)$/);
+    await page.clock.runFor(25_000);
+    await page.waitForFunction(
+      () => document.querySelectorAll('#board .tile[data-state]').length === 0,
+    );
+    assert.equal(await page.isVisible('#stats'), false);
+    const tomorrow = answerAt(new Date(Date.UTC(2026, 5, 16, 0, 1)));
+    await typeWord(page, tomorrow);
+    await page.locator('#stats[open]').waitFor();
+    assert.equal(await page.textContent('#stat-streak'), '2');
+  });
+
+  it('shares the grid through the clipboard, or the share sheet where there is one', async () => {
+    const day = Math.round((Date.UTC(2026, 5, 15) - Date.UTC(2026, 0, 1)) / 86_400_000) + 1;
+    const play = async (game: GamePage) => {
+      await typeWord(game.page, misses[0]);
+      await typeWord(game.page, answer);
+      await game.page.locator('#stats[open]').waitFor();
+    };
+
+    const copied = await open({ permissions: ['clipboard-read', 'clipboard-write'] });
+    await play(copied);
+    await copied.page.click('#share');
+    await copied.page.locator('#toast', { hasText: 'Copied results to clipboard' }).waitFor();
+    const text = await copied.page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(text, `Daily Word ${day} 2/6\n\n⬜⬜⬜⬜⬜\n🟩🟩🟩🟩🟩`);
+
+    const sheet = await open({ hasTouch: true, isMobile: true, colorScheme: 'dark' });
+    await sheet.page.evaluate(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { shared: unknown[] }).shared = shared;
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: unknown) => void shared.push(data),
+      });
+    });
+    await play(sheet);
+    await sheet.page.tap('#share');
+    assert.deepEqual(
+      await sheet.page.evaluate(() => (window as unknown as { shared: unknown[] }).shared),
+      [{ text: `Daily Word ${day} 2/6\n\n⬛⬛⬛⬛⬛\n🟩🟩🟩🟩🟩` }],
+    );
+  });
+
+  it('shows how to play on the first visit only', async () => {
+    const game = await open({ seenHelp: false });
+    await game.page.locator('#help[open]').waitFor();
+    await game.page.click('#help .close');
+    await game.page.reload();
+    await game.page.waitForFunction(() => document.documentElement.dataset.ready === 'words');
+    assert.equal(await game.page.isVisible('#help'), false);
+  });
+
+  it('plays on when the device storage is blocked or full', async () => {
+    for (const breakage of ['blocked', 'full'] as const) {
+      const { page, context } = await open({ seenHelp: false });
+      await context.addInitScript((kind) => {
+        if (kind === 'blocked') {
+          Object.defineProperty(window, 'localStorage', {
+            get() {
+              throw new DOMException('denied', 'SecurityError');
+            },
+          });
+        } else {
+          Storage.prototype.setItem = () => {
+            throw new DOMException('full', 'QuotaExceededError');
+          };
+        }
+      }, breakage);
+      await page.reload();
+      await page.waitForFunction(() => document.documentElement.dataset.ready === 'words');
+      await page.keyboard.press('Escape');
+      await typeWord(page, answer);
+      await page.locator('#stats[open]').waitFor();
+      assert.equal(await page.textContent('#stat-played'), '1', breakage);
+    }
+  });
+
+  it('has no serious accessibility violation, light or dark, in high contrast, with dialogs open', async () => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const game = await open({ colorScheme, bypassCSP: true, seenHelp: false });
+      const { page } = game;
+      assert.deepEqual(await seriousViolations(game), [], `${colorScheme}: how to play`);
+      await page.keyboard.press('Escape');
+      await typeWord(page, misses[0]);
+      assert.deepEqual(await seriousViolations(game), [], `${colorScheme}: board`);
+      await page.click('#open-settings');
+      await page.click('#high-contrast');
+      assert.deepEqual(await seriousViolations(game), [], `${colorScheme}: settings`);
+      await page.keyboard.press('Escape');
+      await typeWord(page, answer);
+      await page.locator('#meaning p').first().waitFor();
+      assert.deepEqual(await seriousViolations(game), [], `${colorScheme}: result`);
+    }
+  });
+});

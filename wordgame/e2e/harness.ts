@@ -1,0 +1,154 @@
+/**
+ * Browser tests of the built game: Debian's Chromium driven by
+ * playwright-core, the game served from the root of a loopback origin, and
+ * every request that would leave this machine aborted and recorded.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
+
+import { answerForDay, dayNumber } from '../src/rules/dailyAnswer.ts';
+import { type Served, serveFolder } from './serveGame.ts';
+
+export const DIST = join(import.meta.dirname, '..', 'dist');
+
+function findChromium(): string {
+  if (process.env.TAMBREL_CHROMIUM) return process.env.TAMBREL_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (path && existsSync(path)) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (apt-get install chromium) or set TAMBREL_CHROMIUM',
+  );
+}
+
+function wordsFile(name: string): string[] {
+  const words = join(DIST, 'words');
+  if (!existsSync(words)) throw new Error('Build the game first: npm run build');
+  const [version] = readdirSync(words);
+  return JSON.parse(readFileSync(join(words, version, name), 'utf8')) as string[];
+}
+
+export const ANSWERS = wordsFile('answers.json');
+export const GUESSES = wordsFile('guesses.json');
+
+/** The answer of the local date of `time` (the tests run the browser and this process in UTC). */
+export const answerAt = (time: Date) => answerForDay(dayNumber(time), ANSWERS);
+
+/** Real words that share no letter with the answer, for guesses that cannot win. */
+export const missesFor = (answer: string) =>
+  GUESSES.filter((word) => [...word].every((c) => !answer.includes(c)));
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export interface GamePage {
+  page: Page;
+  context: BrowserContext;
+  url: string;
+  /** Requests aborted because they would have left the machine. */
+  blocked: string[];
+  popups: number;
+  errors: string[];
+}
+
+let browser: Browser | null = null;
+let served: Served | null = null;
+const contexts: BrowserContext[] = [];
+
+export interface OpenOptions extends BrowserContextOptions {
+  /** The browser's clock starts here (and can then be moved with page.clock). */
+  time?: Date;
+  /** As a returning player, with how to play already seen (the default). */
+  seenHelp?: boolean;
+  /** Resolve once the word lists have loaded (the default), or as soon as the page has. */
+  waitForWords?: boolean;
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
+}
+
+export async function openGame(options: OpenOptions = {}): Promise<GamePage> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  served ??= await serveFolder(DIST);
+  const { time, seenHelp = true, waitForWords = true, beforeLoad, ...contextOptions } = options;
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    timezoneId: 'UTC',
+    reducedMotion: 'reduce',
+    ...contextOptions,
+  });
+  contexts.push(context);
+  const blocked: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.protocol === 'data:' || LOOPBACK.has(url.hostname)) return route.continue();
+    blocked.push(url.href);
+    return route.abort('blockedbyclient');
+  });
+  if (seenHelp) {
+    await context.addInitScript(() => {
+      try {
+        if (!localStorage.getItem('dailyword.settings')) {
+          localStorage.setItem('dailyword.settings', JSON.stringify({ seenHelp: true }));
+        }
+      } catch {
+        // a test whose storage is broken on purpose
+      }
+    });
+  }
+  await beforeLoad?.(context);
+  const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+  if (time) await page.clock.install({ time });
+  const game: GamePage = { page, context, url: `${served.url}/#/`, blocked, popups: 0, errors: [] };
+  page.on('popup', () => game.popups++);
+  page.on('pageerror', (error) => game.errors.push(error.message));
+  await page.goto(game.url);
+  if (waitForWords) {
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'words');
+  }
+  return game;
+}
+
+export async function closeAll(): Promise<void> {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+  await browser?.close();
+  browser = null;
+  await served?.close();
+  served = null;
+}
+
+/** The letters and states of the board's rows that hold anything. */
+export async function boardRows(page: Page): Promise<{ word: string; states: string }[]> {
+  return page.$$eval('#board .row', (rows) =>
+    rows
+      .map((row) => {
+        const tiles = [...row.querySelectorAll<HTMLElement>('.tile')];
+        return {
+          word: tiles.map((tile) => tile.textContent ?? '').join(''),
+          states: tiles.map((tile) => (tile.dataset.state ?? '-')[0]).join(''),
+        };
+      })
+      .filter((row) => row.word !== ''),
+  );
+}
+
+export async function typeWord(page: Page, word: string): Promise<void> {
+  for (const letter of word) await page.keyboard.press(letter);
+  await page.keyboard.press('Enter');
+}

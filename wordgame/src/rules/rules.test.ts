@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { answerForDay, dayNumber, msUntilNextDay } from './dailyAnswer.ts';
+import { hardModeProblem } from './hardMode.ts';
+import { letterStates, scoreGuess, type TileState } from './scoreGuess.ts';
+import { shareText } from './shareText.ts';
+
+const code = (states: TileState[]) =>
+  states.map((s) => (s === 'correct' ? 'G' : s === 'present' ? 'Y' : '.')).join('');
+
+describe('scoreGuess', () => {
+  const cases: [answer: string, guess: string, expected: string][] = [
+    ['crane', 'crane', 'GGGGG'],
+    ['crane', 'moist', '.....'],
+    // A repeated letter is present only as often as the answer still has it unmatched.
+    ['abbey', 'babes', 'YYGG.'],
+    ['abbey', 'kebab', '.YGYY'],
+    ['abbey', 'abyss', 'GGY..'],
+    ['abbey', 'bobby', 'Y.G.G'],
+    // The exact E takes the answer's only E, so the first E is absent.
+    ['abbey', 'ebbed', '.GGG.'],
+    // An exact match uses up the letter before any "present" further left.
+    ['robot', 'ooooo', '.G.G.'],
+    ['those', 'geese', '...GG'],
+    ['spell', 'lolly', 'Y..G.'],
+    ['lilac', 'allay', '.YGG.'],
+  ];
+  for (const [answer, guess, expected] of cases) {
+    it(`scores ${guess} against ${answer} as ${expected}`, () => {
+      assert.equal(code(scoreGuess(guess, answer)), expected);
+    });
+  }
+
+  it('gives each key the best state its letter has shown', () => {
+    // "babes" shows A present, then "abyss" shows it correct; "abyss" shows B correct first.
+    const guesses = ['babes', 'abyss', 'bobby'];
+    const scores = guesses.map((g) => scoreGuess(g, 'abbey'));
+    const keys = letterStates(guesses, scores);
+    assert.deepEqual(Object.fromEntries(keys), {
+      a: 'correct',
+      b: 'correct',
+      e: 'correct',
+      s: 'absent',
+      y: 'correct',
+      o: 'absent',
+    });
+  });
+});
+
+describe('the daily answer', () => {
+  it('counts local calendar dates, whatever the time of day or a change of clocks', () => {
+    assert.equal(dayNumber(new Date(2026, 0, 1, 0, 0, 0)), 1);
+    assert.equal(dayNumber(new Date(2026, 0, 1, 23, 59, 59)), 1);
+    assert.equal(dayNumber(new Date(2026, 0, 2, 0, 0, 0)), 2);
+    // Across a whole year, spring and autumn clock changes included, one number a date.
+    for (let d = 0; d < 366; d++) assert.equal(dayNumber(new Date(2026, 0, 1 + d, 12)), d + 1);
+    assert.equal(dayNumber(new Date(2025, 11, 31, 12)), 0);
+  });
+
+  it('says how long until the next local midnight', () => {
+    assert.equal(msUntilNextDay(new Date(2026, 4, 3, 23, 59, 30)), 30_000);
+    assert.equal(msUntilNextDay(new Date(2026, 4, 3, 0, 0, 0)), 86_400_000);
+  });
+
+  it('gives every answer once before any answer repeats, the same on every device', () => {
+    const answers = Array.from({ length: 50 }, (_, i) => `w${String(i).padStart(4, '0')}`);
+    for (const start of [1, 51, 101]) {
+      const cycle = Array.from({ length: 50 }, (_, i) => answerForDay(start + i, answers));
+      assert.equal(new Set(cycle).size, 50);
+    }
+    const first = Array.from({ length: 50 }, (_, i) => answerForDay(1 + i, answers));
+    const second = Array.from({ length: 50 }, (_, i) => answerForDay(51 + i, answers));
+    assert.notDeepEqual(first, second, 'each pass has an order of its own');
+    assert.notDeepEqual(first, answers, 'the order is shuffled, not alphabetical');
+    assert.equal(answerForDay(7, [...answers]), answerForDay(7, answers));
+    // Days before the first one still have an answer.
+    assert.ok(answers.includes(answerForDay(0, answers)));
+    assert.ok(answers.includes(answerForDay(-120, answers)));
+  });
+});
+
+describe('hard mode', () => {
+  const rows = (answer: string, ...guesses: string[]) => ({
+    guesses,
+    scores: guesses.map((g) => scoreGuess(g, answer)),
+  });
+
+  const cases: [string, ReturnType<typeof rows>, string, string | null][] = [
+    [
+      'keeps a correct letter in its place',
+      rows('crane', 'carts'),
+      'brine',
+      '1st letter must be C',
+    ],
+    ['uses a present letter', rows('crane', 'carts'), 'cloud', 'Guess must contain A'],
+    ['accepts a guess that uses every hint', rows('crane', 'carts'), 'cigar', null],
+    [
+      'needs a letter shown twice to appear twice',
+      rows('abbey', 'babes'),
+      'tubes',
+      'Guess must contain B',
+    ],
+    ['accepts repeated hints used in full', rows('abbey', 'kebab'), 'abbey', null],
+    [
+      'takes hints from every earlier row',
+      rows('crane', 'carts', 'trace'),
+      'cigar',
+      '2nd letter must be R',
+    ],
+    ['asks nothing of absent letters', rows('crane', 'moist'), 'moist', null],
+  ];
+  for (const [name, { guesses, scores }, guess, expected] of cases) {
+    it(name, () => assert.equal(hardModeProblem(guess, guesses, scores), expected));
+  }
+});
+
+describe('shareText', () => {
+  const scores = ['trace', 'crane'].map((g) => scoreGuess(g, 'crane'));
+
+  it('writes the day, the score and one square a tile', () => {
+    assert.equal(
+      shareText(1234, scores, true, { dark: true, highContrast: false, hardMode: false }),
+      'Daily Word 1,234 2/6\n\n⬛🟩🟩🟨🟩\n🟩🟩🟩🟩🟩',
+    );
+  });
+
+  it('marks a loss, hard mode, light squares and high contrast colours', () => {
+    const lost = Array.from({ length: 6 }, () => scoreGuess('trace', 'crane'));
+    const text = shareText(5, lost, false, { dark: false, highContrast: true, hardMode: true });
+    assert.equal(text.split('\n')[0], 'Daily Word 5 X/6*');
+    assert.equal(text.split('\n')[2], '⬜🟧🟧🟦🟧');
+    assert.equal(text.split('\n').length, 8);
+  });
+});

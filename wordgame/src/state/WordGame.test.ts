@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { answerForDay, dayNumber } from '../rules/dailyAnswer.ts';
+import { EMPTY_STATISTICS, recordGame, streakOn, winPercent } from '../rules/statistics.ts';
+import { type KeyValueStore, SafeStorage } from '../storage/SafeStorage.ts';
+import { type GameEvent, STORAGE_KEYS, WordGame } from './WordGame.ts';
+
+const ANSWERS = ['abbey', 'crane', 'spell', 'those', 'robot'];
+const GUESSES = new Set([
+  ...ANSWERS,
+  'babes',
+  'kebab',
+  'abyss',
+  'moist',
+  'trace',
+  'carts',
+  'cigar',
+  'brine',
+  'cloud',
+]);
+
+class MemoryStore implements KeyValueStore {
+  items = new Map<string, string>();
+  getItem = (key: string) => this.items.get(key) ?? null;
+  setItem = (key: string, value: string) => void this.items.set(key, value);
+}
+
+/** A game on a clock the test moves, with a record of its events. */
+function setUp(store: KeyValueStore | null = new MemoryStore(), start = new Date(2026, 2, 10, 9)) {
+  const clock = { now: start };
+  const storage = new SafeStorage(store ? () => store : null);
+  const game = new WordGame(storage, () => clock.now);
+  const events: GameEvent[] = [];
+  game.onEvent((event) => events.push(event));
+  game.setLists({ answers: ANSWERS, guesses: GUESSES });
+  const answer = answerForDay(dayNumber(clock.now), ANSWERS);
+  const type = (word: string) => {
+    for (const key of [...word, 'enter']) game.press(key);
+  };
+  const messages = () => events.flatMap((e) => (e.type === 'message' ? [e.text] : []));
+  return { clock, storage, game, events, answer, type, messages };
+}
+
+const wrongGuesses = (answer: string) => [...GUESSES].filter((word) => word !== answer);
+
+describe('WordGame', () => {
+  let store: MemoryStore;
+  beforeEach(() => {
+    store = new MemoryStore();
+  });
+
+  it('plays a win, keeping the board and counting the game once', () => {
+    const { game, type, answer, messages } = setUp(store);
+    type(wrongGuesses(answer)[0]);
+    type(answer);
+    const snap = game.getSnapshot();
+    assert.equal(snap.status, 'won');
+    assert.deepEqual(snap.scores[1], ['correct', 'correct', 'correct', 'correct', 'correct']);
+    assert.equal(messages().at(-1), 'Magnificent');
+    assert.deepEqual(snap.stats.distribution, [0, 1, 0, 0, 0, 0]);
+    // Keys after the end change nothing.
+    type('crane');
+    assert.equal(game.getSnapshot().guesses.length, 2);
+
+    const reloaded = setUp(store);
+    assert.deepEqual(reloaded.game.getSnapshot().guesses, snap.guesses);
+    assert.equal(reloaded.game.getSnapshot().status, 'won');
+    assert.equal(reloaded.game.getSnapshot().stats.played, 1);
+  });
+
+  it('plays a loss in six guesses and names the answer', () => {
+    const { game, type, answer, messages } = setUp(store);
+    for (const word of wrongGuesses(answer).slice(0, 6)) type(word);
+    const snap = game.getSnapshot();
+    assert.equal(snap.status, 'lost');
+    assert.equal(messages().at(-1), answer.toUpperCase());
+    assert.deepEqual([snap.stats.played, snap.stats.won, snap.stats.currentStreak], [1, 0, 0]);
+  });
+
+  it('refuses short and unknown words without using a guess, and shakes the row', () => {
+    const { game, type, events, messages } = setUp(store);
+    type('cran');
+    type('z'); // the row is now "cranz", not a word
+    assert.deepEqual(messages(), ['Not enough letters', 'Not in word list']);
+    assert.equal(events.filter((e) => e.type === 'rejected').length, 2);
+    assert.equal(game.getSnapshot().guesses.length, 0);
+    assert.equal(game.getSnapshot().input, 'cranz', 'the row stays for the player to correct');
+    for (let i = 0; i < 5; i++) game.press('Backspace');
+    assert.equal(game.getSnapshot().input, '');
+    game.press('Backspace');
+    for (const key of 'abcdefg') game.press(key);
+    assert.equal(game.getSnapshot().input, 'abcde', 'a row holds five letters');
+  });
+
+  it('holds Enter pressed before the word lists arrive until they do', () => {
+    const storage = new SafeStorage(() => store);
+    const clock = new Date(2026, 2, 10, 9);
+    const game = new WordGame(storage, () => clock);
+    const answer = answerForDay(dayNumber(clock), ANSWERS);
+    for (const key of [...answer, 'enter']) game.press(key);
+    assert.equal(game.getSnapshot().guesses.length, 0);
+    game.setLists({ answers: ANSWERS, guesses: GUESSES });
+    assert.equal(game.getSnapshot().status, 'won');
+  });
+
+  it('enforces hard mode, which can change only before the first guess or after the game', () => {
+    const { game, type, answer, messages } = setUp(store);
+    assert.equal(game.setHardMode(true), true);
+    const first = wrongGuesses(answer).find((w) => [...w].some((c) => answer.includes(c)))!;
+    type(first);
+    assert.equal(game.setHardMode(false), false);
+    assert.equal(game.getSnapshot().hardMode, true);
+    const ignoring = wrongGuesses(answer).find((w) => [...answer].every((c) => !w.includes(c)));
+    if (ignoring) {
+      type(ignoring);
+      assert.match(messages().at(-1)!, /must/);
+      assert.equal(game.getSnapshot().guesses.length, 1);
+    }
+    for (let i = 0; i < 5; i++) game.press('backspace');
+    type(answer);
+    assert.equal(game.getSnapshot().status, 'won');
+    assert.equal(game.setHardMode(false), true);
+    assert.equal(game.getSnapshot().hardMode, true, "today's finished board stays a hard one");
+  });
+
+  it('starts a new board at local midnight and keeps the streak across consecutive days', () => {
+    const { game, type, answer, clock, events } = setUp(store, new Date(2026, 2, 10, 23, 59));
+    type(answer);
+    assert.equal(game.checkDay(), false);
+    clock.now = new Date(2026, 2, 11, 0, 0, 1);
+    assert.equal(game.checkDay(), true);
+    assert.equal(events.at(-1)?.type, 'newDay');
+    const snap = game.getSnapshot();
+    assert.deepEqual(
+      [snap.guesses.length, snap.status, snap.day],
+      [0, 'playing', dayNumber(clock.now)],
+    );
+    type(answerForDay(snap.day, ANSWERS));
+    assert.equal(game.getSnapshot().stats.currentStreak, 2);
+  });
+
+  it('keeps playing when storage is missing, full or broken', () => {
+    const full: KeyValueStore = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    const blocked: KeyValueStore = {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+      setItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    };
+    const broken = new MemoryStore();
+    broken.items.set(STORAGE_KEYS.game, '{"day": 1, "guesses": ["cr');
+    broken.items.set(STORAGE_KEYS.stats, '{"played": -3}');
+    broken.items.set(STORAGE_KEYS.settings, 'null');
+    for (const store of [null, full, blocked, broken]) {
+      const { game, type, answer } = setUp(store);
+      type(answer);
+      assert.equal(game.getSnapshot().status, 'won');
+      assert.equal(game.getSnapshot().stats.played, 1);
+    }
+    // What could not be written stays for the rest of the visit.
+    const storage = new SafeStorage(() => full);
+    assert.equal(storage.write('k', { a: 1 }), false);
+    assert.deepEqual(
+      storage.read('k', (v) => v),
+      { a: 1 },
+    );
+  });
+});
+
+describe('statistics', () => {
+  it('counts played, wins, streaks and the guess distribution, each day once', () => {
+    let stats = EMPTY_STATISTICS;
+    stats = recordGame(stats, 10, true, 3);
+    stats = recordGame(stats, 10, true, 3);
+    stats = recordGame(stats, 11, true, 4);
+    stats = recordGame(stats, 12, false, 6);
+    stats = recordGame(stats, 13, true, 1);
+    stats = recordGame(stats, 14, true, 2);
+    stats = recordGame(stats, 15, true, 2);
+    assert.deepEqual(stats, {
+      played: 6,
+      won: 5,
+      currentStreak: 3,
+      bestStreak: 3,
+      distribution: [1, 2, 1, 1, 0, 0],
+      lastPlayedDay: 15,
+      lastWonDay: 15,
+    });
+    assert.equal(winPercent(stats), 83);
+    assert.equal(streakOn(stats, 16), 3, 'the streak holds until the next day is over');
+    assert.equal(streakOn(stats, 17), 0, 'a missed day ends it');
+    // A win after a missed day starts again at one.
+    assert.equal(recordGame(stats, 17, true, 5).currentStreak, 1);
+    assert.equal(winPercent(EMPTY_STATISTICS), 0);
+  });
+});
