@@ -10,7 +10,7 @@ describe('AuthState', () => {
     const cloud = installFakeCloud();
     const state = new AuthState();
     const notified: (string | null)[] = [];
-    state.addListener(() => notified.push(state.user?.uid ?? null));
+    state.subscribe(() => notified.push(state.user?.uid ?? null));
     expect(state.isLoading).toBe(true);
     expect(state.user).toBeNull();
 
@@ -35,11 +35,11 @@ describe('AuthState', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const state = new AuthState();
     const calls: string[] = [];
-    state.addListener(() => calls.push('first'));
-    state.addListener(() => {
+    state.subscribe(() => calls.push('first'));
+    state.subscribe(() => {
       throw new Error('listener broke');
     });
-    state.addListener(() => calls.push('third'));
+    state.subscribe(() => calls.push('third'));
     await nextTask();
 
     expect(calls).toEqual(['first', 'third']);
@@ -55,14 +55,13 @@ describe('AuthState', () => {
     installFakeCloud();
     const state = new AuthState();
     const calls: string[] = [];
-    const late = () => calls.push('late');
-    const second = () => calls.push('second');
-    state.addListener(() => {
+    let stopSecond = () => undefined as void;
+    state.subscribe(() => {
       calls.push('first');
-      state.removeListener(second);
-      state.addListener(late);
+      stopSecond();
+      state.subscribe(() => calls.push('late'));
     });
-    state.addListener(second);
+    stopSecond = state.subscribe(() => calls.push('second'));
     await nextTask();
     expect(calls).toEqual(['first']);
   });

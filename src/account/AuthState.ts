@@ -1,9 +1,14 @@
 import { type AuthService, type CloudUser, describeUser } from '../services/cloud/CloudServices';
 import { cloud } from '../services/cloud/defaultProject';
+import { createStore } from '../services/createStore';
 import { debugLog } from '../services/debugLog';
-import { reportToolkitError } from '../services/toolkitErrorHook';
 
-type Listener = () => void;
+export interface AuthSnapshot {
+  readonly user: CloudUser | null;
+  readonly isLoading: boolean;
+  /** How many auth-state events have arrived; every event is a new version, also for the same user. */
+  readonly version: number;
+}
 
 /**
  * The app-wide record of who is signed in. It follows the authentication
@@ -11,12 +16,15 @@ type Listener = () => void;
  * the user did not change. It never signs anybody in or out itself.
  */
 export class AuthState {
-  private currentUser: CloudUser | null = null;
-  private loading = true;
-  private notifications = 0;
-  private listeners: { listener: Listener; active: boolean }[] = [];
+  private readonly store = createStore<AuthSnapshot>(
+    { user: null, isLoading: true, version: 0 },
+    'AuthState',
+  );
   private readonly auth: AuthService;
   private readonly unsubscribe: () => void;
+
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getState;
 
   constructor() {
     this.auth = cloud.auth();
@@ -24,59 +32,20 @@ export class AuthState {
   }
 
   get user(): CloudUser | null {
-    return this.currentUser;
+    return this.store.getState().user;
   }
 
   get isLoading(): boolean {
-    return this.loading;
-  }
-
-  /** How many notifications have been sent; grows with every auth-state event. */
-  get version(): number {
-    return this.notifications;
-  }
-
-  addListener(listener: Listener): void {
-    this.listeners.push({ listener, active: true });
-  }
-
-  removeListener(listener: Listener): void {
-    const index = this.listeners.findIndex((entry) => entry.listener === listener);
-    if (index >= 0) {
-      this.listeners[index].active = false;
-      this.listeners.splice(index, 1);
-    }
+    return this.store.getState().isLoading;
   }
 
   /** Ends the subscription; only when the app-wide scope is torn down. */
   dispose(): void {
     this.unsubscribe();
-    this.listeners = [];
   }
 
   private onAuthEvent(user: CloudUser | null): void {
-    this.currentUser = user;
-    this.loading = false;
     debugLog(`User state ran and user is: ${describeUser(user)}`);
-    this.notifyListeners();
-  }
-
-  /**
-   * Calls the listeners registered when notification starts, in order. One
-   * removed meanwhile is skipped; one added meanwhile waits for the next
-   * notification; one that throws does not stop the others.
-   */
-  private notifyListeners(): void {
-    this.notifications += 1;
-    for (const entry of [...this.listeners]) {
-      if (!entry.active) continue;
-      try {
-        entry.listener();
-      } catch (error) {
-        reportToolkitError(error, {
-          context: 'while dispatching notifications for AuthState',
-        });
-      }
-    }
+    this.store.setState(({ version }) => ({ user, isLoading: false, version: version + 1 }));
   }
 }

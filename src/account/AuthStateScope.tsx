@@ -1,7 +1,6 @@
 import {
   createContext,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useState,
@@ -10,23 +9,24 @@ import {
 
 import { AuthState } from './AuthState';
 
-class LazyAuthState {
-  private instance: AuthState | null = null;
-
-  constructor(private readonly create: () => AuthState) {}
-
-  get(): AuthState {
-    if (!this.instance) this.instance = this.create();
-    return this.instance;
-  }
-
-  dispose(): void {
-    this.instance?.dispose();
-    this.instance = null;
-  }
+interface AuthStateHolder {
+  /** The one AuthState, built by the first call. */
+  readonly get: () => AuthState;
+  readonly dispose: () => void;
 }
 
-const AuthStateContext = createContext<LazyAuthState | null>(null);
+function holdLazily(create: () => AuthState): AuthStateHolder {
+  let instance: AuthState | null = null;
+  return {
+    get: () => (instance ??= create()),
+    dispose: () => {
+      instance?.dispose();
+      instance = null;
+    },
+  };
+}
+
+const AuthStateContext = createContext<AuthStateHolder | null>(null);
 
 /**
  * The app-wide scope that provides the one AuthState. It is built by the
@@ -39,27 +39,15 @@ export function AuthStateScope({
   children: ReactNode;
   create?: () => AuthState;
 }) {
-  const [scope] = useState(() => new LazyAuthState(create));
-  useEffect(() => () => scope.dispose(), [scope]);
-  return <AuthStateContext.Provider value={scope}>{children}</AuthStateContext.Provider>;
+  const [holder] = useState(() => holdLazily(create));
+  useEffect(() => () => holder.dispose(), [holder]);
+  return <AuthStateContext.Provider value={holder}>{children}</AuthStateContext.Provider>;
 }
 
-/** Reads the AuthState and rebuilds the caller on each of its notifications. */
-export function useAuthState(): AuthState {
-  const scope = useContext(AuthStateContext);
-  if (!scope) throw new Error('useAuthState needs an AuthStateScope above it');
-  const state = scope.get();
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      state.addListener(onChange);
-      return () => state.removeListener(onChange);
-    },
-    [state],
-  );
-  useSyncExternalStore(
-    subscribe,
-    // Every notification changes the version, so every event rebuilds the reader.
-    () => state.version,
-  );
-  return state;
+/** Reads the AuthState; the caller is built again on every auth-state event (a new `version`). */
+export function useAuthState() {
+  const holder = useContext(AuthStateContext);
+  if (!holder) throw new Error('useAuthState needs an AuthStateScope above it');
+  const state = holder.get();
+  return useSyncExternalStore(state.subscribe, state.getSnapshot);
 }

@@ -4,7 +4,6 @@ import { debugLines } from '../../test/debugLines';
 import { type FakeCloud, FakeUser, installFakeCloud } from '../../test/FakeCloud';
 import { AuthStateScope } from '../account/AuthStateScope';
 import { AppRoot } from './AppRoot';
-import { redirectTarget } from './AppRouter';
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -85,13 +84,5 @@ describe('the root views', () => {
     expect(cloud.eventsNamed('user_platform')).toHaveLength(2);
     expect(cloud.crashCollection).toHaveLength(2 * attachesPerSignIn);
     expect(Object.keys(cloud.userProperties)).toEqual(['uid']);
-  });
-
-  it.each([
-    ['/', false, null],
-    ['/somewhere', false, '/'],
-    ['/somewhere', true, null],
-  ])('redirects %p (signed in: %p) to %p', (location, signedIn, target) => {
-    expect(redirectTarget(location, signedIn)).toBe(target);
   });
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { TAB_ANIMATION_MS, TabTapGuard } from './TabTapGuard';
+import { TAB_ANIMATION_MS, useTabTapGuard } from './useTabTapGuard';
 
 export interface BottomTab {
   label: string;
@@ -36,8 +36,7 @@ export function BottomTabBar({
   onTabChange,
   inactiveColor,
 }: BottomTabBarProps) {
-  const [guard] = useState(() => new TabTapGuard());
-  useEffect(() => () => guard.dispose(), [guard]);
+  const tap = useTabTapGuard();
 
   return (
     <View style={styles.bar} accessibilityRole="tablist" testID="bottom-tab-bar">
@@ -47,7 +46,7 @@ export function BottomTabBar({
           tab={tab}
           selected={index === selectedIndex}
           inactiveColor={inactiveColor}
-          onPress={() => guard.tap(index, onTabChange)}
+          onPress={() => tap(index, onTabChange)}
         />
       ))}
     </View>

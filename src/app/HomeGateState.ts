@@ -1,4 +1,5 @@
 import { openUrl } from '../platform/urlLauncher';
+import { createStore } from '../services/createStore';
 import { debugLog, errorText } from '../services/debugLog';
 import { checkForUpdate } from './checkForUpdate';
 import { parseDownloadLink } from './parseDownloadLink';
@@ -19,8 +20,10 @@ export class HomeGateState {
   private held: string | null = null;
   private latestCheck = 0;
   private nextDialogId = 1;
-  private dialogs: readonly UpdateDialogEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly dialogs = createStore<readonly UpdateDialogEntry[]>([], 'HomeGateState');
+
+  readonly subscribe = this.dialogs.subscribe;
+  readonly getDialogs = this.dialogs.getState;
 
   constructor(private readonly check: () => Promise<string | null> = checkForUpdate) {}
 
@@ -44,18 +47,12 @@ export class HomeGateState {
   }
 
   close(dialog: UpdateDialogEntry): void {
-    const rest = this.dialogs.filter((open) => open.id !== dialog.id);
-    if (rest.length === this.dialogs.length) return;
-    this.dialogs = rest;
-    this.notify();
+    this.dialogs.setState((open) =>
+      open.some((entry) => entry.id === dialog.id)
+        ? open.filter((entry) => entry.id !== dialog.id)
+        : open,
+    );
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getDialogs = (): readonly UpdateDialogEntry[] => this.dialogs;
 
   private buildContent(): void {
     if (!this.held) return;
@@ -66,11 +63,7 @@ export class HomeGateState {
       debugLog(`Error reading the update link: ${errorText(error)}`);
       return;
     }
-    this.dialogs = [...this.dialogs, { id: this.nextDialogId++, link: this.held }];
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    const entry = { id: this.nextDialogId++, link: this.held };
+    this.dialogs.setState((open) => [...open, entry]);
   }
 }

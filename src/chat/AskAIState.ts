@@ -1,6 +1,7 @@
 import { deploymentSettings } from '../config/settings';
 import { cloud } from '../services/cloud/defaultProject';
 import { debugLog, errorText, stackOf } from '../services/debugLog';
+import { createStore } from '../services/createStore';
 import { ErrorReports } from '../services/eventCatalogue';
 import { EventReporter } from '../services/EventReporter';
 import { type ChatAnswer, ChatClient } from './ChatClient';
@@ -52,8 +53,10 @@ export class AskAIState {
   readonly scroller = new MessageListScroller();
   private readonly client: ChatClient;
   private readonly reporter: EventReporter;
-  private snapshot: AskAISnapshot = { messages: [], isSending: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<AskAISnapshot>(
+    { messages: [], isSending: false },
+    'AskAIState',
+  );
   private readonly scrollWaits = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
 
@@ -62,14 +65,12 @@ export class AskAIState {
     this.reporter = dependencies.reporter ?? new EventReporter();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getState;
 
-  getSnapshot = (): AskAISnapshot => this.snapshot;
+  private get snapshot(): AskAISnapshot {
+    return this.store.getState();
+  }
 
   get messages(): readonly ChatMessage[] {
     return this.snapshot.messages;
@@ -157,12 +158,10 @@ export class AskAIState {
     for (const wait of this.scrollWaits) clearTimeout(wait);
     this.scrollWaits.clear();
     this.scroller.attach(null);
-    this.listeners.clear();
   }
 
   private update(next: AskAISnapshot): void {
     if (this.disposed) return;
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this.store.setState(next);
   }
 }

@@ -1,3 +1,5 @@
+import { createStore } from '../services/createStore';
+
 export interface TextSelection {
   start: number;
   end: number;
@@ -18,8 +20,14 @@ const EMPTY: TextFieldValue = { text: '', selection: { start: 0, end: 0 }, place
 
 /** The editable text of a text field and its selection, held outside the view so logic can change it. */
 export class TextFieldController {
-  private current: TextFieldValue = EMPTY;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore(EMPTY, 'TextFieldController');
+
+  readonly subscribe = this.store.subscribe;
+  readonly getValue = this.store.getState;
+
+  private get current(): TextFieldValue {
+    return this.store.getState();
+  }
 
   get value(): TextFieldValue {
     return this.current;
@@ -28,15 +36,6 @@ export class TextFieldController {
   get text(): string {
     return this.current.text;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getValue = (): TextFieldValue => this.current;
 
   /** What the user typed; the field keeps its own caret. */
   edit(text: string, selection: TextSelection | null = this.current.selection): void {
@@ -65,7 +64,6 @@ export class TextFieldController {
   }
 
   private set(value: TextFieldValue): void {
-    this.current = value;
-    for (const listener of [...this.listeners]) listener();
+    this.store.setState(value);
   }
 }

@@ -1,4 +1,5 @@
 import { checkConnectivity } from '../platform/connectivity';
+import { createStore } from '../services/createStore';
 
 /** What the game page shows: the progress indicator, the offline text or the game. */
 export type GamePageView = 'checking' | 'offline' | 'game';
@@ -9,9 +10,11 @@ export type GamePageView = 'checking' | 'offline' | 'game';
  * page is the better judge of whether it can load.
  */
 export class ConnectivityGate {
-  private view: GamePageView = 'checking';
+  private readonly store = createStore<GamePageView>('checking', 'ConnectivityGate');
   private latest = 0;
-  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getState;
 
   check(): void {
     const id = ++this.latest;
@@ -26,16 +29,7 @@ export class ConnectivityGate {
     );
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): GamePageView => this.view;
-
   private set(view: GamePageView): void {
-    if (view === this.view) return;
-    this.view = view;
-    for (const listener of [...this.listeners]) listener();
+    this.store.setState(view);
   }
 }

@@ -1,3 +1,4 @@
+import { createStore } from '../services/createStore';
 import { cloud } from '../services/cloud/defaultProject';
 import { debugLog, errorText, stackOf } from '../services/debugLog';
 import type { EventReporter } from '../services/EventReporter';
@@ -67,15 +68,12 @@ export function downloadLinkEntries(links: DownloadLinks): DownloadLinkEntry[] {
   return entries;
 }
 
-type Listener = () => void;
-
 /**
  * The "Use app on" block's state: the links fetched once from the remote
  * configuration when the block is created, and the action of a link tap.
  */
 export class DownloadLinksRowState {
-  private links: DownloadLinks = NO_LINKS;
-  private readonly listeners = new Set<Listener>();
+  private readonly store = createStore<DownloadLinks>(NO_LINKS, 'DownloadLinksRowState');
 
   constructor(
     private readonly reporter: EventReporter,
@@ -88,12 +86,8 @@ export class DownloadLinksRowState {
     void this.fetchDownloadLinks();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): DownloadLinks => this.links;
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getState;
 
   /** Never fails: a failure is logged and reported, and the links stay as they were. */
   async fetchDownloadLinks(): Promise<void> {
@@ -103,12 +97,11 @@ export class DownloadLinksRowState {
       await remoteConfig.fetchAndActivate();
       const texts = LINK_KEYS.map(([field, key]) => [field, remoteConfig.getString(key)] as const);
       // Every text is parsed before any is stored, so one bad link leaves all unchanged.
-      const next = { ...this.links };
+      const next = { ...this.store.getState() };
       for (const [field, text] of texts) {
         if (text !== '') next[field] = parseLink(text);
       }
-      this.links = next;
-      this.notify();
+      this.store.setState(next);
     } catch (error) {
       debugLog(`Error fetching download links : ${errorText(error)}`);
       this.reporter.reportError(
@@ -133,9 +126,5 @@ export class DownloadLinksRowState {
         stackOf(error),
       );
     }
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,6 +1,7 @@
 import { deploymentSettings } from '../config/settings';
 import { openUrl as platformOpenUrl } from '../platform/urlLauncher';
 import { cloud } from '../services/cloud/defaultProject';
+import { createStore } from '../services/createStore';
 import { supportMailLink } from './supportMail';
 
 /** The first reason stands for "no reason chosen yet". */
@@ -15,28 +16,24 @@ export interface SupportDialogSnapshot {
   contactAlertOpen: boolean;
 }
 
-type Listener = () => void;
-
 /** The support dialog's state; made anew with each opening of the dialog. */
 export class SupportDialogState {
-  private snapshot: SupportDialogSnapshot = {
-    selectedReason: NO_REASON,
-    errorText: null,
-    contactAlertOpen: false,
-  };
-  private readonly listeners = new Set<Listener>();
+  private readonly store = createStore<SupportDialogSnapshot>(
+    { selectedReason: NO_REASON, errorText: null, contactAlertOpen: false },
+    'SupportDialogState',
+  );
 
   constructor(
     private readonly openUrl: (url: string) => Promise<boolean> = platformOpenUrl,
     private readonly supportAddress: () => string = () => deploymentSettings().supportEmail,
   ) {}
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getState;
 
-  getSnapshot = (): SupportDialogSnapshot => this.snapshot;
+  private get snapshot(): SupportDialogSnapshot {
+    return this.store.getState();
+  }
 
   /** A menu closed without a choice passes null and changes nothing. */
   selectReason(reason: string | null): void {
@@ -71,7 +68,6 @@ export class SupportDialogState {
   }
 
   private update(change: Partial<SupportDialogSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.store.setState((snapshot) => ({ ...snapshot, ...change }));
   }
 }
