@@ -160,6 +160,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     favicon: './assets/images/Logo.png',
   },
+  // Components and hooks are memoised by the React Compiler, in the app and in its tests.
+  experiments: { reactCompiler: true },
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',

@@ -17,7 +17,7 @@ import { debugLog, errorText } from '../services/debugLog';
 import { ContactSupportAlert } from './ContactSupportAlert';
 import { DownloadLinksRow } from './DownloadLinksRow';
 import { ReasonDropdown } from './ReasonDropdown';
-import { REASONS, SupportDialogState } from './SupportDialogState';
+import { REASONS, showsSupportButton, SupportDialogState } from './SupportDialogState';
 
 /** Width of the dialog's box: 85 % of a screen narrower than 800, else 650. */
 export function supportBoxWidth(screenWidth: number): number {
@@ -79,7 +79,7 @@ export function SupportDialog({ onClose }: { onClose: () => void }) {
             testID="support-reason"
           />
           {shownError !== null && <Text style={styles.error}>{shownError}</Text>}
-          {state.supportButtonShown && (
+          {showsSupportButton(selectedReason) && (
             <Pressable
               accessibilityRole="button"
               onPress={() => state.openContactAlert()}

@@ -8,6 +8,11 @@ import { supportMailLink } from './supportMail';
 export const NO_REASON = 'Select Reason';
 export const REASONS = [NO_REASON, 'Feedback', 'Support/Help', 'Other'] as const;
 
+/** The support button shows once a reason has been chosen. */
+export function showsSupportButton(selectedReason: string): boolean {
+  return selectedReason !== NO_REASON;
+}
+
 export interface SupportDialogSnapshot {
   selectedReason: string;
   /** Shown under the reason field once set; kept until the dialog closes. */
@@ -39,10 +44,6 @@ export class SupportDialogState {
   selectReason(reason: string | null): void {
     if (reason === null) return;
     this.update({ selectedReason: reason });
-  }
-
-  get supportButtonShown(): boolean {
-    return this.snapshot.selectedReason !== NO_REASON;
   }
 
   openContactAlert(): void {
