@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-export const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..');
 
 export function stackUrl(): string {
   const url = process.env.TAMBREL_STACK_HOSTING_URL;
@@ -24,7 +24,7 @@ export function gameUrl(): string {
   return url;
 }
 
-export const projectId = () => process.env.TAMBREL_STACK_PROJECT_ID ?? 'demo-tambrel-e2e';
+const projectId = () => process.env.TAMBREL_STACK_PROJECT_ID ?? 'demo-tambrel-e2e';
 
 function findChromium(): string {
   const configured = process.env.TAMBREL_CHROMIUM;
@@ -44,7 +44,7 @@ function findChromium(): string {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
-export function isLoopback(url: string): boolean {
+function isLoopback(url: string): boolean {
   try {
     const { hostname, protocol } = new URL(url);
     if (protocol === 'data:' || protocol === 'blob:') return true;
@@ -56,7 +56,7 @@ export function isLoopback(url: string): boolean {
 
 let browser: Browser | null = null;
 
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(): Promise<Browser> {
   if (!browser) {
     browser = await chromium.launch({
       executablePath: findChromium(),
@@ -74,7 +74,7 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
-export async function closeBrowser(): Promise<void> {
+async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = null;
 }
@@ -114,7 +114,7 @@ export interface AppPageOptions {
 }
 
 /** Remote config template with the given values, in the template's own shape. */
-export function remoteConfigTemplate(values: Record<string, string>): string {
+function remoteConfigTemplate(values: Record<string, string>): string {
   const template = JSON.parse(readFileSync(join(ROOT, 'remoteconfig.template.json'), 'utf8')) as {
     parameters?: Record<string, { defaultValue?: { value?: string } }>;
   };

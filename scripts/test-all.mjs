@@ -52,6 +52,7 @@ const steps = [
   ['platform', 'node', ['--test', 'scripts/check-platform.test.mjs']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  ['unused code', 'npx', ['knip']],
   ['types', 'npx', ['tsc', '--noEmit']],
   ['android prebuild', 'node', ['scripts/check-android-prebuild.mjs']],
   ['android bundle', 'node', ['scripts/check-android-bundle.mjs']],

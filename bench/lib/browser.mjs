@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 
 import { chromium } from 'playwright-core';
 
-export function findChromium() {
+function findChromium() {
   if (process.env.TAMBREL_CHROMIUM) return process.env.TAMBREL_CHROMIUM;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

@@ -46,7 +46,7 @@ const BUILD_FOLDERS = new Set([
  * extension taken off ("dist/module/lib/Parser.js" and "src/lib/Parser.tsx"
  * are both "lib/Parser").
  */
-export function packageModuleOf(source) {
+function packageModuleOf(source) {
   const at = source.lastIndexOf('node_modules/');
   if (at < 0) return null;
   const parts = source.slice(at + 'node_modules/'.length).split('/');
@@ -75,7 +75,7 @@ function forwards(file, other, readSource) {
 }
 
 /** Reads a source named in the map (paths are relative to the project). */
-export function projectSourceReader(root = ROOT) {
+function projectSourceReader(root = ROOT) {
   return (source) => {
     const path = join(root, source);
     return existsSync(path) ? readFileSync(path, 'utf8') : null;

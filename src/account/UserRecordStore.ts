@@ -2,10 +2,10 @@ import type { AuthService, DocumentStore } from '../services/cloud/CloudServices
 import { cloud } from '../services/cloud/defaultProject';
 import { debugLog, errorText } from '../services/debugLog';
 
-export const USER_COLLECTION = 'user_signups';
+const USER_COLLECTION = 'user_signups';
 
-export const REQUIRED_FIELDS = ['id', 'email', 'firstLogin', 'lastLogin'] as const;
-export type UserField = (typeof REQUIRED_FIELDS)[number];
+const REQUIRED_FIELDS = ['id', 'email', 'firstLogin', 'lastLogin'] as const;
+type UserField = (typeof REQUIRED_FIELDS)[number];
 
 /**
  * Keeps each signed-in user's record in `user_signups` complete and stamps

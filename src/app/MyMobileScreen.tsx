@@ -20,7 +20,7 @@ import {
 } from '../ui/lifecycle';
 import { useAppTheme } from '../ui/theme/AppTheme';
 
-export const MAIN_TABS: readonly BottomTab[] = [
+const MAIN_TABS: readonly BottomTab[] = [
   { label: 'Game', icon: 'games' },
   { label: 'Ask AI', icon: 'chat' },
   { label: 'Help', icon: 'help' },

@@ -3,7 +3,7 @@ import { remoteConfigBoolean } from '../services/cloud/CloudServices';
 import { cloud } from '../services/cloud/defaultProject';
 import { debugLog, errorText, stackOf } from '../services/debugLog';
 
-export const UPDATE_KEYS = {
+const UPDATE_KEYS = {
   offered: 'android_update',
   version: 'android_version',
   downloadLink: 'android_download_link',

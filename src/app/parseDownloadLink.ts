@@ -3,7 +3,7 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const URI_CHARACTERS = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
 const WEB_SCHEMES = new Set(['http', 'https']);
 
-export class LinkFormatError extends Error {
+class LinkFormatError extends Error {
   override name = 'FormatException';
 }
 

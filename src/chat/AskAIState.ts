@@ -13,8 +13,8 @@ import { TextFieldController } from './TextFieldController';
 export const NO_USER_NOTICE =
   'Unable to get logged in information make sure logged in and internet connection is available';
 
-export const SCROLL_DELAY_MS = 500;
-export const SCROLL_DURATION_MS = 200;
+const SCROLL_DELAY_MS = 500;
+const SCROLL_DURATION_MS = 200;
 
 export interface AskAISnapshot {
   readonly messages: readonly ChatMessage[];

@@ -14,7 +14,7 @@ export interface ChatRequest {
 export type ChatAnswer = { [key: string]: unknown };
 
 /** Status the chat service answers with when it has no answer for the turn. */
-export const NO_ANSWER_STATUS = 499;
+const NO_ANSWER_STATUS = 499;
 
 /**
  * The chat service's body limit (its default). The whole history goes with every turn; only a

@@ -9,7 +9,7 @@ import { CodeBlock } from './CodeBlock';
  * model output, and any other scheme (javascript:, intent:, file:, an app's
  * own scheme) could make a tap do something the reader never chose.
  */
-export function isOpenableLink(href: string): boolean {
+function isOpenableLink(href: string): boolean {
   return /^(https?:\/\/|mailto:)/i.test(href.trim());
 }
 

@@ -9,16 +9,16 @@ import settingNames from '../../config/settingNames.json';
  * whose demo project never reaches a real backend.
  */
 
-export const FIREBASE_SETTING_NAMES = settingNames.firebase;
-export const SERVICE_SETTING_NAMES = {
+const FIREBASE_SETTING_NAMES = settingNames.firebase;
+const SERVICE_SETTING_NAMES = {
   chatHost: settingNames.chatHost,
   gameHost: settingNames.gameHost,
   supportEmail: settingNames.supportEmail,
 };
-export const LOCAL_SETTING_NAMES = settingNames.local;
+const LOCAL_SETTING_NAMES = settingNames.local;
 
-export type FirebaseSettingKey = keyof typeof settingNames.firebase;
-export type FirebaseProjectSettings = Record<FirebaseSettingKey, string>;
+type FirebaseSettingKey = keyof typeof settingNames.firebase;
+type FirebaseProjectSettings = Record<FirebaseSettingKey, string>;
 
 /** What the build puts into `extra.settings`: raw text values, unvalidated. */
 export interface RawSettings {
@@ -75,7 +75,7 @@ export class SettingsError extends Error {
 }
 
 /** Default emulator ports; they match `firebase.json`. */
-export const LOCAL_DEFAULT_PORTS = localProject.ports;
+const LOCAL_DEFAULT_PORTS = localProject.ports;
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|::1|10\.0\.2\.2)$/;
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** Every key the app keeps in the device's preferences, with the type of its value. */
-export interface PreferenceKeys {
+interface PreferenceKeys {
   runsSinceLastRequest: number;
   version: string;
 }

@@ -10,7 +10,7 @@ import type { AnalyticsParams } from './cloud/CloudServices';
  * digits and underscores, and refuses anything else, so the few events whose
  * product name has blanks are sent under a lower snake case name.
  */
-export interface EventCatalogue {
+interface EventCatalogue {
   app_open: undefined;
   user_platform: { platform: 'Android' };
   screen_view: { screen_class?: string; screen_name: string };
@@ -20,11 +20,11 @@ export interface EventCatalogue {
   exception: { description: string; fatal: 'false' };
 }
 
-export type CatalogueEventName = keyof EventCatalogue;
+type CatalogueEventName = keyof EventCatalogue;
 
 /** Platform links log "<address> clicked"; the address is only known at run time. */
-export type LinkClickedEventName = `${string} clicked`;
-export type LinkClickedParams = { status: 'success' | 'failed' };
+type LinkClickedEventName = `${string} clicked`;
+type LinkClickedParams = { status: 'success' | 'failed' };
 
 export type EventName = CatalogueEventName | LinkClickedEventName;
 
@@ -33,17 +33,17 @@ export type EventParams<N extends EventName> = N extends CatalogueEventName
   : LinkClickedParams;
 
 /** Catalogue events whose name analytics would refuse, with the name they are sent under. */
-export const SENT_EVENT_NAMES: Readonly<Record<string, string>> = {
+const SENT_EVENT_NAMES: Readonly<Record<string, string>> = {
   'Message Sent': 'message_sent',
   'Copied individual Chat': 'copied_individual_chat',
 };
 
 /** Every "<address> clicked" is sent as this one event, with the address as a parameter. */
-export const LINK_CLICKED_EVENT = 'link_clicked';
-export const LINK_URL_PARAM = 'link_url';
+const LINK_CLICKED_EVENT = 'link_clicked';
+const LINK_URL_PARAM = 'link_url';
 
 /** The longest parameter value analytics keeps. */
-export const MAX_PARAM_VALUE_LENGTH = 100;
+const MAX_PARAM_VALUE_LENGTH = 100;
 
 const LINK_CLICKED_SUFFIX = ' clicked';
 

@@ -28,7 +28,7 @@ const LINK_KEYS = [
   ['webUse', 'webUseLink'],
 ] as const satisfies readonly (readonly [keyof DownloadLinks, string])[];
 
-export const REMOTE_CONFIG_SETTINGS = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 0 };
+const REMOTE_CONFIG_SETTINGS = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 0 };
 
 const NO_LINKS: DownloadLinks = { ios: null, android: null, mac: null, webUse: null };
 
@@ -44,7 +44,7 @@ class FormatException extends Error {
  * kept as configured, so the "clicked" events name the address exactly as
  * it was written in the remote configuration.
  */
-export function parseLink(text: string): string {
+function parseLink(text: string): string {
   if (!/^[A-Za-z][A-Za-z0-9+.-]*:[^\s]+$/.test(text)) {
     throw new FormatException(`Invalid URI: ${text}`);
   }

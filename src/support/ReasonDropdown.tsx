@@ -27,7 +27,7 @@ interface Anchor {
  * on the field itself, as a drop-down menu opens; moved up or down where it
  * would leave the screen.
  */
-export function menuPosition(
+function menuPosition(
   anchor: Anchor,
   selectedIndex: number,
   itemCount: number,

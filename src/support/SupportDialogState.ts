@@ -5,7 +5,7 @@ import { createStore } from '../services/createStore';
 import { supportMailLink } from './supportMail';
 
 /** The first reason stands for "no reason chosen yet". */
-export const NO_REASON = 'Select Reason';
+const NO_REASON = 'Select Reason';
 export const REASONS = [NO_REASON, 'Feedback', 'Support/Help', 'Other'] as const;
 
 /** The support button shows once a reason has been chosen. */

@@ -1,5 +1,5 @@
 /** What the subject and body carry when nobody is signed in. */
-export const UNKNOWN_UID = 'Unknown UID';
+const UNKNOWN_UID = 'Unknown UID';
 
 /**
  * Percent-encodes the UTF-8 bytes of a text, keeping only the unreserved
@@ -11,11 +11,11 @@ export function encodeMailComponent(text: string): string {
   return encodeURIComponent(text);
 }
 
-export function supportMailSubject(uid: string): string {
+function supportMailSubject(uid: string): string {
   return `Support Request Quillmate App UID:${uid}`;
 }
 
-export function supportMailBody(reason: string, uid: string): string {
+function supportMailBody(reason: string, uid: string): string {
   return (
     'Hi there, I am contacting you for ' +
     reason +

@@ -48,7 +48,7 @@ export function DialogFrame({
   );
 }
 
-export function DialogTextButton(props: { label: string; color: string; onPress: () => void }) {
+function DialogTextButton(props: { label: string; color: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -60,7 +60,7 @@ export function DialogTextButton(props: { label: string; color: string; onPress:
   );
 }
 
-export interface AlertAction {
+interface AlertAction {
   label: string;
   onPress: () => void;
 }

@@ -5,7 +5,7 @@
  * stack, an in-memory fake in tests) are chosen once at start-up.
  */
 
-export type Unsubscribe = () => void;
+type Unsubscribe = () => void;
 
 export interface CloudUser {
   readonly uid: string;
@@ -29,7 +29,7 @@ export interface ServerTimestampMarker {
   readonly __serverTimestamp: true;
 }
 
-export type DocumentFieldValue = unknown;
+type DocumentFieldValue = unknown;
 
 export interface DocumentSnapshot {
   exists: boolean;

@@ -11,7 +11,7 @@ export function setDefaultProject(services: CloudServices | null): void {
   opened = services;
 }
 
-export function defaultProject(): CloudServices {
+function defaultProject(): CloudServices {
   if (!opened) {
     throw new Error('The cloud project has not been opened yet');
   }

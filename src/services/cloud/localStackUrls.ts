@@ -1,6 +1,6 @@
 import type { LocalStackAddresses } from '../../config/deploymentSettings';
 
-export function localHostingUrl(local: LocalStackAddresses, path: string): string {
+function localHostingUrl(local: LocalStackAddresses, path: string): string {
   return `http://${local.host}:${local.hostingPort}${path}`;
 }
 

@@ -9,7 +9,7 @@ export interface AppTheme {
   colors: ColorScheme;
 }
 
-export function themeFor(system: string | null | undefined): AppTheme {
+function themeFor(system: string | null | undefined): AppTheme {
   return system === 'dark'
     ? { mode: 'dark', colors: darkColorScheme }
     : { mode: 'light', colors: lightColorScheme };
