@@ -47,7 +47,8 @@ if ((await run('npm', ['run', '--silent', 'build'])) !== 0) {
 if (runUnit) {
   const code = await run(
     process.execPath,
-    ['--import', 'tsx', '--test', ...testFiles('test')],
+    // A test that hangs fails by name instead of holding the run.
+    ['--import', 'tsx', '--test', '--test-timeout=120000', ...testFiles('test')],
     cleanEnv,
   );
   failed ||= code !== 0;
@@ -67,7 +68,14 @@ if (runEmulators) {
     emulators = await startEmulators();
     const code = await run(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles('test/emulators')],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        '--test-timeout=120000',
+        ...testFiles('test/emulators'),
+      ],
       { ...cleanEnv, ...emulatorEnv },
     );
     if (code !== 0) {
