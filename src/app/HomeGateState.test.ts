@@ -77,7 +77,7 @@ describe('HomeGateState', () => {
     expect(links(state)).toEqual([]);
     const lines = debugLines().filter((line) => line.startsWith('Error reading the update link: '));
     if (reason === null) expect(lines).toEqual([]);
-    else expect(lines).toEqual([expect.stringContaining(`FormatException: ${reason}`)]);
+    else expect(lines).toEqual([expect.stringContaining(`FormatError: ${reason}`)]);
   });
 
   it.each([

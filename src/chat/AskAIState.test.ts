@@ -2,7 +2,7 @@ import { type FakeCloud, installFakeCloud } from '../../test/FakeCloud';
 import { debugLines } from '../../test/debugLines';
 import { AskAIState, NO_USER_NOTICE } from './AskAIState';
 import { type ChatAnswer, ChatClient, type ChatRequest } from './ChatClient';
-import { FormatException } from './responseText';
+import { FormatError } from '../services/FormatError';
 
 /** A chat client whose answers the test hands out one by one. */
 class ScriptedClient extends ChatClient {
@@ -219,8 +219,8 @@ describe('failures become an error notice, a log line and a report', () => {
     ],
     [
       'a format error from the client',
-      (c) => c.fail(new FormatException('The answer is not JSON (Unexpected end of JSON input)')),
-      'FormatException: The answer is not JSON (Unexpected end of JSON input)',
+      (c) => c.fail(new FormatError('The answer is not JSON (Unexpected end of JSON input)')),
+      'FormatError: The answer is not JSON (Unexpected end of JSON input)',
     ],
     ['a network failure', (c) => c.fail(new TypeError('fetch failed')), 'TypeError: fetch failed'],
   ];

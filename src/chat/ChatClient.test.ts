@@ -135,27 +135,27 @@ describe('answers, by status, charset and body', () => {
     [
       'US-ASCII with a byte over 0x7F',
       { status: 200, contentType: 'application/json; charset=us-ascii', body: utf8('{"r":"é"}') },
-      { error: /^FormatException: .*US-ASCII/ },
+      { error: /^FormatError: .*US-ASCII/ },
     ],
     [
       'malformed UTF-8',
       { status: 200, contentType: JSON_UTF8, body: bytes(0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d) },
-      { error: /^FormatException: .*UTF-8/ },
+      { error: /^FormatError: .*UTF-8/ },
     ],
     [
       'malformed UTF-8 fails even with 499: decoding comes first',
       { status: 499, contentType: JSON_UTF8, body: bytes(0xff, 0xfe) },
-      { error: /^FormatException: .*UTF-8/ },
+      { error: /^FormatError: .*UTF-8/ },
     ],
     [
       'an empty body',
       { status: 200, contentType: JSON_UTF8, body: Buffer.alloc(0) },
-      { error: /^FormatException: The answer is not JSON/ },
+      { error: /^FormatError: The answer is not JSON/ },
     ],
     [
       'a body that is not JSON',
       { status: 502, contentType: 'text/html', body: utf8('<html>Bad gateway</html>') },
-      { error: /^FormatException: The answer is not JSON/ },
+      { error: /^FormatError: The answer is not JSON/ },
     ],
     [
       'a JSON array',

@@ -1,6 +1,7 @@
 import { cloud } from '../services/cloud/defaultProject';
 import { debugLog } from '../services/debugLog';
-import { charsetOf, decodeBody, FormatException } from './responseText';
+import { FormatError } from '../services/FormatError';
+import { charsetOf, decodeBody } from './responseText';
 
 /** One turn as the chat endpoint receives it; the members are written in this order. */
 export interface ChatRequest {
@@ -87,7 +88,7 @@ export class ChatClient {
       answer = JSON.parse(text);
     } catch (error) {
       const detail = error instanceof Error ? error.message : String(error);
-      throw new FormatException(`The answer is not JSON (${detail})`);
+      throw new FormatError(`The answer is not JSON (${detail})`);
     }
     if (answer === null) return null;
     if (typeof answer !== 'object' || Array.isArray(answer)) {

@@ -1,3 +1,5 @@
+import { FormatError } from '../services/FormatError';
+
 /**
  * Turns a response body into text by the charset its Content-Type names.
  * Only three charsets are understood: UTF-8 and US-ASCII strictly (a
@@ -7,11 +9,6 @@
  * Encoding Standard both labels mean windows-1252, which maps 0x80–0x9F to
  * other characters and so is not byte for byte.
  */
-
-/** A body that is not text in its charset, or not the JSON that was expected. */
-export class FormatException extends Error {
-  override readonly name = 'FormatException';
-}
 
 export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
@@ -74,12 +71,12 @@ export function decodeBody(bytes: Uint8Array, charset: Charset): string {
       try {
         return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
       } catch {
-        throw new FormatException('The answer is not valid UTF-8');
+        throw new FormatError('The answer is not valid UTF-8');
       }
     case 'us-ascii': {
       const offset = bytes.findIndex((byte) => byte > 0x7f);
       if (offset >= 0) {
-        throw new FormatException(
+        throw new FormatError(
           `The answer is not valid US-ASCII: byte 0x${bytes[offset].toString(16)} at offset ${offset}`,
         );
       }

@@ -108,7 +108,7 @@ describe('DownloadLinksRow', () => {
         fake.remoteValues.android_download_link = ANDROID;
         fake.remoteValues.macos_download_link = 'not a link';
       },
-      'FormatException: Invalid URI: not a link',
+      'FormatError: Invalid URI: not a link',
     ],
   ])('logs and reports %s and keeps "Use app on" alone', async (_case, arrange, text) => {
     arrange(cloud);

@@ -1,4 +1,5 @@
 import { createStore } from '../services/createStore';
+import { FormatError } from '../services/FormatError';
 import { cloud } from '../services/cloud/defaultProject';
 import { debugLog, errorText, stackOf } from '../services/debugLog';
 import type { EventReporter } from '../services/EventReporter';
@@ -32,13 +33,6 @@ const REMOTE_CONFIG_SETTINGS = { fetchTimeoutMillis: 60_000, minimumFetchInterva
 
 const NO_LINKS: DownloadLinks = { ios: null, android: null, mac: null, webUse: null };
 
-class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
-
 /**
  * A link must be an absolute URI a launcher can hand to an app. The text is
  * kept as configured, so the "clicked" events name the address exactly as
@@ -46,12 +40,12 @@ class FormatException extends Error {
  */
 function parseLink(text: string): string {
   if (!/^[A-Za-z][A-Za-z0-9+.-]*:[^\s]+$/.test(text)) {
-    throw new FormatException(`Invalid URI: ${text}`);
+    throw new FormatError(`Invalid URI: ${text}`);
   }
   try {
     new URL(text);
   } catch {
-    throw new FormatException(`Invalid URI: ${text}`);
+    throw new FormatError(`Invalid URI: ${text}`);
   }
   return text;
 }
