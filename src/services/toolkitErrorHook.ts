@@ -17,12 +17,9 @@ export interface ToolkitErrorDetails {
 
 export type ToolkitErrorHandler = (error: unknown, details: ToolkitErrorDetails) => void;
 
+/** Prints as React Native's own handler does: the error itself, so the console shows its stack. */
 function printError(error: unknown, details: ToolkitErrorDetails): void {
-  console.error(
-    `══╡ EXCEPTION CAUGHT ${details.context} ╞══\n${errorText(error)}\n${stackOf(error)}${
-      details.information?.length ? `\n${details.information.join('\n')}` : ''
-    }`,
-  );
+  console.error(`Error caught ${details.context}:`, error, ...(details.information ?? []));
 }
 
 let handler: ToolkitErrorHandler = printError;
