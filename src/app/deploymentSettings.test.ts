@@ -16,8 +16,12 @@ const raw = (overrides: Partial<RawSettings>): RawSettings => ({
 
 describe('resolveDeploymentSettings', () => {
   it('runs on the local stack of the demo project when no Firebase setting is given', () => {
-    const settings = resolveDeploymentSettings(raw({ local: { hostingPort: '15002' } }));
+    const settings = resolveDeploymentSettings(
+      raw({ local: { hostingPort: '15002' }, appCheckSiteKey: 'site-key' }),
+    );
     expect(settings.mode).toBe('local');
+    // App Check has no emulator.
+    expect(settings).not.toHaveProperty('appCheckSiteKey');
     expect(settings.firebase.projectId).toBe('demo-tambrel');
     expect(settings.chatEndpointUrl).toBe('http://127.0.0.1:15002/tambrel-app');
     expect(settings.gameUrl).toBe('http://127.0.0.1:15002/local-game/#/');
@@ -30,11 +34,13 @@ describe('resolveDeploymentSettings', () => {
         chatHost: 'chat.example.org',
         gameHost: 'game.example.org',
         supportEmail: 'help@example.org',
+        appCheckSiteKey: 'site-key',
       }),
     );
     expect(settings).toMatchObject({
       mode: 'cloud',
       firebase: fullFirebase,
+      appCheckSiteKey: 'site-key',
       chatEndpointUrl: 'https://chat.example.org/tambrel-app',
       gameUrl: 'https://game.example.org/#/',
       supportEmail: 'help@example.org',

@@ -192,11 +192,12 @@ export class WebAppCheck implements AppCheckService {
   }>;
 
   constructor(app: FirebaseApp, siteKey: string, development: boolean) {
+    if (development) {
+      // Read once, when App Check starts; a token already set in the page is kept.
+      const page = globalThis as { FIREBASE_APPCHECK_DEBUG_TOKEN?: boolean | string };
+      page.FIREBASE_APPCHECK_DEBUG_TOKEN ??= true;
+    }
     this.ready = import('firebase/app-check').then((sdk) => {
-      if (development) {
-        (globalThis as { FIREBASE_APPCHECK_DEBUG_TOKEN?: boolean }).FIREBASE_APPCHECK_DEBUG_TOKEN =
-          true;
-      }
       const appCheck = sdk.initializeAppCheck(app, {
         provider: new sdk.ReCaptchaEnterpriseProvider(siteKey),
         isTokenAutoRefreshEnabled: true,
