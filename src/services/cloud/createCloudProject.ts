@@ -158,9 +158,15 @@ function nativeRemoteConfig(app: NativeApp): RemoteConfigService {
  * the console. The SDK refreshes the token ahead of expiry, so a chat turn rarely waits for it.
  */
 function nativeAppCheck(app: NativeApp, development: boolean): AppCheckService {
-  const provider = new ReactNativeFirebaseAppCheckProvider();
-  provider.configure({ android: { provider: development ? 'debug' : 'playIntegrity' } });
-  const appCheck = initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
+  let appCheck: ReturnType<typeof initializeAppCheck>;
+  try {
+    const provider = new ReactNativeFirebaseAppCheckProvider();
+    provider.configure({ android: { provider: development ? 'debug' : 'playIntegrity' } });
+    appCheck = initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
+  } catch (error) {
+    // Never a reason to stop start-up: each token request fails instead, and chat goes on.
+    return { getToken: () => Promise.reject(error) };
+  }
   return {
     getToken: async () => (await getAppCheckToken(appCheck, false)).token,
   };
