@@ -24,7 +24,7 @@ export const NO_ANSWER_STATUS = 499;
 const CHAT_BODY_LIMIT_BYTES = 4 * 1024 * 1024;
 
 /** The header our services read the App Check token from. */
-export const APP_CHECK_HEADER = 'X-Firebase-AppCheck';
+const APP_CHECK_HEADER = 'X-Firebase-AppCheck';
 
 /**
  * Longest wait for an App Check token. Attestation normally answers from the SDK's cache; one
