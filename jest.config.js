@@ -35,8 +35,9 @@ const transformOf = (preset) =>
   );
 const expoTransform = transformOf('jest-expo/jest-preset');
 const androidTransform = transformOf('jest-expo/android/jest-preset');
-// React Native Firebase's copy of @firebase/util loads one ES module file.
+// @firebase/util (React Native Firebase's copy and the JS SDK's) loads one ES module file.
 androidTransform['\\.mjs$'] = androidTransform['\\.[jt]sx?$'];
+expoTransform['\\.mjs$'] = expoTransform['\\.[jt]sx?$'];
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { plugins: [dynamicImports] }] };
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];

@@ -31,6 +31,7 @@ const KNOWN = new Set(namesOf(settingNames));
 const DEPLOYMENT_VALUES = new Set([
   ...Object.values(settingNames.firebase),
   settingNames.measurementId,
+  settingNames.appCheckSiteKey,
   settingNames.chatHost,
   settingNames.gameHost,
   settingNames.supportEmail,
@@ -50,6 +51,7 @@ function rawSettings(env: Record<string, string>): RawSettings {
   return {
     firebase: pick(settingNames.firebase),
     measurementId: env[settingNames.measurementId],
+    appCheckSiteKey: env[settingNames.appCheckSiteKey],
     chatHost: env[settingNames.chatHost],
     gameHost: env[settingNames.gameHost],
     supportEmail: env[settingNames.supportEmail],

@@ -102,6 +102,11 @@ export class FakeCloud implements CloudServices {
   remoteFetches = 0;
   remoteControl: CallControl = {};
 
+  /** The App Check token handed out; null is App Check off. */
+  appCheckToken: string | null = null;
+  appCheckControl: CallControl = {};
+  appCheckCalls = 0;
+
   readonly documents = {
     getDocument: async (collection: string, id: string): Promise<DocumentSnapshot> => {
       await apply(this.readControl);
@@ -153,6 +158,14 @@ export class FakeCloud implements CloudServices {
       return true;
     },
     getString: (key: string) => this.remoteValues[key] ?? '',
+  };
+
+  readonly appCheck = {
+    getToken: async () => {
+      this.appCheckCalls += 1;
+      await apply(this.appCheckControl);
+      return this.appCheckToken;
+    },
   };
 
   /** Events with the given name, in the order they were logged. */

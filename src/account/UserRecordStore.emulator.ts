@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signOut } from 'firebase/auth';
 
+import { appCheckOff } from '../services/cloud/CloudServices';
 import { WebAuth, WebDocumentStore } from '../services/cloud/createCloudProject.web';
 import { setDefaultProject } from '../services/cloud/defaultProject';
 import { DebugLineAnalytics, DebugLineCrashReporter } from '../services/cloud/local/localSinks';
@@ -73,6 +74,7 @@ beforeAll(() => {
       fetchAndActivate: async () => false,
       getString: () => '',
     },
+    appCheck: appCheckOff,
   });
 });
 

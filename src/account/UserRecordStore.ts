@@ -5,7 +5,6 @@ import { debugLog, errorText } from '../services/debugLog';
 const USER_COLLECTION = 'user_signups';
 
 const REQUIRED_FIELDS = ['id', 'email', 'firstLogin', 'lastLogin'] as const;
-type UserField = (typeof REQUIRED_FIELDS)[number];
 
 /**
  * Keeps each signed-in user's record in `user_signups` complete and stamps

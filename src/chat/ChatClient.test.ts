@@ -210,6 +210,8 @@ test('the first request, byte for byte', async () => {
   expect(names.indexOf('Content-Type')).toBeLessThan(names.indexOf('Authorization'));
   expect(valueOf('Content-Type')).toBe('application/json; charset=utf-8');
   expect(valueOf('Authorization')).toBe('Bearer token-of-uid-7');
+  // App Check is off in the fake, as on the local stack: no header at all.
+  expect(names.map((name) => name.toLowerCase())).not.toContain('x-firebase-appcheck');
   expect(
     first.body.equals(
       utf8(
@@ -284,6 +286,57 @@ test('a token error fails the call and sends nothing', async () => {
   await expect(new ChatClient(endpoint).send(request)).rejects.toBe(user.tokenError);
   expect(received).toHaveLength(0);
   expect(debugLines()).toEqual([]);
+});
+
+describe('App Check', () => {
+  const headerOf = (sent: Received) => {
+    const names = sent.rawHeaders.filter((_, i) => i % 2 === 0);
+    const at = names.findIndex((name) => name.toLowerCase() === 'x-firebase-appcheck');
+    return { names, value: at < 0 ? undefined : sent.rawHeaders[at * 2 + 1] };
+  };
+
+  test('when on, each turn carries the token after the other headers, the rest unchanged', async () => {
+    cloud.appCheckToken = 'app-check-token-1';
+    const client = new ChatClient(endpoint);
+    await client.send(request);
+    cloud.appCheckToken = 'app-check-token-2';
+    await client.send(request);
+
+    expect(received.map((sent) => headerOf(sent).value)).toEqual([
+      'app-check-token-1',
+      'app-check-token-2',
+    ]);
+    const { names } = headerOf(received[0]);
+    expect(names.indexOf('X-Firebase-AppCheck')).toBeGreaterThan(names.indexOf('Authorization'));
+    expect(received[0].rawHeaders).toContain('Bearer token-of-uid-7');
+    expect(received[0].body.toString()).toBe(JSON.stringify(request));
+    expect(cloud.appCheckCalls).toBe(2);
+    expect(debugLines()).toEqual(['Status code: 200, Body: {}', 'Status code: 200, Body: {}']);
+  });
+
+  test.each([
+    ['fails', () => ({ fail: new Error('App attestation failed') }), 'App attestation failed'],
+    ['never answers', () => ({ hold: new Promise(() => undefined) }), 'no token within 50 ms'],
+  ])(
+    'when the token fetch %s, the turn goes out without the header and the answer decides',
+    async (_case, control, detail) => {
+      cloud.appCheckToken = 'never-sent';
+      cloud.appCheckControl = control();
+      reply = { status: 401, contentType: 'application/json', body: utf8('{"error":"no"}') };
+
+      await expect(new ChatClient(endpoint, undefined, 50).send(request)).resolves.toEqual({
+        error: 'no',
+      });
+
+      expect(received).toHaveLength(1);
+      expect(headerOf(received[0]).value).toBeUndefined();
+      expect(received[0].rawHeaders).toContain('Bearer token-of-uid-7');
+      expect(debugLines()).toEqual([
+        `App Check token unavailable, sending the turn without it: ${detail}`,
+        'Status code: 401, Body: {"error":"no"}',
+      ]);
+    },
+  );
 });
 
 test('a connection failure fails with the HTTP layer’s error', async () => {

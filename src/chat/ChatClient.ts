@@ -24,6 +24,15 @@ const NO_ANSWER_STATUS = 499;
  */
 const CHAT_BODY_LIMIT_BYTES = 4 * 1024 * 1024;
 
+/** The header our services read the App Check token from. */
+const APP_CHECK_HEADER = 'X-Firebase-AppCheck';
+
+/**
+ * Longest wait for an App Check token. Attestation normally answers from the SDK's cache; one
+ * that hangs (reCAPTCHA that never loads, Play services that never answer) must not hold chat.
+ */
+const APP_CHECK_WAIT_MS = 10_000;
+
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
 /** The request as JSON text of at most `limitBytes` UTF-8 bytes, dropping the oldest entries if it must. */
@@ -46,6 +55,26 @@ function requestBody(request: ChatRequest, limitBytes: number): string {
   return write(request.history.slice(start));
 }
 
+/**
+ * The App Check token for a turn, or null: with App Check off, and when attestation fails or
+ * takes too long. A turn without the header still goes out, and the service decides.
+ */
+async function appCheckToken(waitMs: number): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no token within ${waitMs} ms`)), waitMs);
+  });
+  try {
+    return await Promise.race([cloud.appCheck().getToken(), deadline]);
+  } catch (error) {
+    const detail = error instanceof Error ? error.message : String(error);
+    debugLog(`App Check token unavailable, sending the turn without it: ${detail}`);
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function jsonKind(value: unknown): string {
   if (Array.isArray(value)) return 'a JSON array';
   return `a JSON ${typeof value === 'number' || typeof value === 'boolean' ? typeof value : 'string'}`;
@@ -60,22 +89,24 @@ export class ChatClient {
   constructor(
     readonly chatEndpointUrl: string,
     private readonly bodyLimitBytes = CHAT_BODY_LIMIT_BYTES,
+    private readonly appCheckWaitMs = APP_CHECK_WAIT_MS,
   ) {}
 
   /** The answer object, or null when the turn has no answer (status 499, or a JSON null). */
   async send(request: ChatRequest): Promise<ChatAnswer | null> {
     const user = cloud.auth().currentUser();
-    const token = user ? await user.getIdToken(false) : null;
-    // Written only now: the history must be read after the token wait, as it then stands.
+    const [token, attestation] = await Promise.all([
+      user ? user.getIdToken(false) : null,
+      appCheckToken(this.appCheckWaitMs),
+    ]);
+    // Written only now: the history must be read after the token waits, as it then stands.
     const body = requestBody(request, this.bodyLimitBytes);
-    const response = await fetch(this.chatEndpointUrl, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json; charset=utf-8',
-        Authorization: `Bearer ${token ?? 'null'}`,
-      },
-      body,
-    });
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json; charset=utf-8',
+      Authorization: `Bearer ${token ?? 'null'}`,
+    };
+    if (attestation) headers[APP_CHECK_HEADER] = attestation;
+    const response = await fetch(this.chatEndpointUrl, { method: 'POST', headers, body });
     // Decoded from the raw bytes: fetch's own text() would always assume UTF-8.
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = decodeBody(bytes, charsetOf(response.headers.get('Content-Type')));

@@ -17,9 +17,11 @@ const raw = (overrides: Partial<RawSettings>): RawSettings => ({
 describe('resolveDeploymentSettings', () => {
   it('runs on the local stack of the demo project when no Firebase setting is given', () => {
     const settings = resolveDeploymentSettings(
-      raw({ local: { hostingPort: '15002', gamePort: '15007' } }),
+      raw({ local: { hostingPort: '15002', gamePort: '15007' }, appCheckSiteKey: 'site-key' }),
     );
     expect(settings.mode).toBe('local');
+    // App Check has no emulator.
+    expect(settings).not.toHaveProperty('appCheckSiteKey');
     expect(settings.firebase.projectId).toBe('demo-tambrel');
     expect(settings.chatEndpointUrl).toBe('http://127.0.0.1:15002/tambrel-app');
     // The local game host serves the game at the root of its own origin, like the real one.
@@ -33,11 +35,13 @@ describe('resolveDeploymentSettings', () => {
         chatHost: 'chat.example.org',
         gameHost: 'game.example.org',
         supportEmail: 'help@example.org',
+        appCheckSiteKey: 'site-key',
       }),
     );
     expect(settings).toMatchObject({
       mode: 'cloud',
       firebase: fullFirebase,
+      appCheckSiteKey: 'site-key',
       chatEndpointUrl: 'https://chat.example.org/tambrel-app',
       gameUrl: 'https://game.example.org/#/',
       supportEmail: 'help@example.org',

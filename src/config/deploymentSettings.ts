@@ -24,6 +24,7 @@ type FirebaseProjectSettings = Record<FirebaseSettingKey, string>;
 export interface RawSettings {
   firebase: Partial<Record<FirebaseSettingKey, string>>;
   measurementId?: string;
+  appCheckSiteKey?: string;
   chatHost?: string;
   gameHost?: string;
   supportEmail?: string;
@@ -57,6 +58,8 @@ export type DeploymentSettings =
       mode: 'cloud';
       firebase: FirebaseProjectSettings;
       measurementId?: string;
+      /** The web build's reCAPTCHA Enterprise site key for App Check; the local stack has none. */
+      appCheckSiteKey?: string;
     })
   | (CommonSettings & {
       mode: 'local';
@@ -172,6 +175,7 @@ export function resolveDeploymentSettings(raw: RawSettings): DeploymentSettings 
     mode: 'cloud',
     firebase: raw.firebase as FirebaseProjectSettings,
     measurementId: raw.measurementId,
+    appCheckSiteKey: raw.appCheckSiteKey,
     chatEndpointUrl: serviceUrl(raw.chatHost!, '/tambrel-app', false),
     gameUrl: serviceUrl(raw.gameHost!, '/#/', false),
     supportEmail: raw.supportEmail!,

@@ -81,12 +81,28 @@ export interface RemoteConfigService {
   getString(key: string): string;
 }
 
+/**
+ * Firebase App Check: a short-lived token that attests a request comes from this app on a
+ * genuine device or browser. Our own services read it from the request; the SDKs cache it and
+ * renew it before it expires.
+ */
+export interface AppCheckService {
+  /** The current token; null when this build has App Check off. Rejects when attestation fails. */
+  getToken(): Promise<string | null>;
+}
+
+/** App Check where no attestation provider exists: the local stack, or no provider configured. */
+export const appCheckOff: AppCheckService = {
+  getToken: async () => null,
+};
+
 export interface CloudServices {
   auth: AuthService;
   documents: DocumentStore;
   analytics: AnalyticsService;
   crashReporter: CrashReporter;
   remoteConfig: RemoteConfigService;
+  appCheck: AppCheckService;
 }
 
 /** A cloud project that has not been opened yet. */

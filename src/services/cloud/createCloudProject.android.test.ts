@@ -283,3 +283,66 @@ describe('remote config, auth and the document store', () => {
     expect(snapshot).toEqual({ exists: true, data: { id: 'u1', email: null } });
   });
 });
+
+describe('App Check', () => {
+  const APP_CHECK = 'NativeRNFBTurboAppCheck';
+  const dev = globalThis as unknown as { __DEV__: boolean };
+
+  /** Opens the project as a build of the given kind and returns what App Check sent at start-up. */
+  async function openAs(development: boolean) {
+    const saved = dev.__DEV__;
+    dev.__DEV__ = development;
+    try {
+      const { createCloudProject } = await import('./createCloudProject');
+      const opened = await createCloudProject(settings).open();
+      await settle();
+      return { opened, configured: mockNative.callsTo(APP_CHECK, 'configureProvider') };
+    } finally {
+      dev.__DEV__ = saved;
+    }
+  }
+
+  it.each([
+    ['a release build attests with Play Integrity', false, 'playIntegrity'],
+    ['a development build uses the debug provider', true, 'debug'],
+  ])('%s, with the SDK refreshing the token', async (_case, development, provider) => {
+    const { configured } = await openAs(development);
+    expect(configured).toEqual([['[DEFAULT]', provider, undefined]]);
+    // Auto-refresh is switched on only once the provider is in place.
+    const order = mockNative.calls
+      .filter((call) => call.module === APP_CHECK)
+      .map((call) => [call.method, ...call.args]);
+    expect(order).toEqual([
+      ['configureProvider', '[DEFAULT]', provider, undefined],
+      ['setTokenAutoRefreshEnabled', '[DEFAULT]', true],
+    ]);
+  });
+
+  it('hands out the cached token, without forcing a refresh', async () => {
+    mockNative.answers[APP_CHECK] = { getToken: async () => ({ token: 'attested-1' }) };
+    await expect(services.appCheck.getToken()).resolves.toBe('attested-1');
+    expect(mockNative.callsTo(APP_CHECK, 'getToken')).toEqual([['[DEFAULT]', false]]);
+  });
+
+  it('passes an attestation failure on to the caller', async () => {
+    const failure = Object.assign(new Error('App attestation failed.'), { code: 'unknown' });
+    mockNative.answers[APP_CHECK] = {
+      getToken: async () => {
+        throw failure;
+      },
+    };
+    await expect(services.appCheck.getToken()).rejects.toThrow('App attestation failed.');
+  });
+
+  it('is off on the local stack: nothing reaches the native side', async () => {
+    const { createCloudProject } = await import('./createCloudProject');
+    const local = await createCloudProject({
+      ...settings,
+      mode: 'local',
+      local: { host: '10.0.2.2', authPort: 9099, firestorePort: 8080, hostingPort: 5002 },
+    } as DeploymentSettings).open();
+    await settle();
+    await expect(local.appCheck.getToken()).resolves.toBeNull();
+    expect(mockNative.calls.filter((call) => call.module === APP_CHECK)).toEqual([]);
+  });
+});

@@ -6,6 +6,11 @@ import {
 } from '@react-native-firebase/analytics';
 import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
 import {
+  getToken as getAppCheckToken,
+  initializeAppCheck,
+  ReactNativeFirebaseAppCheckProvider,
+} from '@react-native-firebase/app-check';
+import {
   connectAuthEmulator,
   getAuth,
   getIdToken,
@@ -30,16 +35,18 @@ import {
 import { fetchAndActivate, getRemoteConfig, getValue } from '@react-native-firebase/remote-config';
 
 import type { DeploymentSettings } from '../../config/deploymentSettings';
-import type {
-  AnalyticsParams,
-  AuthService,
-  CloudProject,
-  CloudServices,
-  CloudUser,
-  CrashRecord,
-  DocumentStore,
-  RemoteConfigService,
-  ServerTimestampMarker,
+import {
+  type AnalyticsParams,
+  type AppCheckService,
+  appCheckOff,
+  type AuthService,
+  type CloudProject,
+  type CloudServices,
+  type CloudUser,
+  type CrashRecord,
+  type DocumentStore,
+  type RemoteConfigService,
+  type ServerTimestampMarker,
 } from './CloudServices';
 import { DebugLineAnalytics, DebugLineCrashReporter } from './local/localSinks';
 import { TemplateRemoteConfig } from './local/TemplateRemoteConfig';
@@ -145,6 +152,26 @@ function nativeRemoteConfig(app: NativeApp): RemoteConfigService {
   };
 }
 
+/**
+ * App Check attested by Play Integrity. Development builds are not signed by Play and use the
+ * debug provider instead: its token, written to the device log on first use, is registered in
+ * the console. The SDK refreshes the token ahead of expiry, so a chat turn rarely waits for it.
+ */
+function nativeAppCheck(app: NativeApp, development: boolean): AppCheckService {
+  let appCheck: ReturnType<typeof initializeAppCheck>;
+  try {
+    const provider = new ReactNativeFirebaseAppCheckProvider();
+    provider.configure({ android: { provider: development ? 'debug' : 'playIntegrity' } });
+    appCheck = initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
+  } catch (error) {
+    // Never a reason to stop start-up: each token request fails instead, and chat goes on.
+    return { getToken: () => Promise.reject(error) };
+  }
+  return {
+    getToken: async () => (await getAppCheckToken(appCheck, false)).token,
+  };
+}
+
 export function createCloudProject(settings: DeploymentSettings): CloudProject {
   return {
     async open(): Promise<CloudServices> {
@@ -161,6 +188,8 @@ export function createCloudProject(settings: DeploymentSettings): CloudProject {
           analytics: new DebugLineAnalytics(),
           crashReporter: new DebugLineCrashReporter(),
           remoteConfig: new TemplateRemoteConfig(localRemoteConfigUrl(settings.local)),
+          // App Check has no emulator: the local chat service asks for no token.
+          appCheck: appCheckOff,
         };
       }
       return {
@@ -169,6 +198,7 @@ export function createCloudProject(settings: DeploymentSettings): CloudProject {
         analytics: nativeAnalytics(app),
         crashReporter: nativeCrashReporter(app),
         remoteConfig: nativeRemoteConfig(app),
+        appCheck: nativeAppCheck(app, __DEV__),
       };
     },
   };

@@ -12,17 +12,19 @@ import {
 } from 'firebase/auth';
 
 import type { DeploymentSettings } from '../../config/deploymentSettings';
-import type {
-  AnalyticsParams,
-  AnalyticsService,
-  AuthService,
-  CloudProject,
-  CloudServices,
-  CloudUser,
-  DocumentStore,
-  RemoteConfigService,
-  RemoteConfigSettings,
-  ServerTimestampMarker,
+import {
+  type AnalyticsParams,
+  type AnalyticsService,
+  type AppCheckService,
+  appCheckOff,
+  type AuthService,
+  type CloudProject,
+  type CloudServices,
+  type CloudUser,
+  type DocumentStore,
+  type RemoteConfigService,
+  type RemoteConfigSettings,
+  type ServerTimestampMarker,
 } from './CloudServices';
 import { DebugLineAnalytics, DebugLineCrashReporter } from './local/localSinks';
 import { TemplateRemoteConfig } from './local/TemplateRemoteConfig';
@@ -175,6 +177,43 @@ class WebRemoteConfig implements RemoteConfigService {
   }
 }
 
+type AppCheckSdk = typeof import('firebase/app-check');
+
+/**
+ * App Check attested by reCAPTCHA Enterprise. The SDK and reCAPTCHA load in the background at
+ * start-up, so the first chat turn finds a token ready. A development build asks the SDK for
+ * its debug provider instead: it writes a debug token to the browser console, to be registered
+ * in the console's App Check settings.
+ */
+export class WebAppCheck implements AppCheckService {
+  private readonly ready: Promise<{
+    sdk: AppCheckSdk;
+    appCheck: import('firebase/app-check').AppCheck;
+  }>;
+
+  constructor(app: FirebaseApp, siteKey: string, development: boolean) {
+    if (development) {
+      // Read once, when App Check starts; a token already set in the page is kept.
+      const page = globalThis as { FIREBASE_APPCHECK_DEBUG_TOKEN?: boolean | string };
+      page.FIREBASE_APPCHECK_DEBUG_TOKEN ??= true;
+    }
+    this.ready = import('firebase/app-check').then((sdk) => {
+      const appCheck = sdk.initializeAppCheck(app, {
+        provider: new sdk.ReCaptchaEnterpriseProvider(siteKey),
+        isTokenAutoRefreshEnabled: true,
+      });
+      return { sdk, appCheck };
+    });
+    // A failed start-up shows in each token request; it must not surface before one.
+    this.ready.catch(() => undefined);
+  }
+
+  async getToken(): Promise<string> {
+    const { sdk, appCheck } = await this.ready;
+    return (await sdk.getToken(appCheck, false)).token;
+  }
+}
+
 export function createCloudProject(settings: DeploymentSettings): CloudProject {
   return {
     async open(): Promise<CloudServices> {
@@ -194,6 +233,8 @@ export function createCloudProject(settings: DeploymentSettings): CloudProject {
           analytics: new DebugLineAnalytics(),
           crashReporter: new DebugLineCrashReporter(),
           remoteConfig: new TemplateRemoteConfig(localRemoteConfigUrl(settings.local)),
+          // App Check has no emulator: the local chat service asks for no token.
+          appCheck: appCheckOff,
         };
       }
       return {
@@ -204,6 +245,10 @@ export function createCloudProject(settings: DeploymentSettings): CloudProject {
         // Crashlytics does not exist on the web: crash records go to the debug log.
         crashReporter: new DebugLineCrashReporter(),
         remoteConfig: new WebRemoteConfig(app),
+        // The web attests with reCAPTCHA, which needs the site key registered for this app.
+        appCheck: settings.appCheckSiteKey
+          ? new WebAppCheck(app, settings.appCheckSiteKey, __DEV__)
+          : appCheckOff,
       };
     },
   };

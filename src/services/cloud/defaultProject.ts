@@ -24,4 +24,5 @@ export const cloud = {
   analytics: () => defaultProject().analytics,
   crashReporter: () => defaultProject().crashReporter,
   remoteConfig: () => defaultProject().remoteConfig,
+  appCheck: () => defaultProject().appCheck,
 };
