@@ -3,11 +3,12 @@
  * the web export served by the local stack. Every request to a host other
  * than loopback is aborted, so a test can never reach the outside.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { isLoopback, launchChromium } from '../scripts/lib/chromium.mjs';
 
 const ROOT = join(__dirname, '..');
 
@@ -26,50 +27,11 @@ export function gameUrl(): string {
 
 const projectId = () => process.env.TAMBREL_STACK_PROJECT_ID ?? 'demo-tambrel-e2e';
 
-function findChromium(): string {
-  const configured = process.env.TAMBREL_CHROMIUM;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (path && existsSync(path)) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (apt-get install chromium) or set TAMBREL_CHROMIUM',
-  );
-}
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-
-function isLoopback(url: string): boolean {
-  try {
-    const { hostname, protocol } = new URL(url);
-    if (protocol === 'data:' || protocol === 'blob:') return true;
-    return LOOPBACK.has(hostname);
-  } catch {
-    return false;
-  }
-}
-
 let browser: Browser | null = null;
 
 async function launchBrowser(): Promise<Browser> {
   if (!browser) {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
   }
   return browser;
 }
