@@ -1,41 +1,49 @@
 import { type ReactElement, useEffect, useState } from 'react';
 
 import { SettingsError } from '../config/deploymentSettings';
+import { deploymentSettings } from '../config/settings';
 import type { CloudProject } from '../services/cloud/CloudServices';
 import { createCloudProject } from '../services/cloud/createCloudProject';
 import { debugLog, errorText } from '../services/debugLog';
 import { RootErrorBoundary } from './RootErrorBoundary';
-import { deploymentSettings } from '../config/settings';
 import { startUp, StartUpError } from './startUp';
 import { StartUpFailure } from './StartUpFailure';
 
-type Failure = { step: 'settings' | 'project' | 'crash collection'; detail: string };
+type Failure = { step: StartUpError['step']; detail: string };
 
-function openProjectFromSettings(): [CloudProject | null, Failure | null] {
+/** Resolves the deployment settings, makes the platform's cloud project and starts up on it. */
+async function startFromSettings(run: (root: ReactElement) => void): Promise<void> {
+  let project: CloudProject;
   try {
-    return [createCloudProject(deploymentSettings()), null];
+    project = createCloudProject(deploymentSettings());
   } catch (error) {
-    const detail = error instanceof SettingsError ? error.message : errorText(error);
-    debugLog(`Error reading the deployment settings: ${detail}`);
-    return [null, { step: 'settings', detail }];
+    throw new StartUpError('settings', error);
   }
+  await startUp(project, run);
+}
+
+function failureOf(error: unknown): Failure {
+  if (!(error instanceof StartUpError)) return { step: 'project', detail: errorText(error) };
+  const { step, cause } = error;
+  return { step, detail: cause instanceof SettingsError ? cause.message : errorText(cause) };
 }
 
 /** The outermost view: nothing until start-up has finished, then the app. */
 export function Main() {
   const [root, setRoot] = useState<ReactElement | null>(null);
-  const [project, settingsFailure] = useState(openProjectFromSettings)[0];
-  const [failure, setFailure] = useState<Failure | null>(settingsFailure);
+  const [failure, setFailure] = useState<Failure | null>(null);
 
   useEffect(() => {
-    if (!project) return;
-    startUp(project, setRoot).catch((error: unknown) => {
-      const step = error instanceof StartUpError ? error.step : 'project';
-      const detail = error instanceof StartUpError ? errorText(error.cause) : errorText(error);
-      debugLog(`Error starting up (${step}): ${detail}`);
+    startFromSettings(setRoot).catch((error: unknown) => {
+      const { step, detail } = failureOf(error);
+      debugLog(
+        step === 'settings'
+          ? `Error reading the deployment settings: ${detail}`
+          : `Error starting up (${step}): ${detail}`,
+      );
       setFailure({ step, detail });
     });
-  }, [project]);
+  }, []);
 
   if (failure) return <StartUpFailure step={failure.step} detail={failure.detail} />;
   return root ? <RootErrorBoundary>{root}</RootErrorBoundary> : null;
