@@ -84,7 +84,13 @@ export function ReasonDropdown({ value, options, onSelect, testID }: Props) {
         <Text style={[styles.text, styles.value, { color: colors.onSurface }]} numberOfLines={1}>
           {value}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.onSurfaceVariant} />
+        <MaterialIcons
+          name="arrow-drop-down"
+          size={24}
+          color={colors.onSurfaceVariant}
+          aria-hidden
+          importantForAccessibility="no"
+        />
       </Pressable>
       <Modal transparent visible={open} onRequestClose={() => close(null)}>
         <View style={StyleSheet.absoluteFill}>

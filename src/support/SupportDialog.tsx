@@ -39,7 +39,7 @@ export function SupportDialog({ onClose }: { onClose: () => void }) {
     contactAlertOpen,
   } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const { width } = useWindowDimensions();
-  const { colors } = useAppTheme();
+  const { colors, accents } = useAppTheme();
   const user = cloud.auth().currentUser();
 
   const email = () => {
@@ -78,7 +78,7 @@ export function SupportDialog({ onClose }: { onClose: () => void }) {
             onSelect={(reason) => state.selectReason(reason)}
             testID="support-reason"
           />
-          {shownError !== null && <Text style={styles.error}>{shownError}</Text>}
+          {shownError !== null && <Text style={[styles.error, { color: accents.errorText }]}>{shownError}</Text>}
           {state.supportButtonShown && (
             <Pressable
               accessibilityRole="button"
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  error: { color: '#F44336', fontSize: 14 },
+  error: { fontSize: 14 },
   supportButton: {
     backgroundColor: '#FFEB3B',
     borderRadius: 10,
