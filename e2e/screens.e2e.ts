@@ -1,3 +1,6 @@
+import { lstatSync, readFileSync, realpathSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import {
@@ -6,6 +9,7 @@ import {
   closeEachAppPage,
   newAppPage,
   openSignedIn,
+  ROOT,
   seenTestIds,
   setRemoteConfig,
   stackUrl,
@@ -180,5 +184,20 @@ describe('the signed-in screens', () => {
     await gameFrame(page).waitFor();
     await page.waitForTimeout(1000);
     expect(await page.getByText('Update Available').count()).toBe(0);
+  });
+});
+
+describe('the local stack', () => {
+  it('serves the remote config template itself, so an edit needs no rebuild', async () => {
+    const template = join(ROOT, 'remoteconfig.template.json');
+    const served = join(
+      process.env.TAMBREL_E2E_DIST ?? '',
+      '__local',
+      'remoteconfig.template.json',
+    );
+    expect(lstatSync(served).isSymbolicLink()).toBe(true);
+    expect(realpathSync(served)).toBe(realpathSync(template));
+    const response = await fetch(`${stackUrl()}/__local/remoteconfig.template.json`);
+    await expect(response.text()).resolves.toBe(readFileSync(template, 'utf8'));
   });
 });

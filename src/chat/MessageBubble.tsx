@@ -124,8 +124,6 @@ export const MessageBubble = memo(function MessageBubble({
               name={copied ? 'check' : 'content-copy'}
               size={metrics.copyIconSize}
               color={colors.onSecondaryContainer}
-              aria-hidden
-              importantForAccessibility="no"
             />
           </Pressable>
         )}

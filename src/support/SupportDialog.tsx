@@ -78,7 +78,9 @@ export function SupportDialog({ onClose }: { onClose: () => void }) {
             onSelect={(reason) => state.selectReason(reason)}
             testID="support-reason"
           />
-          {shownError !== null && <Text style={[styles.error, { color: accents.errorText }]}>{shownError}</Text>}
+          {shownError !== null && (
+            <Text style={[styles.error, { color: accents.errorText }]}>{shownError}</Text>
+          )}
           {state.supportButtonShown && (
             <Pressable
               accessibilityRole="button"
