@@ -11,6 +11,13 @@ import { CodeBlock } from './CodeBlock';
  * from a language model, which a prompt can steer into naming any address;
  * loading it would tell that host who is reading the reply.
  */
+/**
+ * Link colours readable on the reply band (the secondary container): the
+ * renderer's own blue reads at 2.16:1 on the light band and 3.70:1 on the
+ * dark one; these at 4.91:1 and 5.52:1.
+ */
+export const linkColour = (dark: boolean) => (dark ? '#9CCBFF' : '#1565C0');
+
 export class ChatMarkdownRenderer extends Renderer {
   private nextKey = 0;
 
@@ -91,6 +98,6 @@ export class ChatMarkdownRenderer extends Renderer {
         </Text>
       );
     }
-    return this.link(text, href, { color: '#58a6ff', textDecorationLine: 'underline' });
+    return this.link(text, href, { color: linkColour(this.dark), textDecorationLine: 'underline' });
   }
 }

@@ -115,7 +115,6 @@ export function ChatPageView({ state }: { state: AskAIState }) {
         // few at a time, so no single task grows long.
         windowSize={5}
         maxToRenderPerBatch={4}
-        aria-label="Conversation"
         testID="message-list"
       />
       <View aria-live="polite" style={styles.visuallyHidden} testID="reply-announcer">

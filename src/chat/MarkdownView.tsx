@@ -2,9 +2,10 @@ import { lexer, type Token, type TokensList } from 'marked';
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 import Parser from 'react-native-marked/dist/module/lib/Parser';
+import markdownColours from 'react-native-marked/dist/module/theme/colors';
 import getStyles from 'react-native-marked/dist/module/theme/styles';
 
-import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
+import { ChatMarkdownRenderer, linkColour } from './ChatMarkdownRenderer';
 
 export interface MarkdownViewProps {
   text: string;
@@ -56,7 +57,13 @@ export function MarkdownView({ text, dark, onLink }: MarkdownViewProps) {
     const renderer = new ChatMarkdownRenderer(dark, onLink);
     return {
       renderer,
-      parser: new Parser({ renderer, styles: getStyles(undefined, dark ? 'dark' : 'light') }),
+      parser: new Parser({
+        renderer,
+        styles: getStyles(undefined, dark ? 'dark' : 'light', {
+          // Only the link colour changes; the rest stays the preset's.
+          colors: { ...markdownColours[dark ? 'dark' : 'light'], link: linkColour(dark) },
+        }),
+      }),
     };
   }, [dark, onLink]);
   const blocks = useMemo(() => blocksOf(text), [text]);

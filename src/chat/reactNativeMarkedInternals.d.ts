@@ -8,3 +8,7 @@ declare module 'react-native-marked/dist/module/lib/Parser' {
 declare module 'react-native-marked/dist/module/theme/styles' {
   export { default } from 'react-native-marked/dist/typescript/theme/styles';
 }
+
+declare module 'react-native-marked/dist/module/theme/colors' {
+  export { default } from 'react-native-marked/dist/typescript/theme/colors';
+}

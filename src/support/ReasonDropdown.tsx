@@ -1,16 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '../app/theme/AppTheme';
+import { ModalLayer } from '../app/ui/ModalLayer';
 
 const ITEM_HEIGHT = 48;
 const SCREEN_MARGIN = 8;
@@ -75,8 +68,9 @@ export function ReasonDropdown({ value, options, onSelect, testID }: Props) {
     <>
       <Pressable
         ref={field}
-        accessibilityRole="combobox"
-        accessibilityState={{ expanded: open }}
+        accessibilityRole="button"
+        aria-haspopup="menu"
+        aria-expanded={open}
         onPress={openMenu}
         style={styles.field}
         testID={testID}
@@ -92,9 +86,10 @@ export function ReasonDropdown({ value, options, onSelect, testID }: Props) {
           importantForAccessibility="no"
         />
       </Pressable>
-      <Modal transparent visible={open} onRequestClose={() => close(null)}>
+      <ModalLayer visible={open} label="Reasons" onRequestClose={() => close(null)}>
         <View style={StyleSheet.absoluteFill}>
           <Pressable
+            accessibilityRole="button"
             accessibilityLabel="Close menu"
             style={StyleSheet.absoluteFill}
             onPress={() => close(null)}
@@ -126,7 +121,7 @@ export function ReasonDropdown({ value, options, onSelect, testID }: Props) {
             </ScrollView>
           </View>
         </View>
-      </Modal>
+      </ModalLayer>
     </>
   );
 }

@@ -1,17 +1,10 @@
 import { useState, useSyncExternalStore } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LoginWidget } from '../account/LoginWidget';
 import { useAppTheme } from '../app/theme/AppTheme';
 import { dialogStyles, DialogFrame } from '../app/ui/AlertDialog';
+import { ModalLayer } from '../app/ui/ModalLayer';
 import { cloud } from '../services/cloud/defaultProject';
 import { debugLog, errorText } from '../services/debugLog';
 import { ContactSupportAlert } from './ContactSupportAlert';
@@ -49,14 +42,15 @@ export function SupportDialog({ onClose }: { onClose: () => void }) {
 
   if (user === null) {
     return (
-      <Modal transparent visible onRequestClose={onClose}>
+      <ModalLayer visible label="Sign in" onRequestClose={onClose}>
         <LoginWidget />
-      </Modal>
+      </ModalLayer>
     );
   }
 
   return (
     <DialogFrame
+      label="Support"
       onDismiss={onClose}
       inset={false}
       barrierLabel="Close support"

@@ -1,18 +1,13 @@
 import type { ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../theme/AppTheme';
+import { ModalLayer } from './ModalLayer';
 
 interface DialogFrameProps {
   visible?: boolean;
+  /** The dialog's name for screen readers. */
+  label: string;
   /** A tap beside the dialog and the system back action. */
   onDismiss: () => void;
   barrierLabel?: string;
@@ -26,6 +21,7 @@ interface DialogFrameProps {
 /** A modal layer above every page: a dimmed barrier that dismisses, with the dialog centred on it. */
 export function DialogFrame({
   visible = true,
+  label,
   onDismiss,
   barrierLabel = 'Dismiss',
   barrierTestID,
@@ -34,9 +30,15 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   return (
-    <Modal transparent visible={visible} animationType={animationType} onRequestClose={onDismiss}>
+    <ModalLayer
+      visible={visible}
+      label={label}
+      animationType={animationType}
+      onRequestClose={onDismiss}
+    >
       <View style={[styles.centre, inset && styles.inset]}>
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel={barrierLabel}
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={onDismiss}
@@ -44,7 +46,7 @@ export function DialogFrame({
         />
         {children}
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -65,7 +67,7 @@ export interface AlertAction {
   onPress: () => void;
 }
 
-interface AlertDialogProps extends Omit<DialogFrameProps, 'children'> {
+interface AlertDialogProps extends Omit<DialogFrameProps, 'children' | 'label'> {
   title: string;
   message: string;
   /** Text buttons, left to right. */
@@ -85,7 +87,7 @@ export function AlertDialog({
 }: AlertDialogProps) {
   const { colors } = useAppTheme();
   return (
-    <DialogFrame {...frame}>
+    <DialogFrame label={title} {...frame}>
       <View
         accessibilityRole="alert"
         style={[styles.box, { backgroundColor: colors.surface }, style]}
