@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '../app/theme/AppTheme';
+import { barrierAccessibility } from '../app/ui/AlertDialog';
 import { ModalLayer } from '../app/ui/ModalLayer';
 
 const ITEM_HEIGHT = 48;
@@ -89,8 +90,7 @@ export function ReasonDropdown({ value, options, onSelect, testID }: Props) {
       <ModalLayer visible={open} label="Reasons" onRequestClose={() => close(null)}>
         <View style={StyleSheet.absoluteFill}>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close menu"
+            {...barrierAccessibility('Close menu')}
             style={StyleSheet.absoluteFill}
             onPress={() => close(null)}
             testID={testID && `${testID}-barrier`}

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppTheme } from '../theme/AppTheme';
 import { ModalLayer } from './ModalLayer';
@@ -16,6 +24,17 @@ interface DialogFrameProps {
   /** Keeps the screen's edges free around the dialog; off for a dialog of a given width. */
   inset?: boolean;
   children: ReactNode;
+}
+
+/**
+ * The dimmed area beside a dialog closes it. On the web it is a pointer's way
+ * out only (the page's dialog closes with Escape); on a phone the screen
+ * reader names it, beside the system's Back.
+ */
+export function barrierAccessibility(label: string): object {
+  return Platform.OS === 'web'
+    ? { 'aria-hidden': true, tabIndex: -1 }
+    : { accessibilityLabel: label };
 }
 
 /** A modal layer above every page: a dimmed barrier that dismisses, with the dialog centred on it. */
@@ -38,8 +57,7 @@ export function DialogFrame({
     >
       <View style={[styles.centre, inset && styles.inset]}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={barrierLabel}
+          {...barrierAccessibility(barrierLabel)}
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={onDismiss}
           testID={barrierTestID}

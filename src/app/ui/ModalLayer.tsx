@@ -1,9 +1,11 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, type ModalProps } from 'react-native';
+import { Modal, type ModalProps, Platform } from 'react-native';
 
 /**
- * The modal layers on screen, oldest first. A layer under another is
- * hidden from assistive technology: only the top one is a live dialog.
+ * The modal layers on screen, oldest first. On the web every layer is a
+ * dialog element of the page, and one under another is hidden from
+ * assistive technology, so only the top one is a live dialog; a native
+ * modal is a window of its own, which the platform stacks itself.
  */
 const openLayers: number[] = [];
 const listeners = new Set<() => void>();
@@ -44,7 +46,7 @@ export function ModalLayer({ visible, label, children, ...modal }: ModalLayerPro
     };
   }, [visible, id]);
 
-  const covered = visible && top !== null && top !== id;
+  const covered = Platform.OS === 'web' && visible && top !== null && top !== id;
   // The web's modal passes these on to its dialog element; the types only know the native props.
   const named = { 'aria-label': label, 'aria-hidden': covered } as object;
   return (
