@@ -9,13 +9,20 @@ import { useAppTheme } from './theme/AppTheme';
 // sign-in page, so that the sign-in page does not wait for them; while it
 // is idle on screen they load in the background, so that "Begin Playing"
 // does not wait for them either.
-let signedInView: Promise<typeof import('./NavigatorWidget')> | null = null;
-function loadSignedInView() {
-  signedInView ??= import('./NavigatorWidget');
+type SignedInView = typeof import('./NavigatorWidget');
+let signedInView: Promise<SignedInView> | null = null;
+/** Set once the view has loaded: rendered directly, since even a loaded lazy view suspends once. */
+let loadedView: SignedInView | null = null;
+
+function loadSignedInView(): Promise<SignedInView> {
+  signedInView ??= import('./NavigatorWidget').then((module) => {
+    loadedView = module;
+    return module;
+  });
   return signedInView;
 }
 
-const NavigatorWidget = lazy(() =>
+const LazyNavigatorWidget = lazy(() =>
   loadSignedInView().then((module) => ({ default: module.NavigatorWidget })),
 );
 
@@ -57,9 +64,11 @@ export function AuthGate() {
   const authState = useAuthState();
   if (authState.isLoading) return <ProgressIndicator />;
   if (authState.user === null) return <SignInPage />;
+  // A suspended view's fallback is held for a while before the view replaces it.
+  if (loadedView) return <loadedView.NavigatorWidget />;
   return (
     <Suspense fallback={<ProgressIndicator />}>
-      <NavigatorWidget />
+      <LazyNavigatorWidget />
     </Suspense>
   );
 }
