@@ -142,7 +142,6 @@ export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
           <Text
             nativeID="chat-input-length"
             testID="chat-input-length"
-            accessibilityLiveRegion="polite"
             style={[
               styles.length,
               { color: length.tooLong ? colors.error : colors.onSecondaryContainer },
