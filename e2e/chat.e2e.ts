@@ -313,41 +313,81 @@ describe('the chat field, as a person reaches it', () => {
     expect(announced).toEqual(['Serendipity\nA happy accident, found by chance.']);
   });
 
-  it('stops following a reply that types out once the wheel scrolls up, until the list is back at its end', async () => {
-    const page = await openChat({ viewport: { width: 412, height: 600 } });
-    const long = Array.from({ length: 120 }, (_, i) => `Line ${i + 1}.`).join('\n\n');
-    await answerChat(page, 200, JSON.stringify({ result: long }));
-    await typeInto(input(page), 'A long one');
-    await page.keyboard.press('Enter');
+  it.each(['wheel', 'touch'] as const)(
+    'stops following a reply that types out once the list is scrolled up by %s, until it is back at its end',
+    async (how) => {
+      const page = await openChat({
+        viewport: { width: 412, height: 600 },
+        touch: how === 'touch',
+      });
+      const long = Array.from({ length: 120 }, (_, i) => `Line ${i + 1}.`).join('\n\n');
+      await answerChat(page, 200, JSON.stringify({ result: long }));
+      await typeInto(input(page), 'A long one', how === 'touch' ? 'tap' : 'click');
+      await (how === 'touch'
+        ? tapAt(page.getByTestId('send-control'))
+        : page.keyboard.press('Enter'));
 
-    const list = page.getByTestId('message-list');
-    const position = () =>
-      list.evaluate((element) => ({
-        top: element.scrollTop,
-        end: element.scrollHeight - element.clientHeight,
-      }));
-    // Wait until the reply is long enough to scroll and the list is following it.
-    await eventually(async () => {
-      const { top, end } = await position();
-      return end > 400 && top > 200;
-    });
-    const { x, y } = (await list.boundingBox())!;
-    await page.mouse.move(x + 100, y + 100);
-    await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(200);
-    const held = (await position()).top;
-    // Typing goes on for seconds; the list must stay where the wheel left it.
-    await page.waitForTimeout(1500);
-    const later = await position();
-    expect(later.end).toBeGreaterThan(held + 100);
-    expect(Math.abs(later.top - held)).toBeLessThan(2);
+      const list = page.getByTestId('message-list');
+      const position = () =>
+        list.evaluate((element) => ({
+          top: element.scrollTop,
+          end: element.scrollHeight - element.clientHeight,
+        }));
+      // Wait until the reply is long enough to scroll and the list is following it.
+      await eventually(async () => {
+        const { top, end } = await position();
+        return end > 400 && top > 200;
+      });
+      const { x, y } = (await list.boundingBox())!;
+      const scrollBy = async (dy: number) => {
+        if (how === 'wheel') {
+          await page.mouse.move(x + 100, y + 100);
+          await page.mouse.wheel(0, dy);
+          return;
+        }
+        // Finger drags of at most 400 px each: moving down scrolls towards older messages.
+        const cdp = await app.context.newCDPSession(page);
+        for (
+          let left = -dy;
+          Math.abs(left) > 1;
+          left -= Math.sign(left) * Math.min(400, Math.abs(left))
+        ) {
+          const step = Math.sign(left) * Math.min(400, Math.abs(left));
+          const from = left > 0 ? y + 50 : y + 450;
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchStart',
+            touchPoints: [{ x: x + 100, y: from }],
+          });
+          for (let i = 1; i <= 10; i++) {
+            await cdp.send('Input.dispatchTouchEvent', {
+              type: 'touchMove',
+              touchPoints: [{ x: x + 100, y: from + (step * i) / 10 }],
+            });
+          }
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        }
+      };
+      await scrollBy(-300);
+      await page.waitForTimeout(200);
+      const held = (await position()).top;
+      // Typing goes on for seconds; the list must stay where the user left it.
+      await page.waitForTimeout(1500);
+      const later = await position();
+      expect(later.end).toBeGreaterThan(held + 100);
+      expect(Math.abs(later.top - held)).toBeLessThan(2);
 
-    // Back to the end by the wheel: the list follows again.
-    await page.mouse.wheel(0, 100_000);
-    await page.waitForTimeout(200);
-    await waitUntilTyped(page, (text) => text.includes('Line 120.'));
-    await page.waitForTimeout(1200);
-    const done = await position();
-    expect(done.end - done.top).toBeLessThan(2);
-  });
+      // Back to the end by the user's own scrolling: the list follows again.
+      // A person scrolls on until the list is at its end, which moves as the reply grows.
+      for (let tries = 0; tries < 5; tries++) {
+        const now = await position();
+        if (now.end - now.top < 2) break;
+        await scrollBy(now.end - now.top + 200);
+        await page.waitForTimeout(300);
+      }
+      await waitUntilTyped(page, (text) => text.includes('Line 120.'));
+      await page.waitForTimeout(1200);
+      const done = await position();
+      expect(done.end - done.top).toBeLessThan(2);
+    },
+  );
 });

@@ -36,12 +36,13 @@ function watchUserScrolling(node: HTMLElement, scroller: MessageListScroller): (
   const onWheel = (event: WheelEvent) => {
     if (event.deltaY < 0) scroller.onUserScroll();
   };
-  const onTouchMove = () => scroller.onUserScroll();
   node.addEventListener('wheel', onWheel, { passive: true });
-  node.addEventListener('touchmove', onTouchMove, { passive: true });
+  node.addEventListener('touchmove', scroller.onUserScroll, { passive: true });
+  node.addEventListener('touchend', scroller.onUserScrollEnd, { passive: true });
   return () => {
     node.removeEventListener('wheel', onWheel);
-    node.removeEventListener('touchmove', onTouchMove);
+    node.removeEventListener('touchmove', scroller.onUserScroll);
+    node.removeEventListener('touchend', scroller.onUserScrollEnd);
   };
 }
 
@@ -110,6 +111,8 @@ export function ChatPageView({ state }: { state: AskAIState }) {
         onLayout={(e) => scroller.onViewportHeight(e.nativeEvent.layout.height)}
         onScroll={(e) => scroller.onScroll(e.nativeEvent.contentOffset.y)}
         onScrollBeginDrag={scroller.onUserScroll}
+        onScrollEndDrag={scroller.onUserScrollEnd}
+        onMomentumScrollEnd={scroller.onUserScrollEnd}
         scrollEventThrottle={16}
         // Bubbles are whole Markdown trees: keep only a few screens of them mounted, and mount
         // few at a time, so no single task grows long.

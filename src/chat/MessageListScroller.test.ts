@@ -62,6 +62,28 @@ test('a late scroll event from where the user took over does not count as coming
   expect(scroller.isFollowing).toBe(false);
 });
 
+test('back at the very offset where the user took over, after moving away, it follows again', () => {
+  const { scroller } = setUp();
+  scroller.onScroll(600);
+  scroller.onUserScroll();
+  scroller.onScroll(300);
+  scroller.onUserScroll();
+  scroller.onScroll(600);
+  expect(scroller.isFollowing).toBe(true);
+});
+
+test('let go at the end, it follows again; let go above it, it stays', () => {
+  const { scroller } = setUp();
+  scroller.onScroll(600);
+  scroller.onUserScroll();
+  scroller.onUserScrollEnd();
+  expect(scroller.isFollowing).toBe(true);
+  scroller.onUserScroll();
+  scroller.onScroll(200);
+  scroller.onUserScrollEnd();
+  expect(scroller.isFollowing).toBe(false);
+});
+
 test('a message the user sends makes it follow again', () => {
   const { scroller, offsets } = setUp();
   scroller.onScroll(100);

@@ -27,6 +27,8 @@ export class MessageListScroller {
   private frame: number | null = null;
   /** Where the list was when the user took it over; null while it follows. */
   private heldAt: number | null = null;
+  /** Whether the user has moved the list away from where they took it over. */
+  private leftHeld = false;
 
   attach(list: ScrollableList | null): void {
     if (list === null) this.stop();
@@ -47,17 +49,24 @@ export class MessageListScroller {
 
   onScroll(offset: number): void {
     this.offset = offset;
-    // Back at the end by the user's own scrolling: follow again. A scroll event
-    // from before the user took over reads no further than where they took it.
-    if (this.heldAt !== null && offset > this.heldAt && offset >= this.endOffset - 1) {
-      this.heldAt = null;
-    }
+    if (this.heldAt === null) return;
+    if (offset < this.heldAt - 1) this.leftHeld = true;
+    // Back at the end by the user's own scrolling: follow again. A late scroll
+    // event from before the user took over reads no further than where they took it.
+    if (this.atEnd && (offset > this.heldAt || this.leftHeld)) this.follow();
   }
 
   /** The user scrolls the list: a drag, a touch scroll, or a mouse wheel turned towards older messages. */
   onUserScroll = (): void => {
     this.stop();
+    if (this.heldAt !== null) return;
     this.heldAt = this.offset;
+    this.leftHeld = false;
+  };
+
+  /** The user let go of the list (a drag or its momentum ended): left at the end, it follows again. */
+  onUserScrollEnd = (): void => {
+    if (this.heldAt !== null && this.atEnd) this.follow();
   };
 
   /** Whether the list keeps to the end of the conversation. */
@@ -68,7 +77,12 @@ export class MessageListScroller {
   /** Follow the conversation again, as after a message the user sends. */
   follow = (): void => {
     this.heldAt = null;
+    this.leftHeld = false;
   };
+
+  private get atEnd(): boolean {
+    return this.offset >= this.endOffset - 1;
+  }
 
   /** The end of the scroll range, read now. */
   get endOffset(): number {
