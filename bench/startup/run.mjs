@@ -152,9 +152,7 @@ try {
     )}`,
   );
   console.log(`static page: visible at ${ms(staticMs)}`);
-  console.log(
-    `load ratio: ${(appMs / staticMs).toFixed(2)} (target at most ${LOAD_RATIO_TARGET})`,
-  );
+  console.log(`load ratio: ${(appMs / staticMs).toFixed(2)} (target at most ${LOAD_RATIO_TARGET})`);
   console.log(
     `click on "Begin Playing" to the tab bar: median ${ms(median(clicks))}, ` +
       `range ${ms(Math.min(...clicks))}-${ms(Math.max(...clicks))} ` +
