@@ -170,7 +170,7 @@ export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
             accessibilityLabel="Send"
             accessibilityState={{ disabled: length.tooLong }}
             testID="send-control"
-            style={styles.sendControl}
+            style={[styles.sendControl, length.tooLong && styles.unavailable]}
           >
             <MaterialIcons
               name="send"
@@ -219,5 +219,6 @@ const styles = StyleSheet.create({
   } as object,
   slot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   sendControl: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  unavailable: { opacity: 0.38 },
   mirrored: { transform: [{ scaleX: -1 }] },
 });
