@@ -13,6 +13,7 @@ import {
   seenTestIds,
   setRemoteConfig,
   stackUrl,
+  typeInto,
 } from './harness';
 
 let app: AppPage;
@@ -69,7 +70,7 @@ describe('the signed-in screens', () => {
     const input = page.locator(
       '[data-testid="chat-page"] textarea, [data-testid="chat-page"] input',
     );
-    if ((await input.count()) > 0) await input.first().fill('explain the word "ephemeral"');
+    if ((await input.count()) > 0) await typeInto(input.first(), 'explain the word "ephemeral"');
 
     await chooseTab(page, 'Game');
     expect(await page.getByTestId('chat-page').count()).toBe(0);
