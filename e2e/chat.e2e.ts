@@ -2,12 +2,17 @@ import type { Page, Route } from 'playwright-core';
 
 import {
   type AppPage,
+  type AppPageOptions,
+  clickAt,
   closeEachAppPage,
   eventually,
   newAppPage,
   openSignedIn,
   seenTestIds,
+  isFocused,
   stackUrl,
+  tapAt,
+  typeInto,
 } from './harness';
 
 let app: AppPage;
@@ -25,10 +30,11 @@ const CODE_REPLY = [
   'And **that** is all.',
 ].join('\n');
 
-async function openChat(): Promise<Page> {
-  app = await newAppPage();
+async function openChat(options: AppPageOptions = {}): Promise<Page> {
+  app = await newAppPage(options);
   await openSignedIn(app);
-  await app.page.getByRole('tab', { name: 'Ask AI', exact: true }).click();
+  const tab = app.page.getByRole('tab', { name: 'Ask AI', exact: true });
+  await (options.touch ? tapAt(tab) : clickAt(tab));
   await app.page.getByText('AI Capabilities').waitFor();
   return app.page;
 }
@@ -65,8 +71,8 @@ async function waitUntilTyped(page: Page, expected: (text: string) => boolean) {
 describe('the Ask AI tab', () => {
   it('runs a turn against the local chat service: message at once, busy animation, reply typed out', async () => {
     const page = await openChat();
-    await input(page).fill('  Explain the word serendipity  ');
-    await input(page).press('Enter');
+    await typeInto(input(page), '  Explain the word serendipity  ');
+    await page.keyboard.press('Enter');
 
     await expect(lastBubbleText(page, 'user')).resolves.toBe('Explain the word serendipity');
     await expect(page.getByTestId('chat-intro').count()).resolves.toBe(0);
@@ -87,8 +93,8 @@ describe('the Ask AI tab', () => {
 
     // The second turn carries the whole conversation.
     const sent = page.waitForRequest('**/tambrel-app');
-    await input(page).fill('Use it in a sentence');
-    await page.getByTestId('send-control').click();
+    await typeInto(input(page), 'Use it in a sentence');
+    await clickAt(page.getByTestId('send-control'));
     const history = (JSON.parse((await sent).postData() ?? '{}') as { history: string[] }).history;
     expect(history.map((entry) => entry.split(':')[0])).toEqual(['Human', 'Assistant', 'Human']);
     await waitUntilTyped(page, (text) => text.length > 10);
@@ -101,8 +107,8 @@ describe('the Ask AI tab', () => {
       origin: stackUrl(),
     });
     await answerChat(page, 200, JSON.stringify({ result: CODE_REPLY }));
-    await input(page).fill('Show me code');
-    await input(page).press('Enter');
+    await typeInto(input(page), 'Show me code');
+    await page.keyboard.press('Enter');
 
     // Halfway through, the bubble shows only part of the reply.
     await eventually(async () => {
@@ -122,7 +128,7 @@ describe('the Ask AI tab', () => {
     });
     expect(colours.length).toBeGreaterThanOrEqual(3);
 
-    await page.getByTestId('bubble-reply').getByTestId('copy-control').click();
+    await clickAt(page.getByTestId('bubble-reply').getByTestId('copy-control'));
     await app.waitForConsole('[analytics] copied_individual_chat {"status":"success"}');
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(CODE_REPLY);
     await app.screenshot('chat-code-reply');
@@ -131,8 +137,8 @@ describe('the Ask AI tab', () => {
   it('shows the error notice for a failing endpoint, with the service’s own words', async () => {
     const page = await openChat();
     await answerChat(page, 500, JSON.stringify({ error: 'The model is not available' }));
-    await input(page).fill('Hello');
-    await input(page).press('Enter');
+    await typeInto(input(page), 'Hello');
+    await page.keyboard.press('Enter');
 
     await eventually(async () => (await page.getByTestId('bubble-notice').count()) === 1);
     await expect(lastBubbleText(page, 'notice')).resolves.toBe(
@@ -145,35 +151,243 @@ describe('the Ask AI tab', () => {
 
     await page.unroute('**/tambrel-app');
     await page.route('**/tambrel-app', (route) => route.abort('connectionrefused'));
-    await input(page).fill('Again');
-    await input(page).press('Enter');
+    await typeInto(input(page), 'Again');
+    await page.keyboard.press('Enter');
     await eventually(async () => (await page.getByTestId('bubble-notice').count()) === 2);
     await expect(lastBubbleText(page, 'notice')).resolves.toMatch(/^Error: TypeError: /);
   });
 
   it('keeps Enter and Shift+Enter apart on a hardware keyboard', async () => {
     const page = await openChat();
-    await input(page).fill('   ');
-    await input(page).press('Enter');
+    await typeInto(input(page), '   ');
+    await page.keyboard.press('Enter');
     await expect(input(page).inputValue()).resolves.toBe('   ');
     await expect(page.getByTestId('bubble-user').count()).resolves.toBe(0);
 
-    await input(page).fill('roses are red');
-    await input(page).press('Home');
-    await input(page).press('Shift+Enter');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await typeInto(input(page), 'roses are red');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Shift+Enter');
     await expect(input(page).inputValue()).resolves.toBe('roses are red\n');
-    await input(page).pressSequentially('violets');
+    await page.keyboard.type('violets');
     await expect(input(page).inputValue()).resolves.toBe('roses are red\nviolets');
 
     await answerChat(page, 499, '{"result":"not shown"}');
-    await input(page).press('Enter');
+    await page.keyboard.press('Enter');
     await expect(lastBubbleText(page, 'user')).resolves.toBe('roses are red\nviolets');
     await app.waitForConsole('Error sending message.');
     await page.getByTestId('send-control').waitFor();
     await expect(page.getByTestId('bubble-reply').count()).resolves.toBe(0);
 
     // The clear control empties the list and brings the introduction back.
-    await page.getByTestId('clear-control').click();
+    await clickAt(page.getByTestId('clear-control'));
     await page.getByText('AI Capabilities').waitFor();
   });
+});
+
+describe('the chat field, as a person reaches it', () => {
+  it('takes a click anywhere on it, and again after the send control took the focus away', async () => {
+    const page = await openChat();
+    const field = input(page);
+    const box = await field.boundingBox();
+    if (!box) throw new Error('no field');
+    // Every height of the field, the middle rows included, where its text is measured.
+    for (const y of [4, 12, 18, 24, 30, box.height - 4]) {
+      await page.locator('body').evaluate(() => (document.activeElement as HTMLElement)?.blur());
+      await clickAt(field, { x: box.width / 2, y });
+      expect([y, await isFocused(field)]).toEqual([y, true]);
+    }
+    await page.keyboard.type('first');
+    await answerChat(page, 200, JSON.stringify({ result: 'One.' }));
+    await clickAt(page.getByTestId('send-control'));
+    expect(await isFocused(field)).toBe(false);
+    await waitUntilTyped(page, (text) => text === 'One.');
+
+    await typeInto(field, 'second');
+    await expect(field.inputValue()).resolves.toBe('second');
+    await page.keyboard.press('Enter');
+    await expect(lastBubbleText(page, 'user')).resolves.toBe('second');
+  });
+
+  it('takes a tap on a touch screen', async () => {
+    const page = await openChat({ touch: true, viewport: { width: 390, height: 844 } });
+    await typeInto(input(page), 'tapped in', 'tap');
+    expect(await isFocused(input(page))).toBe(true);
+    await expect(input(page).inputValue()).resolves.toBe('tapped in');
+    await answerChat(page, 200, JSON.stringify({ result: 'Yes.' }));
+    await tapAt(page.getByTestId('send-control'));
+    await waitUntilTyped(page, (text) => text === 'Yes.');
+    await typeInto(input(page), 'again', 'tap');
+    await expect(input(page).inputValue()).resolves.toBe('again');
+  });
+
+  it('shows a focus ring while the field has the focus', async () => {
+    const page = await openChat();
+    const ring = () =>
+      page
+        .getByTestId('chat-input-bar')
+        .evaluate((element) => getComputedStyle(element).borderColor);
+    const unfocused = await ring();
+    await clickAt(input(page));
+    // The light scheme's primary colour.
+    await expect(ring()).resolves.toBe('rgb(53, 92, 168)');
+    expect(unfocused).not.toBe('rgb(53, 92, 168)');
+  });
+
+  it('shows the length near the 4,000-character limit and keeps a longer message from being sent', async () => {
+    const page = await openChat();
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/tambrel-app') && request.method() === 'POST') posts.push('post');
+    });
+    await answerChat(page, 200, JSON.stringify({ result: 'Read it.' }));
+    // 3,999 letters and two emoji: 4,001 code points, 4,003 UTF-16 units.
+    await clickAt(input(page));
+    await page.keyboard.insertText(`${'a'.repeat(3999)}\u{1F600}\u{1F600}`);
+    const length = page.getByTestId('chat-input-length');
+    await expect(length.innerText()).resolves.toBe('4,001 / 4,000: too long to send');
+
+    await page.keyboard.press('Enter');
+    await clickAt(page.getByTestId('send-control'));
+    await page.waitForTimeout(300);
+    expect(posts).toEqual([]);
+    await expect(page.getByTestId('bubble-user').count()).resolves.toBe(0);
+    await expect(input(page).inputValue()).resolves.toHaveLength(4003);
+
+    // One emoji less is exactly the limit, and goes.
+    await clickAt(input(page));
+    await page.keyboard.press('ControlOrMeta+End');
+    await page.keyboard.press('Backspace');
+    await expect(length.innerText()).resolves.toBe('4,000 / 4,000');
+    await page.keyboard.press('Enter');
+    await waitUntilTyped(page, (text) => text === 'Read it.');
+    expect(posts).toEqual(['post']);
+    await expect(page.getByTestId('chat-input-length').count()).resolves.toBe(0);
+  });
+
+  it('names the busy animation and announces a finished reply once', async () => {
+    const page = await openChat();
+    const reply = '## Serendipity\n\nA **happy** accident, found by chance.';
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/tambrel-app', async (route) => {
+      if (route.request().method() === 'OPTIONS') {
+        return route.fulfill({
+          status: 204,
+          headers: {
+            'Access-Control-Allow-Origin': '*',
+            'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+          },
+        });
+      }
+      await held;
+      return route.fulfill({
+        status: 200,
+        headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ result: reply }),
+      });
+    });
+    const announcer = page.getByTestId('reply-announcer');
+    await announcer.evaluate((element) => {
+      const texts: string[] = [];
+      (window as unknown as { __announced: string[] }).__announced = texts;
+      new MutationObserver(() => texts.push(element.textContent ?? '')).observe(element, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    });
+    await expect(announcer.getAttribute('aria-live')).resolves.toBe('polite');
+
+    await typeInto(input(page), 'Explain serendipity');
+    await page.keyboard.press('Enter');
+    const busy = page.getByRole('progressbar', { name: 'Waiting for the answer' });
+    await busy.waitFor();
+    release();
+    await waitUntilTyped(page, (text) => text.includes('found by chance.'));
+    await page.waitForTimeout(300);
+    const announced = await page.evaluate(
+      () => (window as unknown as { __announced: string[] }).__announced,
+    );
+    expect(announced).toEqual(['Serendipity\nA happy accident, found by chance.']);
+  });
+
+  it.each(['wheel', 'touch'] as const)(
+    'stops following a reply that types out once the list is scrolled up by %s, until it is back at its end',
+    async (how) => {
+      const page = await openChat({
+        viewport: { width: 412, height: 600 },
+        touch: how === 'touch',
+      });
+      const long = Array.from({ length: 120 }, (_, i) => `Line ${i + 1}.`).join('\n\n');
+      await answerChat(page, 200, JSON.stringify({ result: long }));
+      await typeInto(input(page), 'A long one', how === 'touch' ? 'tap' : 'click');
+      await (how === 'touch'
+        ? tapAt(page.getByTestId('send-control'))
+        : page.keyboard.press('Enter'));
+
+      const list = page.getByTestId('message-list');
+      const position = () =>
+        list.evaluate((element) => ({
+          top: element.scrollTop,
+          end: element.scrollHeight - element.clientHeight,
+        }));
+      // Wait until the reply is long enough to scroll and the list is following it.
+      await eventually(async () => {
+        const { top, end } = await position();
+        return end > 400 && top > 200;
+      });
+      const { x, y } = (await list.boundingBox())!;
+      const scrollBy = async (dy: number) => {
+        if (how === 'wheel') {
+          await page.mouse.move(x + 100, y + 100);
+          await page.mouse.wheel(0, dy);
+          return;
+        }
+        // Finger drags of at most 400 px each: moving down scrolls towards older messages.
+        const cdp = await app.context.newCDPSession(page);
+        for (
+          let left = -dy;
+          Math.abs(left) > 1;
+          left -= Math.sign(left) * Math.min(400, Math.abs(left))
+        ) {
+          const step = Math.sign(left) * Math.min(400, Math.abs(left));
+          const from = left > 0 ? y + 50 : y + 450;
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchStart',
+            touchPoints: [{ x: x + 100, y: from }],
+          });
+          for (let i = 1; i <= 10; i++) {
+            await cdp.send('Input.dispatchTouchEvent', {
+              type: 'touchMove',
+              touchPoints: [{ x: x + 100, y: from + (step * i) / 10 }],
+            });
+          }
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        }
+      };
+      await scrollBy(-300);
+      await page.waitForTimeout(200);
+      const held = (await position()).top;
+      // Typing goes on for seconds; the list must stay where the user left it.
+      await page.waitForTimeout(1500);
+      const later = await position();
+      expect(later.end).toBeGreaterThan(held + 100);
+      expect(Math.abs(later.top - held)).toBeLessThan(2);
+
+      // Back to the end by the user's own scrolling: the list follows again.
+      // A person scrolls on until the list is at its end, which moves as the reply grows.
+      for (let tries = 0; tries < 5; tries++) {
+        const now = await position();
+        if (now.end - now.top < 2) break;
+        await scrollBy(now.end - now.top + 200);
+        await page.waitForTimeout(300);
+      }
+      await waitUntilTyped(page, (text) => text.includes('Line 120.'));
+      await page.waitForTimeout(1200);
+      const done = await position();
+      expect(done.end - done.top).toBeLessThan(2);
+    },
+  );
 });

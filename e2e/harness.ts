@@ -6,11 +6,12 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { isLoopback, launchChromium } from '../scripts/lib/chromium.mjs';
 
-const ROOT = join(__dirname, '..');
+export const ROOT = join(__dirname, '..');
 
 export function stackUrl(): string {
   const url = process.env.TAMBREL_STACK_HOSTING_URL;
@@ -73,6 +74,8 @@ export interface AppPageOptions {
   /** Remote config keys to serve instead of the template's defaults. */
   remoteConfig?: Record<string, string>;
   offline?: boolean;
+  /** A touch screen, as on a phone: taps instead of clicks. */
+  touch?: boolean;
 }
 
 /** Remote config template with the given values, in the template's own shape. */
@@ -94,6 +97,8 @@ export async function newAppPage(options: AppPageOptions = {}): Promise<AppPage>
   ).newContext({
     colorScheme: options.colorScheme ?? 'light',
     viewport: options.viewport ?? { width: 412, height: 915 },
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
   const blocked: string[] = [];
   await context.route('**/*', (route) => {
@@ -190,10 +195,75 @@ export async function seenTestIds(page: Page): Promise<string[]> {
   ]);
 }
 
+/** The centre of a control on screen, scrolled into view first. */
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The control is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A person's mouse click: pressed and released at the control's centre
+ * (or at the given point inside it), on whatever lies on top there.
+ */
+export async function clickAt(target: Locator, at?: { x: number; y: number }): Promise<void> {
+  const page = target.page();
+  if (at) {
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) throw new Error('The control is not on screen');
+    await page.mouse.click(box.x + at.x, box.y + at.y);
+    return;
+  }
+  const { x, y } = await centreOf(target);
+  await page.mouse.click(x, y);
+}
+
+/** A person's tap at the control's centre (the context must have a touch screen). */
+export async function tapAt(target: Locator): Promise<void> {
+  const { x, y } = await centreOf(target);
+  await target.page().touchscreen.tap(x, y);
+}
+
+/** Clicks (or taps) into a text field, then types into whatever took the focus. */
+export async function typeInto(
+  field: Locator,
+  text: string,
+  how: 'click' | 'tap' = 'click',
+): Promise<void> {
+  await (how === 'tap' ? tapAt(field) : clickAt(field));
+  await field.page().keyboard.type(text);
+}
+
+/** Whether the element has the page's keyboard focus. */
+export const isFocused = (target: Locator) =>
+  target.evaluate((element) => element === document.activeElement);
+
+/**
+ * Runs axe-core on the page as it is now; resolves with the serious and
+ * critical violations, each as the rule and the elements it found.
+ */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  // The game is its own web edition in a transparent frame: its colours are
+  // judged by axe against white, not against the app's background behind it.
+  const results = await new AxeBuilder({ page }).exclude('iframe[title="Game"]').analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help} at ${violation.nodes
+          .map((node) => `${node.target.join(' ')} [${node.failureSummary ?? ''}]`)
+          .join('; ')}`,
+    );
+}
+
 /** Opens the app and signs in with "Begin Playing"; resolves with the new user's uid. */
 export async function openSignedIn(app: AppPage): Promise<string> {
   await app.page.goto(`${stackUrl()}/`);
-  await app.page.getByText('Begin Playing').click();
+  const begin = app.page.getByRole('button', { name: 'Begin Playing', exact: true });
+  await begin.waitFor();
+  await clickAt(begin);
   const line = await app.waitForConsole('Sign in successful: ');
   const uid = /uid: ([^,)]+)/.exec(line)?.[1];
   if (!uid) throw new Error(`No uid in "${line}"`);

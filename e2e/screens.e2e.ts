@@ -1,3 +1,6 @@
+import { lstatSync, readFileSync, realpathSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import {
@@ -7,8 +10,11 @@ import {
   gameUrl,
   newAppPage,
   openSignedIn,
+  ROOT,
   seenTestIds,
   setRemoteConfig,
+  stackUrl,
+  typeInto,
 } from './harness';
 
 let app: AppPage;
@@ -65,7 +71,7 @@ describe('the signed-in screens', () => {
     const input = page.locator(
       '[data-testid="chat-page"] textarea, [data-testid="chat-page"] input',
     );
-    if ((await input.count()) > 0) await input.first().fill('explain the word "ephemeral"');
+    if ((await input.count()) > 0) await typeInto(input.first(), 'explain the word "ephemeral"');
 
     await chooseTab(page, 'Game');
     expect(await page.getByTestId('chat-page').count()).toBe(0);
@@ -186,5 +192,20 @@ describe('the signed-in screens', () => {
     await gameFrame(page).waitFor();
     await page.waitForTimeout(1000);
     expect(await page.getByText('Update Available').count()).toBe(0);
+  });
+});
+
+describe('the local stack', () => {
+  it('serves the remote config template itself, so an edit needs no rebuild', async () => {
+    const template = join(ROOT, 'remoteconfig.template.json');
+    const served = join(
+      process.env.TAMBREL_E2E_DIST ?? '',
+      '__local',
+      'remoteconfig.template.json',
+    );
+    expect(lstatSync(served).isSymbolicLink()).toBe(true);
+    expect(realpathSync(served)).toBe(realpathSync(template));
+    const response = await fetch(`${stackUrl()}/__local/remoteconfig.template.json`);
+    await expect(response.text()).resolves.toBe(readFileSync(template, 'utf8'));
   });
 });

@@ -1,49 +1,166 @@
-// Median of cold loads until "Begin Playing" is visible, for the web export
-// and for a static page that shows the same text, both served the same way.
+// Start-up of the web export against a static page served the same way, in
+// cold browser profiles:
+// - until "Begin Playing" is visible, as a median over the runs and as a ratio
+//   to a static page showing the same text, with where the time goes;
+// - from the click on "Begin Playing" to the tab bar, signing in on the Auth
+//   emulator of a local stack (its own ports, moved by TAMBREL_STACK_PORT_OFFSET).
+// TAMBREL_BENCH_DIST measures an export made elsewhere (it must be built for the
+// same stack); TAMBREL_BENCH_SKIP_EXPORT=1 reuses the last export.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { exportWeb, ROOT, STACKS, startStack } from '../../scripts/lib/localStack.mjs';
 import { blockOutside, launch, median } from '../lib/browser.mjs';
 import { serveFolder } from '../lib/staticServer.mjs';
-import { benchExport } from '../lib/webExport.mjs';
 
 const RUNS = Number(process.env.TAMBREL_BENCH_RUNS ?? 10);
+const LOAD_RATIO_TARGET = 2.5;
+const CLICK_TARGET_MS = 250;
+// The emulator stack of the integration tests: nothing else here listens on its ports.
+const stack = STACKS.it;
 
-const staticDir = join(benchExport(), '..', 'bench-static');
+const dist = process.env.TAMBREL_BENCH_DIST ?? join(ROOT, '.tmp', 'bench-startup-dist');
+if (!process.env.TAMBREL_BENCH_DIST && process.env.TAMBREL_BENCH_SKIP_EXPORT !== '1') {
+  exportWeb(stack, dist);
+}
+const staticDir = join(ROOT, '.tmp', 'bench-static');
 mkdirSync(staticDir, { recursive: true });
 writeFileSync(
   join(staticDir, 'index.html'),
-  '<!doctype html><html><body style="background:#121826;color:#fff"><h1>Welcome</h1><button>Begin Playing</button></body></html>',
+  '<!doctype html><html><body style="background:#121826;color:#fff"><h1>Welcome</h1><div role="button">Begin Playing</div></body></html>',
 );
 
-async function coldLoads(browser, url) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext();
-    await blockOutside(context);
-    const page = await context.newPage();
-    const started = performance.now();
-    await page.goto(url);
-    await page.getByText('Begin Playing').waitFor({ state: 'visible', timeout: 30_000 });
-    times.push(performance.now() - started);
-    await context.close();
-  }
-  return median(times);
+// Runs in the page before its own scripts: notes when the first bundle starts
+// (the module system's define function is set first) and when the app reports
+// its first auth state.
+function recordMarks() {
+  const marks = {};
+  window.__startupMarks = marks;
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (value) => {
+      marks.firstScript ??= performance.now();
+      define = value;
+    },
+  });
+  const log = console.log.bind(console);
+  console.log = (...args) => {
+    if (marks.authKnown === undefined && String(args[0]).startsWith('User state ran')) {
+      marks.authKnown = performance.now();
+    }
+    log(...args);
+  };
 }
 
+/** In the page: the time since navigation at the first frame that shows the element. */
+function visibleAt(selector, text) {
+  return (page) =>
+    page
+      .waitForFunction(
+        ([wanted, label]) => {
+          const found = [...document.querySelectorAll(wanted)].find(
+            (element) =>
+              (label === null || element.textContent?.includes(label)) &&
+              element.getBoundingClientRect().height > 0,
+          );
+          return found ? performance.now() : null;
+        },
+        [selector, text],
+        { polling: 'raf', timeout: 30_000 },
+      )
+      .then((handle) => handle.jsonValue());
+}
+
+const beginVisible = visibleAt('[role="button"]', 'Begin Playing');
+const tabBarVisible = visibleAt('[role="tab"]', null);
+
+async function coldLoad(browser, url, { signIn }) {
+  const context = await browser.newContext();
+  await blockOutside(context);
+  await context.addInitScript(recordMarks);
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  const visible = await beginVisible(page);
+  const breakdown = await page.evaluate(() => {
+    const [navigation] = performance.getEntriesByType('navigation');
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return {
+      html: navigation?.responseEnd ?? null,
+      firstScript: window.__startupMarks.firstScript ?? null,
+      authKnown: window.__startupMarks.authKnown ?? null,
+      firstPaint: paint?.startTime ?? null,
+    };
+  });
+  let click = null;
+  if (signIn) {
+    const button = page.getByRole('button', { name: 'Begin Playing' });
+    const box = await button.boundingBox();
+    await page.evaluate(() => {
+      window.addEventListener(
+        'pointerdown',
+        () => {
+          window.__clickedAt = performance.now();
+        },
+        { capture: true, once: true },
+      );
+    });
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const tabs = await tabBarVisible(page);
+    click = tabs - (await page.evaluate(() => window.__clickedAt));
+  }
+  await context.close();
+  return { visible, click, ...breakdown };
+}
+
+const ms = (value) => (value === null || value === undefined ? 'n/a' : `${value.toFixed(0)} ms`);
+const medianOf = (runs, key) => {
+  const values = runs.map((run) => run[key]).filter((value) => typeof value === 'number');
+  return values.length ? median(values) : null;
+};
+
+const auth = await startStack({
+  name: 'bench-startup',
+  stack,
+  services: ['auth'],
+  sink: () => {},
+});
 const browser = await launch();
-const app = await serveFolder(join(staticDir, '..', 'bench-dist'));
+const app = await serveFolder(dist);
 const page = await serveFolder(staticDir);
 try {
-  const appMs = await coldLoads(browser, `${app.url}/`);
-  const staticMs = await coldLoads(browser, `${page.url}/`);
+  // One load of each first, so that the servers and the browser are warm.
+  await coldLoad(browser, `${app.url}/`, { signIn: false });
+  await coldLoad(browser, `${page.url}/`, { signIn: false });
+  const appRuns = [];
+  const staticRuns = [];
+  for (let i = 0; i < RUNS; i++) {
+    appRuns.push(await coldLoad(browser, `${app.url}/`, { signIn: true }));
+    staticRuns.push(await coldLoad(browser, `${page.url}/`, { signIn: false }));
+  }
+  const appMs = medianOf(appRuns, 'visible');
+  const staticMs = medianOf(staticRuns, 'visible');
+  const clicks = appRuns.map((run) => run.click);
+  console.log(`cold loads: ${RUNS} of each, medians from navigation start`);
+  console.log(`app: "Begin Playing" visible at ${ms(appMs)}`);
   console.log(
-    `app: median ${appMs.toFixed(0)} ms until "Begin Playing" is visible (${RUNS} cold loads)`,
+    `  HTML received ${ms(medianOf(appRuns, 'html'))}, first script runs ${ms(
+      medianOf(appRuns, 'firstScript'),
+    )}, auth state known ${ms(medianOf(appRuns, 'authKnown'))}, first paint ${ms(
+      medianOf(appRuns, 'firstPaint'),
+    )}`,
   );
-  console.log(`static page: median ${staticMs.toFixed(0)} ms`);
-  console.log(`ratio: ${(appMs / staticMs).toFixed(2)}`);
+  console.log(`static page: visible at ${ms(staticMs)}`);
+  console.log(`load ratio: ${(appMs / staticMs).toFixed(2)} (target at most ${LOAD_RATIO_TARGET})`);
+  console.log(
+    `click on "Begin Playing" to the tab bar: median ${ms(median(clicks))}, ` +
+      `range ${ms(Math.min(...clicks))}-${ms(Math.max(...clicks))} ` +
+      `(target at most ${CLICK_TARGET_MS} ms)`,
+  );
 } finally {
   await browser.close();
   await app.close();
   await page.close();
+  await auth.stop();
 }

@@ -6,13 +6,13 @@
 // a real cloud project.
 import { spawn, spawnSync } from 'node:child_process';
 import {
-  cpSync,
   existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { homedir } from 'node:os';
@@ -343,9 +343,10 @@ export function exportWeb(stack, outDir) {
 export function addLocalFiles(outDir) {
   mkdirSync(join(outDir, '__local'), { recursive: true });
   const template = join(ROOT, 'remoteconfig.template.json');
-  if (existsSync(template)) {
-    cpSync(template, join(outDir, '__local', 'remoteconfig.template.json'));
-  }
+  const served = join(outDir, '__local', 'remoteconfig.template.json');
+  rmSync(served, { force: true });
+  // A link, not a copy: an edit of the template is served at the next fetch, without a rebuild.
+  if (existsSync(template)) symlinkSync(template, served);
 }
 
 /**

@@ -37,16 +37,22 @@ export function LoginWidget({ authVersion = 0 }: { authVersion?: number }) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="login-page">
-      <Text style={styles.welcome}>Welcome</Text>
+      <Text style={styles.welcome} role="heading">
+        Welcome
+      </Text>
       <Image
         source={require('../../assets/images/Logo.png')}
         style={styles.logo}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Tambrel logo"
       />
       <Text style={styles.name}>Tambrel</Text>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="Begin Playing"
         onPress={() => void signInAnonymously(reporter)}
         style={({ pressed }) => [
           styles.button,
@@ -58,7 +64,13 @@ export function LoginWidget({ authVersion = 0 }: { authVersion?: number }) {
         ]}
         testID="begin-playing"
       >
-        <MaterialIcons name="games" size={18} color="#FFFFFF" />
+        <MaterialIcons
+          name="games"
+          size={18}
+          color="#FFFFFF"
+          aria-hidden
+          importantForAccessibility="no"
+        />
         <Text style={styles.buttonLabel}>Begin Playing</Text>
       </Pressable>
     </ScrollView>

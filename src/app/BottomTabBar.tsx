@@ -99,6 +99,8 @@ function TabButton({ tab, selected, inactiveColor, onPress }: TabButtonProps) {
           name={tab.icon}
           size={ICON_SIZE}
           color={selected ? SELECTED_CONTENT : inactiveColor}
+          aria-hidden
+          importantForAccessibility="no"
         />
         <Animated.View style={[styles.labelClip, { maxWidth: labelWidth, opacity: progress }]}>
           <Animated.Text numberOfLines={1} style={styles.label}>

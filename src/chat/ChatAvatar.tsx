@@ -21,11 +21,13 @@ export function ChatAvatar({ isUser }: { isUser: boolean }) {
   };
   if (isUser) {
     return (
-      <View style={circle} testID="avatar-user">
+      <View style={circle} testID="avatar-user" role="img" aria-label="You">
         <MaterialIcons
           name="account-circle"
           size={accountIconSize}
           color={colors.onSecondaryContainer}
+          aria-hidden
+          importantForAccessibility="no"
         />
       </View>
     );
@@ -36,6 +38,9 @@ export function ChatAvatar({ isUser }: { isUser: boolean }) {
         source={LOGO}
         style={{ width: '100%', height: '100%' }}
         accessibilityIgnoresInvertColors
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Tambrel"
       />
     </View>
   );

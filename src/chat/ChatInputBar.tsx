@@ -21,6 +21,7 @@ import { useAppTheme } from '../ui/theme/AppTheme';
 import { LottiePlayer } from '../platform/LottiePlayer';
 import { inputBarSideMargin } from './chatLayout';
 import { handleEnterKey, sendAndClear } from './inputBarActions';
+import { messageLength, messageLengthLabel } from './messageLimit';
 import type { TextFieldController } from './TextFieldController';
 
 export interface ChatInputBarProps {
@@ -51,6 +52,8 @@ export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
   const { colors } = useAppTheme();
   const field = useRef<TextInput>(null);
   const [measuredHeight, setMeasuredHeight] = useState(LINE_HEIGHT);
+  const [focused, setFocused] = useState(false);
+  const length = messageLength(value.text);
 
   const dragToCloseKeyboard = useMemo(
     () =>
@@ -67,10 +70,14 @@ export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
   const onKeyPress = (event: KeyPress) => {
     if (Platform.OS !== 'web' || event.nativeEvent.key !== 'Enter') return;
     event.preventDefault();
-    handleEnterKey(event.nativeEvent.shiftKey === true, input, send, isSending);
+    const shift = event.nativeEvent.shiftKey === true;
+    // A message over the limit stays in the field, to be shortened.
+    if (!shift && length.tooLong) return;
+    handleEnterKey(shift, input, send, isSending);
   };
 
   const onSendPressed = () => {
+    if (length.tooLong) return;
     sendAndClear(send, input);
     field.current?.blur();
   };
@@ -84,11 +91,19 @@ export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
 
   return (
     <View
-      style={[styles.box, { marginHorizontal: margin, backgroundColor: colors.background }]}
+      style={[
+        styles.box,
+        {
+          marginHorizontal: margin,
+          backgroundColor: colors.background,
+          borderColor: focused ? colors.primary : 'transparent',
+        },
+      ]}
       testID="chat-input-bar"
       {...(Platform.OS === 'web' ? {} : dragToCloseKeyboard.panHandlers)}
     >
       <View style={styles.fieldArea}>
+        {/* Measures the text's height; it lies under the field and must never take a touch. */}
         <Text
           style={[styles.text, styles.measure]}
           onLayout={(e) => setMeasuredHeight(e.nativeEvent.layout.height)}
@@ -106,34 +121,64 @@ export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
           onChangeText={(text) => input.edit(text)}
           onSelectionChange={(e) => input.select(e.nativeEvent.selection)}
           onKeyPress={onKeyPress}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder="Type a message"
           placeholderTextColor={colors.outline}
+          aria-label="Message"
+          aria-invalid={length.tooLong}
+          aria-describedby={length.shown ? 'chat-input-length' : undefined}
           multiline
           submitBehavior="newline"
-          style={[styles.text, styles.field, { height: fieldHeight, color: colors.onSurface }]}
+          cursorColor={colors.onBackground}
+          selectionColor={colors.primary}
+          style={[
+            styles.text,
+            styles.field,
+            { height: fieldHeight, color: colors.onBackground, caretColor: colors.onBackground },
+          ]}
         />
+        {length.shown ? (
+          <Text
+            nativeID="chat-input-length"
+            testID="chat-input-length"
+            style={[
+              styles.length,
+              { color: length.tooLong ? colors.error : colors.onSecondaryContainer },
+            ]}
+          >
+            {length.tooLong
+              ? `${messageLengthLabel(length)}: too long to send`
+              : messageLengthLabel(length)}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.slot}>
         {isSending ? (
-          <LottiePlayer
-            animation={busyAnimation}
-            size={50}
-            color={colors.primary}
-            testID="busy-animation"
-          />
+          <View role="progressbar" aria-label="Waiting for the answer" aria-busy>
+            <LottiePlayer
+              animation={busyAnimation}
+              size={50}
+              color={colors.primary}
+              testID="busy-animation"
+            />
+          </View>
         ) : (
           <Pressable
             onPress={onSendPressed}
             accessibilityRole="button"
             accessibilityLabel="Send"
+            accessibilityState={{ disabled: length.tooLong }}
             testID="send-control"
-            style={styles.sendControl}
+            style={[styles.sendControl, length.tooLong && styles.unavailable]}
           >
             <MaterialIcons
               name="send"
               size={24}
               color={colors.primary}
               style={I18nManager.isRTL ? styles.mirrored : undefined}
+              aria-hidden
+              importantForAccessibility="no"
             />
           </Pressable>
         )}
@@ -151,10 +196,20 @@ const styles = StyleSheet.create({
     elevation: 3,
     marginVertical: 8,
     paddingLeft: 12,
+    // Always there, so that the focus ring does not move the field.
+    borderWidth: 2,
   },
   fieldArea: { flex: 1, justifyContent: 'center' },
   text: { fontSize: FONT_SIZE, lineHeight: LINE_HEIGHT },
-  measure: { position: 'absolute', left: 0, right: 0, opacity: 0, paddingHorizontal: 0 },
+  measure: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    opacity: 0,
+    paddingHorizontal: 0,
+    pointerEvents: 'none',
+  },
+  length: { fontSize: 12, lineHeight: 16, paddingBottom: 4 },
   field: {
     paddingVertical: FIELD_PADDING,
     paddingHorizontal: 0,
@@ -164,5 +219,6 @@ const styles = StyleSheet.create({
   } as object,
   slot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   sendControl: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  unavailable: { opacity: 0.38 },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

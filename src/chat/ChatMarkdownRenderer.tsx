@@ -21,6 +21,13 @@ function isOpenableLink(href: string): boolean {
  * steer into naming any address; loading it would tell that host who is
  * reading the reply.
  */
+/**
+ * Link colours readable on the reply band (the secondary container): the
+ * renderer's own blue reads at 2.16:1 on the light band and 3.70:1 on the
+ * dark one; these at 4.91:1 and 5.52:1.
+ */
+export const linkColour = (dark: boolean) => (dark ? '#9CCBFF' : '#1565C0');
+
 export class ChatMarkdownRenderer extends Renderer {
   private nextKey = 0;
 
@@ -108,6 +115,6 @@ export class ChatMarkdownRenderer extends Renderer {
         </Text>
       );
     }
-    return this.link(text, href, { color: '#58a6ff', textDecorationLine: 'underline' });
+    return this.link(text, href, { color: linkColour(this.dark), textDecorationLine: 'underline' });
   }
 }

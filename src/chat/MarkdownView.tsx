@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 import { MarkedLexer, type Token, useMarkdown } from 'react-native-marked';
 
-import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
+import { ChatMarkdownRenderer, linkColour } from './ChatMarkdownRenderer';
 
 export interface MarkdownViewProps {
   text: string;
@@ -56,7 +56,13 @@ interface MarkdownBlockProps {
 const MarkdownBlock = memo(function MarkdownBlock({ source, dark, onLink }: MarkdownBlockProps) {
   const renderer = useMemo(() => new ChatMarkdownRenderer(dark, onLink), [dark, onLink]);
   renderer.startBlock();
-  const elements = useMarkdown(source, { renderer, colorScheme: dark ? 'dark' : 'light' });
+  // Only the link colour differs from the preset, so links stay readable on the reply band.
+  const styles = useMemo(() => ({ link: { color: linkColour(dark) } }), [dark]);
+  const elements = useMarkdown(source, {
+    renderer,
+    colorScheme: dark ? 'dark' : 'light',
+    styles,
+  });
   return <>{elements}</>;
 });
 

@@ -20,6 +20,8 @@ export interface MessageBubbleProps {
   message: ChatMessage;
   /** The page's callback for this bubble's position, run on every typing step. */
   onTypingTick: () => void;
+  /** Told the reply's whole text once it has been typed out, for screen readers. */
+  onTypedOut?: (text: string) => void;
 }
 
 /** Whether the bubble types its message out rather than showing it whole. */
@@ -39,6 +41,7 @@ const openLink = (url: string) => {
 export const MessageBubble = memo(function MessageBubble({
   message,
   onTypingTick,
+  onTypedOut,
 }: MessageBubbleProps) {
   const reporter = useEventReporter();
   const mounted = useMountedRef();
@@ -52,6 +55,8 @@ export const MessageBubble = memo(function MessageBubble({
   const [shownText, setShownText] = useState(() => (typing ? '' : message.text));
   const tick = useRef(onTypingTick);
   tick.current = onTypingTick;
+  const typedOut = useRef(onTypedOut);
+  typedOut.current = onTypedOut;
 
   useEffect(() => {
     if (!typing) return;
@@ -61,6 +66,7 @@ export const MessageBubble = memo(function MessageBubble({
       onTick: () => tick.current(),
       onDone: () => {
         message.isTyped = true;
+        typedOut.current?.(message.text);
       },
     });
     typer.start();

@@ -12,8 +12,12 @@ const easeOut = Easing.bezier(0, 0, 0.58, 1);
  * Moves the message list to the end of its scroll range over a fixed time.
  * The platforms' own animated scrolling has no duration or curve to choose,
  * so the position is stepped once per frame. A new animation takes over
- * from a running one at the position reached, and a drag by the user stops
- * it, so the list never fights the finger.
+ * from a running one at the position reached.
+ *
+ * The list follows the conversation until the user scrolls it away from the
+ * end (a drag, a touch scroll or a mouse wheel turned up): from then on it
+ * stays where the user put it, also while a reply is typed out, until the
+ * user scrolls back to the end or sends the next message.
  */
 export class MessageListScroller {
   private list: ScrollableList | null = null;
@@ -21,6 +25,10 @@ export class MessageListScroller {
   private viewportHeight = 0;
   private offset = 0;
   private frame: number | null = null;
+  /** Where the list was when the user took it over; null while it follows. */
+  private heldAt: number | null = null;
+  /** Whether the user has moved the list away from where they took it over. */
+  private leftHeld = false;
 
   attach(list: ScrollableList | null): void {
     if (list === null) this.stop();
@@ -41,6 +49,39 @@ export class MessageListScroller {
 
   onScroll(offset: number): void {
     this.offset = offset;
+    if (this.heldAt === null) return;
+    if (offset < this.heldAt - 1) this.leftHeld = true;
+    // Back at the end by the user's own scrolling: follow again. A late scroll
+    // event from before the user took over reads no further than where they took it.
+    if (this.atEnd && (offset > this.heldAt || this.leftHeld)) this.follow();
+  }
+
+  /** The user scrolls the list: a drag, a touch scroll, or a mouse wheel turned towards older messages. */
+  onUserScroll = (): void => {
+    this.stop();
+    if (this.heldAt !== null) return;
+    this.heldAt = this.offset;
+    this.leftHeld = false;
+  };
+
+  /** The user let go of the list (a drag or its momentum ended): left at the end, it follows again. */
+  onUserScrollEnd = (): void => {
+    if (this.heldAt !== null && this.atEnd) this.follow();
+  };
+
+  /** Whether the list keeps to the end of the conversation. */
+  get isFollowing(): boolean {
+    return this.heldAt === null;
+  }
+
+  /** Follow the conversation again, as after a message the user sends. */
+  follow = (): void => {
+    this.heldAt = null;
+    this.leftHeld = false;
+  };
+
+  private get atEnd(): boolean {
+    return this.offset >= this.endOffset - 1;
   }
 
   /** The end of the scroll range, read now. */
@@ -50,7 +91,7 @@ export class MessageListScroller {
 
   animateToEnd(durationMs: number): void {
     const list = this.list;
-    if (!list) return;
+    if (!list || this.heldAt !== null) return;
     this.stop();
     const from = this.offset;
     const to = this.endOffset;

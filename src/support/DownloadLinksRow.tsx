@@ -11,7 +11,7 @@ export function DownloadLinksRow() {
   const [state] = useState(() => new DownloadLinksRowState(reporter));
   useSetUp(() => state.setUp());
   const links = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const { colors } = useAppTheme();
+  const { colors, accents } = useAppTheme();
   const textStyle = { color: colors.onSurface };
 
   return (
@@ -26,7 +26,7 @@ export function DownloadLinksRow() {
           {entry.emoji}
           <Text
             accessibilityRole="link"
-            style={styles.label}
+            style={[styles.label, { color: accents.link }]}
             onPress={() => void state.launchUrl(entry.uri)}
           >
             {entry.label}
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
     rowGap: 4,
   },
   text: { fontSize: 14 },
-  label: { color: '#2196F3', textDecorationLine: 'underline', cursor: 'pointer' },
+  label: { textDecorationLine: 'underline', cursor: 'pointer' },
 });

@@ -1,15 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { barrierAccessibility } from '../ui/AlertDialog';
+import { ModalLayer } from '../ui/ModalLayer';
 import { useAppTheme } from '../ui/theme/AppTheme';
 
 const ITEM_HEIGHT = 48;
@@ -75,8 +69,9 @@ export function ReasonDropdown({ value, options, onSelect, testID }: Props) {
     <>
       <Pressable
         ref={field}
-        accessibilityRole="combobox"
-        accessibilityState={{ expanded: open }}
+        accessibilityRole="button"
+        aria-haspopup="menu"
+        aria-expanded={open}
         onPress={openMenu}
         style={styles.field}
         testID={testID}
@@ -84,12 +79,18 @@ export function ReasonDropdown({ value, options, onSelect, testID }: Props) {
         <Text style={[styles.text, styles.value, { color: colors.onSurface }]} numberOfLines={1}>
           {value}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.onSurfaceVariant} />
+        <MaterialIcons
+          name="arrow-drop-down"
+          size={24}
+          color={colors.onSurfaceVariant}
+          aria-hidden
+          importantForAccessibility="no"
+        />
       </Pressable>
-      <Modal transparent visible={open} onRequestClose={() => close(null)}>
+      <ModalLayer visible={open} label="Reasons" onRequestClose={() => close(null)}>
         <View style={StyleSheet.absoluteFill}>
           <Pressable
-            accessibilityLabel="Close menu"
+            {...barrierAccessibility('Close menu')}
             style={StyleSheet.absoluteFill}
             onPress={() => close(null)}
             testID={testID && `${testID}-barrier`}
@@ -120,7 +121,7 @@ export function ReasonDropdown({ value, options, onSelect, testID }: Props) {
             </ScrollView>
           </View>
         </View>
-      </Modal>
+      </ModalLayer>
     </>
   );
 }

@@ -1,17 +1,10 @@
 import { useState, useSyncExternalStore } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LoginWidget } from '../account/LoginWidget';
-import { useAppTheme } from '../ui/theme/AppTheme';
 import { dialogStyles, DialogFrame } from '../ui/AlertDialog';
+import { ModalLayer } from '../ui/ModalLayer';
+import { useAppTheme } from '../ui/theme/AppTheme';
 import { cloud } from '../services/cloud/defaultProject';
 import { debugLog, errorText } from '../services/debugLog';
 import { ContactSupportAlert } from './ContactSupportAlert';
@@ -39,7 +32,7 @@ export function SupportDialog({ onClose }: { onClose: () => void }) {
     contactAlertOpen,
   } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const { width } = useWindowDimensions();
-  const { colors } = useAppTheme();
+  const { colors, accents } = useAppTheme();
   const user = cloud.auth().currentUser();
 
   const email = () => {
@@ -49,14 +42,15 @@ export function SupportDialog({ onClose }: { onClose: () => void }) {
 
   if (user === null) {
     return (
-      <Modal transparent visible onRequestClose={onClose}>
+      <ModalLayer visible label="Sign in" onRequestClose={onClose}>
         <LoginWidget />
-      </Modal>
+      </ModalLayer>
     );
   }
 
   return (
     <DialogFrame
+      label="Support"
       onDismiss={onClose}
       inset={false}
       barrierLabel="Close support"
@@ -78,7 +72,9 @@ export function SupportDialog({ onClose }: { onClose: () => void }) {
             onSelect={(reason) => state.selectReason(reason)}
             testID="support-reason"
           />
-          {shownError !== null && <Text style={styles.error}>{shownError}</Text>}
+          {shownError !== null && (
+            <Text style={[styles.error, { color: accents.errorText }]}>{shownError}</Text>
+          )}
           {showsSupportButton(selectedReason) && (
             <Pressable
               accessibilityRole="button"
@@ -111,7 +107,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  error: { color: '#F44336', fontSize: 14 },
+  error: { fontSize: 14 },
   supportButton: {
     backgroundColor: '#FFEB3B',
     borderRadius: 10,

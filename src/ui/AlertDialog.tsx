@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import {
-  Modal,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -9,10 +9,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ModalLayer } from './ModalLayer';
 import { useAppTheme } from './theme/AppTheme';
 
 interface DialogFrameProps {
   visible?: boolean;
+  /** The dialog's name for screen readers. */
+  label: string;
   /** A tap beside the dialog and the system back action. */
   onDismiss: () => void;
   barrierLabel?: string;
@@ -23,9 +26,21 @@ interface DialogFrameProps {
   children: ReactNode;
 }
 
+/**
+ * The dimmed area beside a dialog closes it. On the web it is a pointer's way
+ * out only (the page's dialog closes with Escape); on a phone the screen
+ * reader names it, beside the system's Back.
+ */
+export function barrierAccessibility(label: string): object {
+  return Platform.OS === 'web'
+    ? { 'aria-hidden': true, tabIndex: -1 }
+    : { accessibilityLabel: label };
+}
+
 /** A modal layer above every page: a dimmed barrier that dismisses, with the dialog centred on it. */
 export function DialogFrame({
   visible = true,
+  label,
   onDismiss,
   barrierLabel = 'Dismiss',
   barrierTestID,
@@ -34,17 +49,22 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   return (
-    <Modal transparent visible={visible} animationType={animationType} onRequestClose={onDismiss}>
+    <ModalLayer
+      visible={visible}
+      label={label}
+      animationType={animationType}
+      onRequestClose={onDismiss}
+    >
       <View style={[styles.centre, inset && styles.inset]}>
         <Pressable
-          accessibilityLabel={barrierLabel}
+          {...barrierAccessibility(barrierLabel)}
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={onDismiss}
           testID={barrierTestID}
         />
         {children}
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -65,7 +85,7 @@ interface AlertAction {
   onPress: () => void;
 }
 
-interface AlertDialogProps extends Omit<DialogFrameProps, 'children'> {
+interface AlertDialogProps extends Omit<DialogFrameProps, 'children' | 'label'> {
   title: string;
   message: string;
   /** Text buttons, left to right. */
@@ -85,7 +105,7 @@ export function AlertDialog({
 }: AlertDialogProps) {
   const { colors } = useAppTheme();
   return (
-    <DialogFrame {...frame}>
+    <DialogFrame label={title} {...frame}>
       <View
         accessibilityRole="alert"
         style={[styles.box, { backgroundColor: colors.surface }, style]}

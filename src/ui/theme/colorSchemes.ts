@@ -1,7 +1,9 @@
 /**
  * The app's two colour schemes. Both declare dark brightness, so the active
- * theme reports dark brightness in light mode too; the light scheme differs
- * only in a few container and background colours.
+ * theme reports dark brightness in light mode too. The light scheme keeps the
+ * dark one's values except where its white background needs darker
+ * foregrounds to be readable (WCAG AA: 4.5:1 for text, 3:1 for icons and
+ * outlines); the light values are the same palette's darker tones.
  */
 export interface ColorScheme {
   brightness: 'dark';
@@ -73,10 +75,25 @@ export const darkColorScheme: ColorScheme = {
 
 export const lightColorScheme: ColorScheme = {
   ...darkColorScheme,
+  // Send, clear and text buttons on white: 6.47:1.
+  primary: '#355CA8',
   onPrimaryContainer: '#8F9099',
   secondaryContainer: '#EDEDED',
-  onSecondaryContainer: '#8F9099',
-  tertiaryContainer: '#CDD5E0',
+  // The chat introduction on white (6.44:1) and the bubbles' icons on the band (5.51:1).
+  onSecondaryContainer: '#5D5E66',
+  // White "Begin Playing" label on it: 4.63:1; against the welcome page's dark fill: 3.83:1.
+  tertiaryContainer: '#66768C',
   onTertiaryContainer: '#1B1B1F',
+  // Error text on white: 6.46:1.
+  error: '#BA1A1A',
+  // Dialogs and menus are light too, with dark text (17.17:1, secondary text 9.40:1).
+  surface: '#FFFFFF',
+  onSurface: '#1B1B1F',
+  surfaceVariant: '#E1E2EC',
+  onSurfaceVariant: '#44464F',
+  // The field's hint and the tab bar's icons on white: 4.66:1.
+  outline: '#72747C',
   background: '#FFFFFF',
+  // Typed text and the caret on white: 17.17:1.
+  onBackground: '#1B1B1F',
 };
