@@ -1,11 +1,11 @@
 // Starts the emulators the chat service's integration tests need, on ports of their own so that
-// they never meet a developer's `npm start` (which uses the ports in firebase.json):
-//   Auth 29099, Functions 25001, Hosting 25002, hub 24400, logging 24500 (firebase-tools),
-//   Firestore 28080 (Google Cloud CLI's emulator, which runs on Java 17).
+// they never meet a developer's `npm start`: the "chat" set of config/stackPorts.json (Auth,
+// Functions, Hosting, hub and logging from firebase-tools; Firestore from Google Cloud CLI's
+// emulator, which runs on Java 17).
 // Everything runs offline for the demo project "demo-tambrel".
 
 import { spawn } from 'node:child_process';
-import { mkdirSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,15 +15,9 @@ const repoRoot = resolve(functionsDir, '..');
 export const PROJECT_ID = 'demo-tambrel';
 // TAMBREL_STACK_PORT_OFFSET moves them all, so that two checkouts can test at the same time.
 const offset = Number(process.env.TAMBREL_STACK_PORT_OFFSET ?? 0) || 0;
+const stackPorts = JSON.parse(readFileSync(join(repoRoot, 'config', 'stackPorts.json'), 'utf8'));
 export const PORTS = Object.fromEntries(
-  Object.entries({
-    auth: 29099,
-    firestore: 28080,
-    functions: 25001,
-    hosting: 25002,
-    hub: 24400,
-    logging: 24500,
-  }).map(([name, port]) => [name, port + offset]),
+  Object.entries(stackPorts.chat).map(([name, port]) => [name, port + offset]),
 );
 const HOST = '127.0.0.1';
 

@@ -22,48 +22,17 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /**
- * Port sets, so that a developer's stack and the test stacks can run side by
- * side. `game` is where the Hosting emulator puts its second site: five
- * above the first, which is its rule for a second site whose port is free.
+ * Port sets (config/stackPorts.json, the one list of the stacks' ports), so
+ * that a developer's stack and the test stacks can run side by side. `game`
+ * is where the Hosting emulator puts its second site: five above the first,
+ * which is its rule for a second site whose port is free.
  */
+const PORTS = JSON.parse(readFileSync(join(ROOT, 'config', 'stackPorts.json'), 'utf8'));
 const BASE_STACKS = {
-  dev: {
-    projectId: 'demo-tambrel',
-    ports: {
-      auth: 9099,
-      firestore: 8080,
-      functions: 5001,
-      hosting: 5002,
-      game: 5007,
-      hub: 4400,
-      logging: 4500,
-    },
-  },
-  e2e: {
-    projectId: 'demo-tambrel-e2e',
-    ports: {
-      auth: 19099,
-      firestore: 18080,
-      functions: 15001,
-      hosting: 15002,
-      game: 15007,
-      hub: 14400,
-      logging: 14500,
-    },
-  },
-  it: {
-    projectId: 'demo-tambrel-it',
-    // Below the kernel's ephemeral range, where outgoing connections never take them.
-    ports: {
-      auth: 22099,
-      firestore: 22080,
-      functions: 22001,
-      hosting: 22002,
-      game: 22007,
-      hub: 22400,
-      logging: 22500,
-    },
-  },
+  dev: { projectId: 'demo-tambrel', ports: PORTS.dev },
+  e2e: { projectId: 'demo-tambrel-e2e', ports: PORTS.e2e },
+  // Below the kernel's ephemeral range, where outgoing connections never take them.
+  it: { projectId: 'demo-tambrel-it', ports: PORTS.it },
 };
 
 // TAMBREL_STACK_PORT_OFFSET moves every test stack's ports, so that two

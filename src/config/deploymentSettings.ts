@@ -1,4 +1,5 @@
 import localProject from '../../config/localProject.json';
+import stackPorts from '../../config/stackPorts.json';
 import settingNames from '../../config/settingNames.json';
 
 /**
@@ -77,8 +78,13 @@ export class SettingsError extends Error {
   }
 }
 
-/** Default emulator ports; they match `firebase.json`. */
-const LOCAL_DEFAULT_PORTS = localProject.ports;
+/** The developer stack's ports (`npm start`), from the one list of the stacks' ports. */
+const LOCAL_DEFAULT_PORTS = {
+  authPort: stackPorts.dev.auth,
+  firestorePort: stackPorts.dev.firestore,
+  hostingPort: stackPorts.dev.hosting,
+  gamePort: stackPorts.dev.game,
+};
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|::1|10\.0\.2\.2)$/;
 
