@@ -6,10 +6,12 @@
 // Exits non-zero when anything fails; every emulator it started is stopped, also on failure.
 
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { emulatorEnv, startEmulators } from './emulators.mjs';
+// The same stack runner as the app's local stack and tests, on the chat service's own ports.
+import { STACKS, startStack } from '../../scripts/lib/localStack.mjs';
 
 const functionsDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = new Set(process.argv.slice(2));
@@ -56,16 +58,26 @@ if (runUnit) {
 
 if (runEmulators) {
   let emulators;
+  const lines = [];
+  // Hosting serves only the rewrite of /tambrel-app to the function: an empty site around it.
+  const emptySite = mkdtempSync(join(tmpdir(), 'tambrel-chat-site-'));
   const stop = async () => {
     if (emulators) await emulators.stop();
     emulators = undefined;
+    rmSync(emptySite, { recursive: true, force: true });
   };
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.once(signal, () => stop().finally(() => process.exit(1)));
   }
   try {
     console.log('starting emulators (Firestore, Auth, Functions, Hosting)…');
-    emulators = await startEmulators();
+    emulators = await startStack({
+      name: 'chat',
+      stack: STACKS.chat,
+      services: ['firestore', 'auth', 'functions', 'hosting'],
+      publicDir: emptySite,
+      sink: (line) => lines.push(line),
+    });
     const code = await run(
       process.execPath,
       [
@@ -76,15 +88,22 @@ if (runEmulators) {
         '--test-timeout=120000',
         ...testFiles('test/emulators'),
       ],
-      { ...cleanEnv, ...emulatorEnv },
+      {
+        ...cleanEnv,
+        FIREBASE_AUTH_EMULATOR_HOST: emulators.env.FIREBASE_AUTH_EMULATOR_HOST,
+        FIRESTORE_EMULATOR_HOST: emulators.env.FIRESTORE_EMULATOR_HOST,
+        TAMBREL_HOSTING_URL: emulators.hostingUrl,
+        TAMBREL_TEST_PROJECT_ID: STACKS.chat.projectId,
+      },
     );
     if (code !== 0) {
       failed = true;
-      console.error(emulators.logs().slice(-8000));
+      console.error(lines.join('\n').slice(-8000));
     }
   } catch (err) {
     failed = true;
     console.error(err instanceof Error ? err.message : err);
+    console.error(lines.slice(-40).join('\n'));
   } finally {
     await stop();
   }

@@ -33,6 +33,8 @@ const BASE_STACKS = {
   e2e: { projectId: 'demo-tambrel-e2e', ports: PORTS.e2e },
   // Below the kernel's ephemeral range, where outgoing connections never take them.
   it: { projectId: 'demo-tambrel-it', ports: PORTS.it },
+  // The chat service's own tests: the endpoint through Hosting, no app and no game.
+  chat: { projectId: 'demo-tambrel', ports: PORTS.chat },
 };
 
 // TAMBREL_STACK_PORT_OFFSET moves every test stack's ports, so that two
@@ -190,7 +192,10 @@ function writeFirebaseConfig(name, stack, publicDir, withFirestore) {
         { source: '/__local/**', headers: [{ key: 'Access-Control-Allow-Origin', value: '*' }] },
       ],
     },
-    { ...hostingTarget(base.hosting, 'game'), site: `${stack.projectId}-game` },
+    // A stack without a game port serves the app site only.
+    ...(ports.game
+      ? [{ ...hostingTarget(base.hosting, 'game'), site: `${stack.projectId}-game` }]
+      : []),
   ];
   base.emulators = {
     singleProjectMode: true,
@@ -367,7 +372,8 @@ export async function startStack({ name, stack, services, publicDir, sink = log 
     if (only.includes('functions') && !prepareFunctions()) {
       only.splice(only.indexOf('functions'), 1);
     }
-    if (only.includes('hosting')) prepareWordGame();
+    const servesGame = only.includes('hosting') && stack.ports.game !== undefined;
+    if (servesGame) prepareWordGame();
     if (only.length > 0) {
       const config = writeFirebaseConfig(
         name,
@@ -394,7 +400,7 @@ export async function startStack({ name, stack, services, publicDir, sink = log 
         const path = service === 'functions' ? `/${stack.projectId}/us-central1/tambrel-app` : '/';
         await waitFor(`The ${service} emulator`, stack.ports[service], child, 120_000, path);
       }
-      if (only.includes('hosting') && !(await servesGameSoon(stack.ports.game))) {
+      if (servesGame && !(await servesGameSoon(stack.ports.game))) {
         throw new Error(
           `The word game is not served on port ${stack.ports.game}: the Hosting emulator puts ` +
             'its second site there only while that port is free',
