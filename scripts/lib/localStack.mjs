@@ -114,7 +114,7 @@ function gcloudFirestoreEmulator() {
  * Which Firestore emulator this machine can run: firebase-tools' own where
  * Java 21 and its emulator are present, otherwise the Google Cloud CLI's.
  */
-export function chooseFirestoreEmulator() {
+function chooseFirestoreEmulator() {
   const java = javaMajor();
   if (java >= 21 && firebaseToolsFirestoreJar()) return { kind: 'firebase-tools' };
   const gcloud = gcloudFirestoreEmulator();
@@ -276,7 +276,7 @@ async function servesGameSoon(port, timeoutMs = 10_000) {
 }
 
 /** Environment of a web export that talks to the given stack. */
-export function webExportEnv(stack) {
+function webExportEnv(stack) {
   return {
     TAMBREL_LOCAL_HOST: HOST,
     TAMBREL_LOCAL_AUTH_PORT: String(stack.ports.auth),
@@ -314,7 +314,7 @@ export function exportWeb(stack, outDir) {
 }
 
 /** Files the local stack serves beside the app: the remote config template. */
-export function addLocalFiles(outDir) {
+function addLocalFiles(outDir) {
   mkdirSync(join(outDir, '__local'), { recursive: true });
   const template = join(ROOT, 'remoteconfig.template.json');
   const served = join(outDir, '__local', 'remoteconfig.template.json');
