@@ -50,9 +50,13 @@ describe('the root views', () => {
     expect(screen.queryByText('Begin Playing')).toBeNull();
     expect(screen.queryByTestId('auth-loading')).toBeNull();
 
-    // The root view sets up and reports before the pages inside it.
-    expect(signedInSetUp(cloud).slice(0, 2)).toEqual(['user_platform', 'NavigatorScreen']);
-    expect(signedInSetUp(cloud).slice(2).sort()).toEqual(['/', '_MyMobileScreenState']);
+    // From the root down: the root view, its navigator's home route, then the main screen.
+    expect(signedInSetUp(cloud)).toEqual([
+      'user_platform',
+      'NavigatorScreen',
+      '/',
+      '_MyMobileScreenState',
+    ]);
     expect(cloud.eventsNamed('user_platform')).toEqual([
       { name: 'user_platform', params: { platform: 'Android' } },
     ]);

@@ -29,8 +29,11 @@ const Stack = createNativeStackNavigator<InnerRoutes>();
 
 function InnerFrame({ build }: { build: number }) {
   const theme = useAppTheme();
-  // The home page's screen view comes after the root view's own set-up and screen view.
+  // The navigator reports its home page after the root view's own set-up and screen view, and
+  // before the home page sets itself up, as the pages are built from the root down.
   const order = useEffectOrder();
+  const [navigatorReported, setNavigatorReported] = useState(false);
+  const homePage = useChildEffectOrder(build, navigatorReported);
   const [{ navigation, observer }] = useState(() => {
     const ref = createNavigationContainerRef<InnerRoutes>();
     return {
@@ -44,13 +47,20 @@ function InnerFrame({ build }: { build: number }) {
         <NavigationContainer
           ref={navigation}
           theme={navigationTheme(theme)}
-          onReady={() => order.run(observer.onReady)}
+          onReady={() =>
+            order.run(() => {
+              observer.onReady();
+              setNavigatorReported(true);
+            })
+          }
           onStateChange={observer.onStateChange}
           documentTitle={{ enabled: false }}
         >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/" component={SignedInHome} />
-          </Stack.Navigator>
+          <EffectOrderScope order={homePage}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/" component={SignedInHome} />
+            </Stack.Navigator>
+          </EffectOrderScope>
         </NavigationContainer>
       </NavigationIndependentTree>
     </SignedInBuildContext.Provider>

@@ -69,15 +69,19 @@ export function EffectOrderScope({ order, children }: { order: EffectOrder; chil
  * The order of a page that shows other pages. Call it after the page's own
  * `useSetUp` and `useScreenView`, with the same `build`, and give it to an
  * `EffectOrderScope` around what the page shows: it opens once the page's
- * own effects have run, on the first build and on every new one.
+ * own effects have run (and `ready` is true), on the first build and on
+ * every new one.
  */
-export function useChildEffectOrder(build?: unknown): EffectOrder {
+export function useChildEffectOrder(build?: unknown, ready = true): EffectOrder {
   const parent = useContext(EffectOrderContext);
   const [order] = useState(() => new EffectOrder());
   // Layout effects run before every passive effect of the same commit, so the
   // pages below queue behind this build's screen view.
   useLayoutEffect(() => order.close(), [order, build]);
-  useEffect(() => parent.run(() => order.open()), [parent, order, build]);
+  useEffect(() => {
+    // A view that reports later than its effects (a navigator, once ready) holds the pages below.
+    if (ready) return parent.run(() => order.open());
+  }, [parent, order, build, ready]);
   return order;
 }
 
