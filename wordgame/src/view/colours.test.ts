@@ -45,11 +45,11 @@ const ELEMENTS: [string, ReturnType<typeof colours>][] = [
 ];
 for (const state of ['correct', 'present', 'absent']) {
   ELEMENTS.push([
-    `a ${state} tile`,
+    `the ${state} tile`,
     colours('.tile', '.tile[data-state]', `.tile[data-state='${state}']`),
   ]);
   ELEMENTS.push([
-    `a ${state} key`,
+    `the ${state} key`,
     colours('.key', '.key[data-state]', `.key[data-state='${state}']`),
   ]);
 }
