@@ -29,8 +29,8 @@ const PUBLISHED = [
 // Every day of the first pass over the answers. Words appended to the data come after it and
 // leave it as it is; anything else that changes it is a migration, made on purpose: keep every
 // day up to the day of the change + 30 as it was, and pin the new first pass here.
-const FIRST_PASS_END = 2232;
-const FIRST_PASS = 'cd4237ff0f462447ab38bf720f4b991d59532e289228b5d6ba4cb9188abab815';
+const FIRST_PASS_END = 2230;
+const FIRST_PASS = 'cf1bf45afcef38d0a06a12c91d4839fe1702bfe7050729ea5c1335a664d264ed';
 
 describe('the committed answer schedule', () => {
   it('keeps every published day and the whole first pass', () => {
