@@ -138,8 +138,9 @@ function isTaggedInflection(word) {
 
 /**
  * A regular inflection whose base is a WordNet word of the matching part of speech: plurals
- * ("boxes", "flies"), past forms ("based", "tried"), comparatives ("wider", "drier"). A
- * comparative-looking word that is a noun or adverb of its own ("liver", "loner", "later") stays.
+ * ("boxes", "flies"), past forms ("based", "tried"), present participles ("owing") and
+ * comparatives ("wider", "drier"). A participle or comparative that is a noun or adverb of its
+ * own ("liver", "loner", "later") stays.
  */
 function isRegularInflection(word, wordnet) {
   const has = (base, pos) => wordnet.index.get(base)?.has(pos) ?? false;
@@ -154,6 +155,10 @@ function isRegularInflection(word, wordnet) {
     if (word.endsWith('ied') && has(`${word.slice(0, -3)}y`, 'verb')) return true;
   }
   if (has(word, 'noun') || has(word, 'adverb')) return false;
+  if (word.endsWith('ing')) {
+    const stem = word.slice(0, -3);
+    if (has(stem, 'verb') || has(`${stem}e`, 'verb')) return true;
+  }
   for (const [suffix, endings] of [
     ['ier', ['y']],
     ['er', ['', 'e']],
