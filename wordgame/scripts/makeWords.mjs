@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 
 import { profanity } from '@2toad/profanity';
 import nlp from 'compromise';
+import * as prettier from 'prettier';
 import wordListPath from 'word-list';
 
 const require = createRequire(import.meta.url);
@@ -222,11 +223,14 @@ function readJson(name) {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
 }
 
-function writeJson(name, value) {
-  writeFileSync(join(DATA, name), `${JSON.stringify(value)}\n`);
+/** Written as the repository's Prettier formats it: one word a line, so a change reads plainly. */
+async function writeJson(name, value) {
+  const file = join(DATA, name);
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  writeFileSync(file, await prettier.format(JSON.stringify(value), { ...options, filepath: file }));
 }
 
-function main() {
+async function main() {
   const wordnet = readWordNet();
   const excluded = readExcluded();
   const { answers: candidates, removed } = filterAnswers(wordnet, excluded);
@@ -255,12 +259,9 @@ function main() {
   ].sort();
   const meanings = Object.fromEntries(everAnswers.map((word) => [word, meaningsOf(word, wordnet)]));
 
-  writeFileSync(
-    join(DATA, 'answers.json'),
-    `${JSON.stringify({ fixedDays: schedule.fixedDays, answers }, null, 1)}\n`,
-  );
-  writeJson('guesses.json', guesses);
-  writeJson('meanings.json', meanings);
+  await writeJson('answers.json', { fixedDays: schedule.fixedDays, answers });
+  await writeJson('guesses.json', guesses);
+  await writeJson('meanings.json', meanings);
 
   const out = (line) => process.stdout.write(`${line}\n`);
   const total =
@@ -282,4 +283,4 @@ function main() {
   out(`guesses: ${guesses.length}`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
