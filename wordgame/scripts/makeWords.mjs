@@ -21,7 +21,7 @@ import { fileURLToPath } from 'node:url';
 
 import { profanity } from '@2toad/profanity';
 import nlp from 'compromise';
-import * as prettier from 'prettier';
+import { format, resolveConfig } from 'prettier';
 import wordListPath from 'word-list';
 
 const require = createRequire(import.meta.url);
@@ -140,7 +140,7 @@ function isTaggedInflection(word) {
 /**
  * A regular inflection whose base is a WordNet word of the matching part of speech: plurals
  * ("boxes", "flies"), past forms ("based", "tried"), present participles ("owing") and
- * comparatives ("wider", "drier"). A participle or comparative that is a noun or adverb of its
+ * comparatives ("wider", "drier"). A participle or "-er" word that is a noun or adverb of its
  * own ("liver", "loner", "later") stays.
  */
 function isRegularInflection(word, wordnet) {
@@ -155,13 +155,15 @@ function isRegularInflection(word, wordnet) {
     if (has(word.slice(0, -1), 'verb') || has(word.slice(0, -2), 'verb')) return true;
     if (word.endsWith('ied') && has(`${word.slice(0, -3)}y`, 'verb')) return true;
   }
+  // "-ier" is always a comparative of a "-y" adjective ("drier", also a noun as a spelling of
+  // "dryer"); the other endings are often nouns of their own.
+  if (word.endsWith('ier') && has(`${word.slice(0, -3)}y`, 'adjective')) return true;
   if (has(word, 'noun') || has(word, 'adverb')) return false;
   if (word.endsWith('ing')) {
     const stem = word.slice(0, -3);
     if (has(stem, 'verb') || has(`${stem}e`, 'verb')) return true;
   }
   for (const [suffix, endings] of [
-    ['ier', ['y']],
     ['er', ['', 'e']],
     ['est', ['', 'e']],
   ]) {
@@ -226,8 +228,8 @@ function readJson(name) {
 /** Written as the repository's Prettier formats it: one word a line, so a change reads plainly. */
 async function writeJson(name, value) {
   const file = join(DATA, name);
-  const options = (await prettier.resolveConfig(file)) ?? {};
-  writeFileSync(file, await prettier.format(JSON.stringify(value), { ...options, filepath: file }));
+  const options = (await resolveConfig(file)) ?? {};
+  writeFileSync(file, await format(JSON.stringify(value), { ...options, filepath: file }));
 }
 
 async function main() {

@@ -29,8 +29,8 @@ const PUBLISHED = [
 // Every day of the first pass over the answers. Words appended to the data come after it and
 // leave it as it is; anything else that changes it is a migration, made on purpose: keep every
 // day up to the day of the change + 30 as it was, and pin the new first pass here.
-const FIRST_PASS_END = 2228;
-const FIRST_PASS = '2196ee61cb39ab98a5e8d276fa3eaa27cfab82d340a1bc04b7b48607c9b4e164';
+const FIRST_PASS_END = 2226;
+const FIRST_PASS = '43e801b0bec52259d0bce0baacc931148e600306f7aa5f72fd60049d9020a173';
 
 describe('the committed answer schedule', () => {
   it('keeps every published day and the whole first pass', () => {
