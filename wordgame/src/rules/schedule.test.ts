@@ -56,6 +56,26 @@ describe('the committed answer schedule', () => {
     assert.ok(closest >= MIN_DAYS_BETWEEN_RETURNS, `an answer came back after ${closest} days`);
   });
 
+  it('plays no excluded, offensive or inflected word after the fixed days; each stays a guess', () => {
+    const excluded = readFileSync(join(DATA, 'excluded.txt'), 'utf8')
+      .split('\n')
+      .map((line) => line.replace(/#.*/, '').trim())
+      .filter(Boolean);
+    assert.ok(excluded.length > 0);
+    const inflected = ['spoke', 'taken', 'drier', 'tongs', 'geese', 'wider', 'tried', 'boxes'];
+    const offensive = ['prick', 'feces', 'lynch', 'bitch', 'whore'];
+    const words = [...excluded, ...inflected, ...offensive];
+    const answers = new Set(schedule.answers);
+    assert.deepEqual(
+      words.filter((word) => answers.has(word)),
+      [],
+    );
+    assert.deepEqual(
+      [...inflected, 'prick', 'feces', 'lynch'].filter((word) => !guesses.has(word)),
+      [],
+    );
+  });
+
   it('accepts common words in British and American spellings as guesses', () => {
     const words = ['briar', 'saute', 'moult', 'masse', 'mould', 'odour', 'ochre', 'litre'];
     const american = ['molds', 'color', 'odors', 'liter', 'fiber', 'saber', 'ardor'];
