@@ -4,9 +4,11 @@ import { Pressable } from 'react-native';
 
 import { deploymentSettings } from '../config/settings';
 import { type ConnectionKind, checkConnectivity } from '../platform/connectivity';
+import { shareText } from '../platform/share';
 import { GamePage } from './GamePage';
 
 jest.mock('../platform/connectivity', () => ({ checkConnectivity: jest.fn() }));
+jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle, useState } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
@@ -21,6 +23,7 @@ jest.mock('react-native-webview', () => {
 const mockInjected: string[] = [];
 let mockWebViewsMade = 0;
 const connectivity = jest.mocked(checkConnectivity);
+const share = jest.mocked(shareText);
 
 /** Holds each connectivity check until the test answers it. */
 function heldChecks() {
@@ -51,6 +54,7 @@ const webView = () => screen.getByTestId('native-web-view', { includeHiddenEleme
 
 beforeEach(() => {
   connectivity.mockReset();
+  share.mockClear();
   mockInjected.length = 0;
   mockWebViewsMade = 0;
 });
@@ -128,5 +132,23 @@ describe('GamePage', () => {
       setSupportMultipleWindows: true,
       javaScriptCanOpenWindowsAutomatically: true,
     });
+  });
+
+  it("opens the share sheet for the game's share request, and for nothing else a page posts", async () => {
+    heldChecks();
+    render(<GamePage build={0} />);
+    const gameUrl = deploymentSettings().gameUrl;
+    const post = (data: unknown, url: string) =>
+      webView().props.onMessage({ nativeEvent: { data, url } });
+    const text = 'Daily Word 354 2/6\n\n⬜⬜🟩⬜⬜\n🟩🟩🟩🟩🟩';
+
+    post('{"type":"share","text":"hi","html":"<b>"}', gameUrl);
+    post('not json', gameUrl);
+    post(JSON.stringify({ type: 'share', text }), 'https://elsewhere.test/');
+    expect(share).not.toHaveBeenCalled();
+
+    post(JSON.stringify({ type: 'share', text }), gameUrl);
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(share).toHaveBeenCalledWith(text);
   });
 });

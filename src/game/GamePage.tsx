@@ -4,7 +4,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { deploymentSettings } from '../config/settings';
 import { useAppTheme } from '../ui/theme/AppTheme';
 import { GameWebView } from '../platform/GameWebView';
+import { shareText } from '../platform/share';
 import { ConnectivityGate } from './ConnectivityGate';
+import { shareRequestText } from './shareRequest';
 
 // Body text keeps the base themes' own colours; only their colour schemes are ours.
 const BODY_TEXT = { light: '#1D1B20', dark: '#E6E0E9' } as const;
@@ -24,10 +26,16 @@ export function GamePage({ build }: { build: number }) {
   // A re-render for the page's own state keeps `build` and checks nothing.
   useEffect(() => gate.check(), [gate, build]);
 
+  // The game's Share: the app's web view has no share sheet of its own, so the page asks the app.
+  const onMessage = (data: string, pageUrl: string) => {
+    const text = shareRequestText(data, pageUrl, gameUrl);
+    if (text !== null) shareText(text).catch(() => undefined);
+  };
+
   return (
     <View style={styles.page} testID="game-page">
       <View style={[styles.fill, view !== 'game' && styles.hidden]} testID="game-web-view">
-        <GameWebView url={gameUrl} />
+        <GameWebView url={gameUrl} onMessage={onMessage} />
       </View>
       {view === 'checking' && (
         <ActivityIndicator

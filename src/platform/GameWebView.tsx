@@ -1,18 +1,26 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  WebViewMessageEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 export interface GameWebViewProps {
   /** Loaded once, when the view is made; later changes are not followed. */
   url: string;
+  /**
+   * A message the shown page posted (`window.ReactNativeWebView.postMessage`), with the address
+   * of the page that posted it. Any page the view shows can post: check both.
+   */
+  onMessage?: (data: string, pageUrl: string) => void;
 }
 
 // Every navigation stays inside the view: no address is handed to an outside app.
 const ALL_ORIGINS = ['*'];
 
 /** The web edition of the game in an embedded browser view. */
-export function GameWebView({ url }: GameWebViewProps) {
+export function GameWebView({ url, onMessage }: GameWebViewProps) {
   const view = useRef<WebView>(null);
   const [source] = useState(() => ({ uri: url }));
 
@@ -21,6 +29,10 @@ export function GameWebView({ url }: GameWebViewProps) {
     view.current?.injectJavaScript(
       `window.location.assign(${JSON.stringify(nativeEvent.targetUrl)}); true;`,
     );
+  };
+
+  const receive = ({ nativeEvent }: WebViewMessageEvent) => {
+    onMessage?.(nativeEvent.data, nativeEvent.url);
   };
 
   return (
@@ -38,6 +50,7 @@ export function GameWebView({ url }: GameWebViewProps) {
       setSupportMultipleWindows
       javaScriptCanOpenWindowsAutomatically
       onOpenWindow={openInPlace}
+      onMessage={receive}
     />
   );
 }

@@ -12,7 +12,8 @@ const FRAME_STYLE = {
 
 /**
  * On the web the game is a frame of the same address; its links stay inside the frame. The game
- * may write its result to the clipboard and open the share sheet from inside the frame.
+ * writes its result to the clipboard or opens the browser's share sheet from inside the frame
+ * itself, so the frame posts nothing to the app and `onMessage` is never called.
  */
 export function GameWebView({ url }: GameWebViewProps) {
   const [src] = useState(url);

@@ -259,6 +259,25 @@ describe('the word game in a browser', () => {
       await sheet.page.evaluate(() => (window as unknown as { shared: unknown[] }).shared),
       [{ text: `Daily Word ${day} 2/6\n\n⬛⬛⬛⬛⬛\n🟩🟩🟩🟩🟩` }],
     );
+
+    // In the app's web view the text goes to the app, and nothing else is tried.
+    const app = await open({ hasTouch: true, isMobile: true });
+    await app.page.evaluate(() => {
+      const posted: unknown[] = [];
+      const w = window as unknown as { posted: unknown[]; ReactNativeWebView: unknown };
+      w.posted = posted;
+      w.ReactNativeWebView = { postMessage: (message: unknown) => void posted.push(message) };
+      Object.defineProperty(navigator, 'share', {
+        value: async () => posted.push('navigator.share'),
+      });
+    });
+    await play(app);
+    await app.page.tap('#share');
+    assert.deepEqual(
+      await app.page.evaluate(() => (window as unknown as { posted: unknown[] }).posted),
+      [JSON.stringify({ type: 'share', text: `Daily Word ${day} 2/6\n\n⬜⬜⬜⬜⬜\n🟩🟩🟩🟩🟩` })],
+    );
+    assert.doesNotMatch((await app.page.textContent('#toast')) ?? '', /Copied|Could not/);
   });
 
   it('shows how to play on the first visit only', async () => {

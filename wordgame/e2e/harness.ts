@@ -15,7 +15,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { answerForDay, dayNumber } from '../src/rules/dailyAnswer.ts';
+import { type AnswerSchedule, answerForDay, dayNumber } from '../src/rules/dailyAnswer.ts';
 import { type Served, serveFolder } from './serveGame.ts';
 
 export const DIST = join(import.meta.dirname, '..', 'dist');
@@ -35,15 +35,15 @@ function findChromium(): string {
   );
 }
 
-function wordsFile(name: string): string[] {
+function wordsFile<T>(name: string): T {
   const words = join(DIST, 'words');
   if (!existsSync(words)) throw new Error('Build the game first: npm run build');
   const [version] = readdirSync(words);
-  return JSON.parse(readFileSync(join(words, version, name), 'utf8')) as string[];
+  return JSON.parse(readFileSync(join(words, version, name), 'utf8')) as T;
 }
 
-export const ANSWERS = wordsFile('answers.json');
-export const GUESSES = wordsFile('guesses.json');
+export const ANSWERS = wordsFile<AnswerSchedule>('answers.json');
+export const GUESSES = wordsFile<string[]>('guesses.json');
 
 /** The answer of the local date of `time` (the tests run the browser and this process in UTC). */
 export const answerAt = (time: Date) => answerForDay(dayNumber(time), ANSWERS);

@@ -11,7 +11,6 @@ import { gzipSync } from 'node:zlib';
 import * as esbuild from 'esbuild';
 
 import { boardMarkup, keyboardMarkup } from '../src/view/markup.ts';
-import { makeWords } from './makeWords.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
@@ -19,12 +18,17 @@ const hash = (text) => createHash('sha256').update(text).digest('hex').slice(0, 
 
 rmSync(DIST, { recursive: true, force: true });
 
-const { answers, guesses, meanings } = makeWords();
+// The word data is committed in data/ (made by scripts/makeWords.mjs): the build never reads the
+// word packages, so a day's answer never changes with a package.
+const readData = (name) => JSON.parse(readFileSync(join(ROOT, 'data', name), 'utf8'));
+const schedule = readData('answers.json');
+const guesses = readData('guesses.json');
+const meanings = readData('meanings.json');
 const words = {
-  'answers.json': JSON.stringify(answers),
+  'answers.json': JSON.stringify(schedule),
   'guesses.json': JSON.stringify(guesses),
 };
-for (const letter of new Set(answers.map((word) => word[0]))) {
+for (const letter of new Set(Object.keys(meanings).map((word) => word[0]))) {
   const part = Object.fromEntries(Object.entries(meanings).filter(([word]) => word[0] === letter));
   words[`meanings/${letter}.json`] = JSON.stringify(part);
 }
@@ -80,7 +84,8 @@ writeFileSync(join(DIST, 'index.html'), html);
 
 const gz = (text) => gzipSync(text, { level: 9 }).length;
 process.stdout.write(
-  `wordgame: ${answers.length} answers, ${guesses.length} guesses; ` +
+  `wordgame: ${schedule.fixedDays.length} fixed days, ${schedule.answers.length} answers, ` +
+    `${guesses.length} guesses; ` +
     `script ${(gz(js) / 1024).toFixed(1)} KB gzip, styles ${(gz(css) / 1024).toFixed(1)} KB gzip, ` +
     `page ${(gz(html) / 1024).toFixed(1)} KB gzip\n`,
 );

@@ -1,3 +1,4 @@
+import type { AnswerSchedule } from './rules/dailyAnswer.ts';
 import { WordGame } from './state/WordGame.ts';
 import { SafeStorage } from './storage/SafeStorage.ts';
 import { type Meaning, mountGame } from './view/mountGame.ts';
@@ -28,7 +29,7 @@ async function loadLists(game: WordGame): Promise<void> {
   for (let attempt = 0; ; attempt++) {
     try {
       const [answers, guesses] = await Promise.all([
-        fetchJson<string[]>('answers.json'),
+        fetchJson<AnswerSchedule>('answers.json'),
         fetchJson<string[]>('guesses.json'),
       ]);
       game.setLists({ answers, guesses: new Set(guesses) });

@@ -18,8 +18,32 @@ function copyBySelection(text: string): boolean {
   }
 }
 
-/** The system share sheet where the device has one, else the clipboard. */
+/** What the page posts to the app that hosts it in a web view, for the app's share sheet. */
+export interface ShareMessage {
+  type: 'share';
+  text: string;
+}
+
+interface AppBridge {
+  postMessage(message: string): void;
+}
+
+/** The bridge the app's web view gives its page; a browser has none. */
+function appBridge(): AppBridge | null {
+  const bridge = (globalThis as { ReactNativeWebView?: Partial<AppBridge> }).ReactNativeWebView;
+  return typeof bridge?.postMessage === 'function' ? (bridge as AppBridge) : null;
+}
+
+/**
+ * Inside the app, the app's share sheet (its web view has neither a share sheet nor a usable
+ * clipboard); elsewhere the system share sheet where the device has one, else the clipboard.
+ */
 export async function shareResult(text: string): Promise<ShareOutcome> {
+  const bridge = appBridge();
+  if (bridge) {
+    bridge.postMessage(JSON.stringify({ type: 'share', text } satisfies ShareMessage));
+    return 'shared';
+  }
   const data = { text };
   if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
     try {

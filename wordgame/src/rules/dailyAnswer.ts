@@ -31,33 +31,61 @@ function random(seed: number): () => number {
   };
 }
 
-const orders = new Map<string, number[]>();
-
-function shuffledOrder(count: number, cycle: number): number[] {
-  const key = `${count}:${cycle}`;
-  let order = orders.get(key);
-  if (!order) {
-    order = Array.from({ length: count }, (_, i) => i);
-    const next = random(0x7a3b1e5 ^ cycle);
-    for (let i = count - 1; i > 0; i--) {
-      const j = Math.floor(next() * (i + 1));
-      [order[i], order[j]] = [order[j], order[i]];
-    }
-    orders.set(key, order);
-  }
-  return order;
+/**
+ * The answers of every day, as the word data holds them. `fixedDays` are the answers of days 1,
+ * 2, … as they were first published; from the day after them the `answers` are played one a day
+ * in their own order, then again and again, each pass in an order of its own. The data only ever
+ * grows by words appended to `answers`, so no day that has been played changes its word.
+ */
+export interface AnswerSchedule {
+  fixedDays: readonly string[];
+  answers: readonly string[];
 }
 
+/** At the turn of a pass no answer comes back sooner than this many days after its last day. */
+export const MIN_DAYS_BETWEEN_RETURNS = 365;
+
+function shuffle<T>(items: T[], next: () => number): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [items[i], items[j]] = [items[j], items[i]];
+  }
+  return items;
+}
+
+const passes = new Map<number, number[][]>();
+
 /**
- * The answer of a day. The list is walked in a shuffled order, one word a
- * day, so that no answer comes back until every other one has had its day;
- * each pass through the list has an order of its own.
+ * The order of pass `pass` over `count` answers, as positions in the list. Pass 0 is the list's own
+ * order. Each later pass opens with answers that were not among the last `spacing` of the pass
+ * before, so an answer that came late in one pass comes late enough in the next.
  */
-export function answerForDay(day: number, answers: readonly string[]): string {
+function passOrder(count: number, pass: number): readonly number[] {
+  let orders = passes.get(count);
+  if (!orders) {
+    orders = [Array.from({ length: count }, (_, i) => i)];
+    passes.set(count, orders);
+  }
+  const spacing = Math.min(MIN_DAYS_BETWEEN_RETURNS, Math.floor(count / 2));
+  while (orders.length <= pass) {
+    const previous = orders[orders.length - 1];
+    const next = random(0x7a3b1e5 ^ orders.length);
+    const early = shuffle(previous.slice(0, count - spacing), next);
+    const opening = early.slice(0, spacing);
+    const rest = shuffle([...early.slice(spacing), ...previous.slice(count - spacing)], next);
+    orders.push([...opening, ...rest]);
+  }
+  return orders[pass];
+}
+
+/** The answer of a day. Days before day 1 (a clock set far back) take the first pass's words. */
+export function answerForDay(day: number, schedule: AnswerSchedule): string {
+  const { fixedDays, answers } = schedule;
+  if (day >= 1 && day <= fixedDays.length) return fixedDays[day - 1];
   const count = answers.length;
   if (count === 0) throw new Error('The answer list is empty');
-  const index = day - 1;
-  const cycle = Math.floor(index / count);
-  const position = index - cycle * count;
-  return answers[shuffledOrder(count, cycle)[position]];
+  const index = day - fixedDays.length - 1;
+  if (index < 0) return answers[((index % count) + count) % count];
+  const pass = Math.floor(index / count);
+  return answers[passOrder(count, pass)[index - pass * count]];
 }

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { answerForDay, dayNumber, msUntilNextDay } from './dailyAnswer.ts';
+import {
+  answerForDay,
+  dayNumber,
+  MIN_DAYS_BETWEEN_RETURNS,
+  msUntilNextDay,
+} from './dailyAnswer.ts';
 import { hardModeProblem } from './hardMode.ts';
 import { letterStates, scoreGuess, type TileState } from './scoreGuess.ts';
 import { shareText } from './shareText.ts';
@@ -63,20 +68,34 @@ describe('the daily answer', () => {
     assert.equal(msUntilNextDay(new Date(2026, 4, 3, 0, 0, 0)), 86_400_000);
   });
 
-  it('gives every answer once before any answer repeats, the same on every device', () => {
-    const answers = Array.from({ length: 50 }, (_, i) => `w${String(i).padStart(4, '0')}`);
-    for (const start of [1, 51, 101]) {
-      const cycle = Array.from({ length: 50 }, (_, i) => answerForDay(start + i, answers));
-      assert.equal(new Set(cycle).size, 50);
-    }
-    const first = Array.from({ length: 50 }, (_, i) => answerForDay(1 + i, answers));
-    const second = Array.from({ length: 50 }, (_, i) => answerForDay(51 + i, answers));
-    assert.notDeepEqual(first, second, 'each pass has an order of its own');
-    assert.notDeepEqual(first, answers, 'the order is shuffled, not alphabetical');
-    assert.equal(answerForDay(7, [...answers]), answerForDay(7, answers));
+  it('plays the fixed days, then every answer once a pass, each pass in its own order', () => {
+    const words = Array.from({ length: 50 }, (_, i) => `w${String(i).padStart(4, '0')}`);
+    const schedule = { fixedDays: ['first', 'other', 'third'], answers: words };
+    const day = (n: number) => answerForDay(n, schedule);
+    assert.deepEqual(
+      [day(1), day(2), day(3), day(4), day(53)],
+      ['first', 'other', 'third', 'w0000', 'w0049'],
+    );
+    const pass = (p: number) => Array.from({ length: 50 }, (_, i) => day(4 + 50 * p + i));
+    assert.deepEqual(pass(0), words, "the first pass is the data's own order");
+    for (const p of [1, 2, 3]) assert.deepEqual([...pass(p)].sort(), words);
+    assert.notDeepEqual(pass(1), pass(2), 'each pass has an order of its own');
+    assert.equal(answerForDay(80, { ...schedule, answers: [...words] }), day(80));
     // Days before the first one still have an answer.
-    assert.ok(answers.includes(answerForDay(0, answers)));
-    assert.ok(answers.includes(answerForDay(-120, answers)));
+    assert.ok(words.includes(day(0)) && words.includes(day(-120)));
+  });
+
+  it('brings no answer back sooner than a year after its last day, also at the turn of a pass', () => {
+    const answers = Array.from({ length: 800 }, (_, i) => `w${String(i).padStart(4, '0')}`);
+    const last = new Map<string, number>();
+    let closest = Infinity;
+    for (let d = 1; d <= 800 * 6; d++) {
+      const word = answerForDay(d, { fixedDays: [], answers });
+      const before = last.get(word);
+      if (before !== undefined) closest = Math.min(closest, d - before);
+      last.set(word, d);
+    }
+    assert.ok(closest >= MIN_DAYS_BETWEEN_RETURNS, `an answer came back after ${closest} days`);
   });
 });
 

@@ -4,11 +4,12 @@ import { beforeEach, describe, it } from 'node:test';
 import { answerForDay, dayNumber } from '../rules/dailyAnswer.ts';
 import { EMPTY_STATISTICS, recordGame, streakOn, winPercent } from '../rules/statistics.ts';
 import { type KeyValueStore, SafeStorage } from '../storage/SafeStorage.ts';
-import { type GameEvent, STORAGE_KEYS, WordGame } from './WordGame.ts';
+import { type GameEvent, MAX_BOARDS, STORAGE_KEYS, WordGame } from './WordGame.ts';
 
-const ANSWERS = ['abbey', 'crane', 'spell', 'those', 'robot'];
+const WORDS = ['abbey', 'crane', 'spell', 'those', 'robot'];
+const ANSWERS = { fixedDays: [], answers: WORDS };
 const GUESSES = new Set([
-  ...ANSWERS,
+  ...WORDS,
   'babes',
   'kebab',
   'abyss',
@@ -138,6 +139,69 @@ describe('WordGame', () => {
     );
     type(answerForDay(snap.day, ANSWERS));
     assert.equal(game.getSnapshot().stats.currentStreak, 2);
+  });
+
+  it('keeps the boards of recent days when the local date goes back and forth', (t) => {
+    const zone = process.env.TZ;
+    t.after(() => (process.env.TZ = zone));
+    // Finished in Tokyo on 10 March; the same evening, flown to Los Angeles, it is 9 March there.
+    process.env.TZ = 'Asia/Tokyo';
+    const { game, type, answer, clock } = setUp(store, new Date(Date.UTC(2026, 2, 10, 1)));
+    const day = game.getSnapshot().day;
+    type(wrongGuesses(answer)[0]);
+    type(answer);
+    const finished = game.getSnapshot();
+    assert.equal(finished.status, 'won');
+
+    process.env.TZ = 'America/Los_Angeles';
+    clock.now = new Date(Date.UTC(2026, 2, 10, 3));
+    assert.equal(game.checkDay(), true);
+    assert.equal(game.getSnapshot().day, day - 1);
+    const earlier = answerForDay(day - 1, ANSWERS);
+    for (const word of wrongGuesses(earlier).slice(0, 6)) type(word);
+    assert.equal(game.getSnapshot().status, 'lost');
+    assert.equal(game.getSnapshot().stats.played, 1, 'a day before the last one counted is not');
+
+    // A clock set back and put right, and a reload on either day: each day keeps its own board.
+    process.env.TZ = 'Asia/Tokyo';
+    game.checkDay();
+    assert.deepEqual(game.getSnapshot().guesses, finished.guesses);
+    type(answer);
+    assert.deepEqual(game.getSnapshot().guesses, finished.guesses, 'no replay of a finished day');
+    assert.equal(setUp(store, clock.now).game.getSnapshot().status, 'won');
+    process.env.TZ = 'America/Los_Angeles';
+    const back = setUp(store, clock.now).game.getSnapshot();
+    assert.deepEqual([back.day, back.status, back.guesses.length], [day - 1, 'lost', 6]);
+    assert.deepEqual(
+      [back.stats.played, back.stats.won, back.stats.distribution],
+      [1, 1, [0, 1, 0, 0, 0, 0]],
+    );
+  });
+
+  it('keeps the last fourteen days of boards, and reads the board an earlier version kept', () => {
+    store.items.set(
+      STORAGE_KEYS.game,
+      JSON.stringify({
+        day: dayNumber(new Date(2026, 2, 10)),
+        guesses: ['moist'],
+        scores: [['absent', 'absent', 'absent', 'absent', 'absent']],
+        hardMode: false,
+      }),
+    );
+    const { game, clock, type } = setUp(store, new Date(2026, 2, 10, 9));
+    assert.deepEqual(game.getSnapshot().guesses, ['moist']);
+    for (let d = 0; d < 20; d++) {
+      clock.now = new Date(2026, 2, 10 + d, 9);
+      game.checkDay();
+      type(answerForDay(game.getSnapshot().day, ANSWERS));
+    }
+    const boards = JSON.parse(store.items.get(STORAGE_KEYS.boards)!) as { day: number }[];
+    const last = dayNumber(clock.now);
+    assert.deepEqual(
+      boards.map((board) => board.day),
+      Array.from({ length: MAX_BOARDS }, (_, i) => last - i),
+    );
+    assert.equal(game.getSnapshot().stats.played, 20);
   });
 
   it('keeps playing when storage is missing, full or broken', () => {

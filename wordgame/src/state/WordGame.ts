@@ -1,4 +1,4 @@
-import { answerForDay, dayNumber } from '../rules/dailyAnswer.ts';
+import { type AnswerSchedule, answerForDay, dayNumber } from '../rules/dailyAnswer.ts';
 import { hardModeProblem } from '../rules/hardMode.ts';
 import { MAX_GUESSES, scoreGuess, type TileState, WORD_LENGTH } from '../rules/scoreGuess.ts';
 import {
@@ -18,7 +18,7 @@ export interface Settings {
 }
 
 export interface WordLists {
-  answers: readonly string[];
+  answers: AnswerSchedule;
   guesses: ReadonlySet<string>;
 }
 
@@ -51,10 +51,16 @@ interface SavedGame {
 }
 
 export const STORAGE_KEYS = {
+  /** The boards of the most recent days played, newest first. */
+  boards: 'dailyword.boards',
+  /** One day's board, as earlier versions kept it: read once, when there are no boards yet. */
   game: 'dailyword.game',
   stats: 'dailyword.stats',
   settings: 'dailyword.settings',
 } as const;
+
+/** Boards kept: enough that a clock set back or a flight west never meets a day's board gone. */
+export const MAX_BOARDS = 14;
 
 const DEFAULT_SETTINGS: Settings = { hardMode: false, highContrast: false, seenHelp: false };
 const WIN_WORDS = ['Genius', 'Magnificent', 'Impressive', 'Splendid', 'Great', 'Phew'];
@@ -79,6 +85,12 @@ function parseSavedGame(value: unknown): SavedGame | null {
     return null;
   }
   return v as unknown as SavedGame;
+}
+
+/** The stored boards that are readable; one that is not is left out, not the others with it. */
+function parseBoards(value: unknown): SavedGame[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.flatMap((board) => parseSavedGame(board) ?? []);
 }
 
 function parseSettings(value: unknown): Settings | null {
@@ -194,9 +206,26 @@ export class WordGame {
     return true;
   }
 
+  private readBoards(): SavedGame[] {
+    const boards = this.storage.read(STORAGE_KEYS.boards, parseBoards);
+    if (boards) return boards;
+    const legacy = this.storage.read(STORAGE_KEYS.game, parseSavedGame);
+    return legacy ? [legacy] : [];
+  }
+
+  /**
+   * Keeps `board` with the boards of the other recent days. Only the day's own board is ever
+   * written for a day, so a finished board stays as it was whatever the clock does.
+   */
+  private saveBoard(board: SavedGame): void {
+    const others = this.readBoards()
+      .filter((saved) => saved.day !== board.day)
+      .sort((a, b) => b.day - a.day);
+    this.storage.write(STORAGE_KEYS.boards, [board, ...others].slice(0, MAX_BOARDS));
+  }
+
   private boardFor(day: number, settings: Settings, stats: Statistics): GameSnapshot {
-    const saved = this.storage.read(STORAGE_KEYS.game, parseSavedGame);
-    const today = saved?.day === day ? saved : null;
+    const today = this.readBoards().find((saved) => saved.day === day) ?? null;
     return {
       day,
       guesses: today?.guesses ?? [],
@@ -263,12 +292,7 @@ export class WordGame {
       stats = recordGame(stats, day, nextStatus === 'won', nextGuesses.length);
       this.storage.write(STORAGE_KEYS.stats, stats);
     }
-    this.storage.write(STORAGE_KEYS.game, {
-      day,
-      guesses: nextGuesses,
-      scores: nextScores,
-      hardMode,
-    } satisfies SavedGame);
+    this.saveBoard({ day, guesses: nextGuesses, scores: nextScores, hardMode });
     this.update({
       guesses: nextGuesses,
       scores: nextScores,

@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import {
+  type AnswerSchedule,
+  answerForDay,
+  dayNumber,
+  MIN_DAYS_BETWEEN_RETURNS,
+} from './dailyAnswer.ts';
+
+const DATA = join(import.meta.dirname, '..', '..', 'data');
+const read = <T>(name: string) => JSON.parse(readFileSync(join(DATA, name), 'utf8')) as T;
+const schedule = read<AnswerSchedule>('answers.json');
+const guesses = new Set(read<string[]>('guesses.json'));
+
+const days = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => answerForDay(from + i, schedule));
+const digest = (words: string[]) => createHash('sha256').update(words.join('\n')).digest('hex');
+
+// The days as they were published before the answers were committed as data, through the 30
+// days after that change: these never change.
+const PUBLISHED = [
+  [365, '344a4f04150412202254b6405ffadc14f5eefe7d888f40f5ca458cb6afcac8be'],
+  [384, 'c02bb79e6ea261631ea76dade1991a5bf913e4e29c3207c51d769c7715eac9b2'],
+] as const;
+// Every day of the first pass over the answers. Words appended to the data come after it and
+// leave it as it is; anything else that changes it is a migration, made on purpose: keep every
+// day up to the day of the change + 30 as it was, and pin the new first pass here.
+const FIRST_PASS_END = 2226;
+const FIRST_PASS = '43e801b0bec52259d0bce0baacc931148e600306f7aa5f72fd60049d9020a173';
+
+describe('the committed answer schedule', () => {
+  it('keeps every published day and the whole first pass', () => {
+    for (const [through, expected] of PUBLISHED) assert.equal(digest(days(1, through)), expected);
+    assert.equal(schedule.fixedDays.length + schedule.answers.length >= FIRST_PASS_END, true);
+    assert.equal(digest(days(1, FIRST_PASS_END)), FIRST_PASS);
+    // The pin covers the days players can reach; move it on with a migration before it runs out.
+    assert.ok(dayNumber(new Date()) + 30 <= FIRST_PASS_END, 'the pinned days are running out');
+  });
+
+  it('has each answer once a pass, each one a valid guess, none back within a year', () => {
+    assert.equal(new Set(schedule.answers).size, schedule.answers.length);
+    assert.ok(schedule.answers.every((word) => /^[a-z]{5}$/.test(word) && guesses.has(word)));
+    assert.ok(schedule.fixedDays.every((word) => guesses.has(word)));
+    const last = new Map<string, number>();
+    let closest = Infinity;
+    const end = FIRST_PASS_END + 4 * schedule.answers.length;
+    days(1, end).forEach((word, i) => {
+      const before = last.get(word);
+      if (before !== undefined) closest = Math.min(closest, i + 1 - before);
+      last.set(word, i + 1);
+    });
+    assert.ok(closest >= MIN_DAYS_BETWEEN_RETURNS, `an answer came back after ${closest} days`);
+  });
+
+  it('plays no excluded, offensive or inflected word after the fixed days; each stays a guess', () => {
+    const excluded = readFileSync(join(DATA, 'excluded.txt'), 'utf8')
+      .split('\n')
+      .map((line) => line.replace(/#.*/, '').trim())
+      .filter(Boolean);
+    assert.ok(excluded.length > 0);
+    const inflected = ['spoke', 'taken', 'drier', 'tongs', 'geese', 'wider', 'tried', 'boxes'];
+    const offensive = ['prick', 'feces', 'lynch', 'bitch', 'whore'];
+    const words = [...excluded, ...inflected, ...offensive];
+    const answers = new Set(schedule.answers);
+    assert.deepEqual(
+      words.filter((word) => answers.has(word)),
+      [],
+    );
+    assert.deepEqual(
+      [...inflected, 'prick', 'feces', 'lynch'].filter((word) => !guesses.has(word)),
+      [],
+    );
+  });
+
+  it('accepts common words in British and American spellings as guesses', () => {
+    const words = ['briar', 'saute', 'moult', 'masse', 'mould', 'odour', 'ochre', 'litre'];
+    const american = ['molds', 'color', 'odors', 'liter', 'fiber', 'saber', 'ardor'];
+    const refused = [...words, ...american].filter((word) => !guesses.has(word));
+    assert.deepEqual(refused, []);
+  });
+});
