@@ -73,6 +73,8 @@ describe('analytics', () => {
     reporter.trackEvent(`${link} clicked`, { status: 'success' });
     reporter.trackEvent(`${link} clicked`, { status: 'failed' });
     reporter.reportError('At _AskAIState _send() Exception: boom', 'Error: boom\n    at send');
+    const badLink = `Error at _DownloadLinksRowState _fetchDownloadLinks FormatError: Invalid URI: ${link}`;
+    reporter.reportError(badLink);
     reporter.setUidProperty('u1');
     await services.analytics.logEvent('app_open');
     await settle();
@@ -91,6 +93,7 @@ describe('analytics', () => {
       ['link_clicked', { status: 'success', link_url: link.slice(0, 100) }],
       ['link_clicked', { status: 'failed', link_url: link.slice(0, 100) }],
       ['exception', { description: 'At _AskAIState _send() Exception: boom', fatal: 'false' }],
+      ['exception', { description: badLink.slice(0, 100), fatal: 'false' }],
       ['app_open', {}],
     ]);
     expect(mockNative.callsTo(ANALYTICS, 'setUserProperty')).toEqual([['uid', 'u1']]);
