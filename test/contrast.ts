@@ -1,5 +1,5 @@
 /** An opaque colour's channels, 0–255, from #RGB, #RRGGBB or rgb(r, g, b). */
-export function channels(colour: string): [number, number, number] {
+function channels(colour: string): [number, number, number] {
   const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
   if (rgb) return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])];
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour)?.[1];
