@@ -2,18 +2,52 @@ import type { Page } from 'playwright-core';
 
 import {
   type AppPage,
+  axeViolations,
   clickAt,
   closeEachAppPage,
   eventually,
+  isFocused,
   newAppPage,
   openSignedIn,
-  seriousViolations,
   stackUrl,
   typeInto,
 } from './harness';
 
 let app: AppPage;
+
+/** A reply that draws everything a reply can: each block, inline code, highlighting, a link, images. */
+const RICH_REPLY = [
+  '## Counting words',
+  'Call `count(text)` as the [guide](https://example.test/guide) shows: ![the flow](flow.png)',
+  '- a list item\n- another one\n  1. a nested step',
+  '1. first\n2. second',
+  '> A quoted line.',
+  '| Word | Count | Where it appears in the longer sample text of the guide |\n' +
+    '| --- | ---: | --- |\n' +
+    '| tambrel | 12 | in the title, the first paragraph and every caption below the figures |',
+  '```js\n// count the words of a text\nconst limit = 4000;\n' +
+    "const words = text.split(' ').filter((word) => word !== '' && word.length < limit * 2);\n" +
+    "console.log(`${words.length} words`, 'done', 0x1f, 3.5, true, null);\n```",
+  '![a picture](https://example.test/picture.png) Typed out.',
+].join('\n\n');
 closeEachAppPage(() => app);
+
+/**
+ * The table and the code block of the reply are wider than the bubble: each
+ * is a named tab stop after the reply's link, and the arrow keys scroll it.
+ */
+async function expectScrollsByKeyboard(page: Page): Promise<void> {
+  await page.getByRole('link', { name: 'guide' }).focus();
+  for (const name of ['Table', 'Code, js']) {
+    const region = page.getByRole('group', { name, exact: true });
+    await page.keyboard.press('Tab');
+    await expect(isFocused(region)).resolves.toBe(true);
+    const width = await region.evaluate((element) => element.scrollWidth - element.clientWidth);
+    expect(width).toBeGreaterThan(0);
+    await page.keyboard.press('ArrowRight');
+    await eventually(async () => (await region.evaluate((element) => element.scrollLeft)) > 0);
+  }
+}
 
 /** Every screen and dialog a person meets, each checked by axe-core as it is shown. */
 async function checkScreens(page: Page, scheme: string): Promise<Record<string, string[]>> {
@@ -21,7 +55,7 @@ async function checkScreens(page: Page, scheme: string): Promise<Record<string, 
   const check = async (screen: string) => {
     // Let animations (dialogs fading in, tab pills) settle before colours are measured.
     await page.waitForTimeout(450);
-    found[`${scheme} ${screen}`] = await seriousViolations(page);
+    found[`${scheme} ${screen}`] = await axeViolations(page);
   };
 
   await page.goto(`${stackUrl()}/`);
@@ -51,9 +85,7 @@ async function checkScreens(page: Page, scheme: string): Promise<Record<string, 
       : route.fulfill({
           status: 200,
           headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' },
-          body: JSON.stringify({
-            result: 'A [link](https://example.test/) and `code`:\n\n```js\nconst a = 1;\n```',
-          }),
+          body: JSON.stringify({ result: RICH_REPLY }),
         }),
   );
   await typeInto(page.getByTestId('chat-input'), 'Show me');
@@ -64,10 +96,11 @@ async function checkScreens(page: Page, scheme: string): Promise<Record<string, 
         .getByTestId('bubble-reply')
         .innerText()
         .catch(() => '')
-    ).includes('const a'),
+    ).includes('Typed out.'),
   );
   await page.getByTestId('send-control').waitFor();
   await check('chat, a reply');
+  await expectScrollsByKeyboard(page);
 
   await clickAt(page.getByRole('tab', { name: 'Help', exact: true }));
   await page.getByText('Need Help/Support ?').waitFor();
@@ -89,7 +122,7 @@ async function checkScreens(page: Page, scheme: string): Promise<Record<string, 
 
 describe('accessibility, checked by axe-core', () => {
   it.each(['light', 'dark'] as const)(
-    'finds no serious or critical violation on any screen in the %s scheme',
+    'finds no violation on any screen in the %s scheme',
     async (scheme) => {
       app = await newAppPage({
         colorScheme: scheme,

@@ -241,21 +241,19 @@ export const isFocused = (target: Locator) =>
   target.evaluate((element) => element === document.activeElement);
 
 /**
- * Runs axe-core on the page as it is now; resolves with the serious and
- * critical violations, each as the rule and the elements it found.
+ * Runs axe-core on the page as it is now; resolves with its violations of
+ * every impact, each as the rule and the elements it found.
  */
-export async function seriousViolations(page: Page): Promise<string[]> {
+export async function axeViolations(page: Page): Promise<string[]> {
   // The game is its own web edition in a transparent frame: its colours are
   // judged by axe against white, not against the app's background behind it.
   const results = await new AxeBuilder({ page }).exclude('iframe[title="Game"]').analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id} (${violation.impact}): ${violation.help} at ${violation.nodes
-          .map((node) => `${node.target.join(' ')} [${node.failureSummary ?? ''}]`)
-          .join('; ')}`,
-    );
+  return results.violations.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.help} at ${violation.nodes
+        .map((node) => `${node.target.join(' ')} [${node.failureSummary ?? ''}]`)
+        .join('; ')}`,
+  );
 }
 
 /** Opens the app and signs in with "Begin Playing"; resolves with the new user's uid. */

@@ -36,7 +36,12 @@ export function LoginWidget({ authVersion = 0 }: { authVersion?: number }) {
   useScreenView(reporter, 'LoginWidget', 'LoginScreen', useBuildCount(authVersion, width, mode));
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="login-page">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      role="main"
+      testID="login-page"
+    >
       <Text style={styles.welcome} role="heading">
         Welcome
       </Text>

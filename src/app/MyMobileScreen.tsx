@@ -63,12 +63,17 @@ export function MyMobileScreen() {
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.topBar}>
         <View style={styles.topBarStrip} testID="main-top-bar" />
       </SafeAreaView>
-      <View style={styles.body}>
+      {/* Landmarks for screen readers on the web: the page, and the tabs that choose it. */}
+      <View style={styles.body} role="main">
         <EffectOrderScope order={pagesInside}>
           <Page build={build} />
         </EffectOrderScope>
       </View>
-      <View style={[styles.bottomStrip, { backgroundColor: colors.background }]}>
+      <View
+        style={[styles.bottomStrip, { backgroundColor: colors.background }]}
+        role="navigation"
+        aria-label="Tabs"
+      >
         <SafeAreaView edges={['bottom', 'left', 'right']}>
           <BottomTabBar
             tabs={MAIN_TABS}

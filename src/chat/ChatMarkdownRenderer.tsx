@@ -1,8 +1,18 @@
 import type { ReactNode } from 'react';
-import { type ImageStyle, Text, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  type ImageStyle,
+  Platform,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Renderer } from 'react-native-marked';
 
-import { CodeBlock } from './CodeBlock';
+import type { ReplyPalette } from '../ui/theme/replyPalette';
+import { CodeBlock, SideScroller } from './CodeBlock';
 
 /**
  * The addresses a link in a reply may open: web pages and mail. A reply is
@@ -13,26 +23,72 @@ function isOpenableLink(href: string): boolean {
   return /^(https?:\/\/|mailto:)/i.test(href.trim());
 }
 
-/**
- * The Markdown renderer's defaults, with four changes: code blocks are
- * highlighted, links open through the app's URL launcher, only web and mail
- * links open at all, and images are shown as links to their address instead
- * of being loaded. A reply is text from a language model, which a prompt can
- * steer into naming any address; loading it would tell that host who is
- * reading the reply.
- */
-/**
- * Link colours readable on the reply band (the secondary container): the
- * renderer's own blue reads at 2.16:1 on the light band and 3.70:1 on the
- * dark one; these at 4.91:1 and 5.52:1.
- */
-export const linkColour = (dark: boolean) => (dark ? '#9CCBFF' : '#1565C0');
+/** The renderer's body text size, for the elements drawn here outside its text runs. */
+const BODY_TEXT: TextStyle = { fontSize: 16, lineHeight: 24 };
 
+/** Table semantics for the web; Android has no table roles. */
+const webRole = (role: 'table' | 'row' | 'columnheader' | 'cell') =>
+  Platform.OS === 'web' ? { role } : {};
+
+interface ReplyTableProps {
+  header: ReactNode[][];
+  rows: ReactNode[][][];
+  borderColor: string;
+  cellStyle?: ViewStyle;
+}
+
+/**
+ * A table as the renderer lays it out (each column 1.3/3 of the window
+ * wide, scrolling sideways when wider than the bubble), reachable by
+ * keyboard and, on the web, read as a table.
+ */
+function ReplyTable({ header, rows, borderColor, cellStyle }: ReplyTableProps) {
+  const { width } = useWindowDimensions();
+  const columnWidth = Math.floor((width * 1.3) / 3);
+  // Each cell draws its right and bottom lines, the table its top and left ones.
+  const cellBorder = { borderColor, borderRightWidth: 1, borderBottomWidth: 1 };
+  const row = (cells: ReactNode[][], kind: 'columnheader' | 'cell', key: string) => (
+    <View key={key} style={styles.row} {...webRole('row')}>
+      {cells.map((cell, index) => (
+        <View
+          key={index}
+          style={[cellBorder, cellStyle, { width: columnWidth }]}
+          {...webRole(kind)}
+        >
+          {cell}
+        </View>
+      ))}
+    </View>
+  );
+  return (
+    <SideScroller label="Table">
+      <View style={[styles.table, { borderColor }]} {...webRole('table')}>
+        {row(header, 'columnheader', 'header')}
+        {rows.map((cells, index) => row(cells, 'cell', `row-${index}`))}
+      </View>
+    </SideScroller>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: { borderTopWidth: 1, borderLeftWidth: 1 },
+  row: { flexDirection: 'row' },
+});
+
+/**
+ * The Markdown renderer's defaults, with these changes: code blocks are
+ * highlighted in colours readable on the code background, tables and code
+ * blocks are reachable by keyboard, links open through the app's URL
+ * launcher, only web and mail links open at all, and images are shown as
+ * links to their address instead of being loaded. A reply is text from a
+ * language model, which a prompt can steer into naming any address; loading
+ * it would tell that host who is reading the reply.
+ */
 export class ChatMarkdownRenderer extends Renderer {
   private nextKey = 0;
 
   constructor(
-    private readonly dark: boolean,
+    private readonly palette: ReplyPalette,
     private readonly openLink: (url: string) => void,
   ) {
     super({ selectable: true });
@@ -60,7 +116,25 @@ export class ChatMarkdownRenderer extends Renderer {
         language={language}
         containerStyle={containerStyle}
         textStyle={textStyle}
-        dark={this.dark}
+        theme={this.palette.code}
+      />
+    );
+  }
+
+  override table(
+    header: ReactNode[][],
+    rows: ReactNode[][][],
+    _tableStyle?: ViewStyle,
+    _rowStyle?: ViewStyle,
+    cellStyle?: ViewStyle,
+  ): ReactNode {
+    return (
+      <ReplyTable
+        key={this.getKey()}
+        header={header}
+        rows={rows}
+        borderColor={this.palette.border}
+        cellStyle={cellStyle}
       />
     );
   }
@@ -110,11 +184,15 @@ export class ChatMarkdownRenderer extends Renderer {
     const text = `[image${label ? `: ${label}` : ''}]`;
     if (!/^https?:\/\//i.test(href)) {
       return (
-        <Text key={this.getKey()} selectable>
+        <Text key={this.getKey()} selectable style={[BODY_TEXT, { color: this.palette.text }]}>
           {text}
         </Text>
       );
     }
-    return this.link(text, href, { color: linkColour(this.dark), textDecorationLine: 'underline' });
+    return this.link(text, href, {
+      ...BODY_TEXT,
+      color: this.palette.link,
+      textDecorationLine: 'underline',
+    });
   }
 }

@@ -1,6 +1,6 @@
-import { Highlight, Prism, themes } from 'prism-react-renderer';
-import { Fragment } from 'react';
-import { ScrollView, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Highlight, Prism, type PrismTheme } from 'prism-react-renderer';
+import { Fragment, type ReactNode } from 'react';
+import { Platform, ScrollView, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 export interface CodeBlockProps {
   code: string;
@@ -8,7 +8,7 @@ export interface CodeBlockProps {
   language?: string;
   containerStyle?: ViewStyle;
   textStyle?: TextStyle;
-  dark: boolean;
+  theme: PrismTheme;
 }
 
 // Prism's themes are CSS; these are the properties a native Text shares with it.
@@ -19,14 +19,40 @@ function textStyleOf(css: object | undefined): TextStyle | undefined {
 }
 
 /**
+ * On the web a region that scrolls is a tab stop of its own, named for
+ * screen readers, so the arrow keys can scroll what is wider than the bubble.
+ * Android's horizontal scroll view is keyboard-focusable already and offers
+ * screen readers its scroll actions; a name there would be read in place of
+ * the content.
+ */
+const webRegion = (label: string) =>
+  Platform.OS === 'web' ? ({ focusable: true, role: 'group', 'aria-label': label } as const) : {};
+
+/** Content that scrolls sideways when it is wider than the bubble, reachable by keyboard. */
+export function SideScroller({
+  label,
+  contentContainerStyle,
+  children,
+}: {
+  label: string;
+  contentContainerStyle?: ViewStyle;
+  children: ReactNode;
+}) {
+  return (
+    <ScrollView horizontal contentContainerStyle={contentContainerStyle} {...webRegion(label)}>
+      {children}
+    </ScrollView>
+  );
+}
+
+/**
  * A fenced code block with syntax highlighting, scrolling sideways when a
  * line is wider than the bubble. An unknown language is shown as plain text.
  */
-export function CodeBlock({ code, language, containerStyle, textStyle, dark }: CodeBlockProps) {
+export function CodeBlock({ code, language, containerStyle, textStyle, theme }: CodeBlockProps) {
   const name = (language ?? '').trim().split(/\s+/)[0].toLowerCase();
-  const theme = dark ? themes.vsDark : themes.github;
   return (
-    <ScrollView horizontal contentContainerStyle={containerStyle}>
+    <SideScroller label={name ? `Code, ${name}` : 'Code'} contentContainerStyle={containerStyle}>
       <View>
         <Highlight prism={Prism} theme={theme} code={code} language={name}>
           {({ tokens, getTokenProps }) => (
@@ -49,6 +75,6 @@ export function CodeBlock({ code, language, containerStyle, textStyle, dark }: C
           )}
         </Highlight>
       </View>
-    </ScrollView>
+    </SideScroller>
   );
 }

@@ -2,11 +2,12 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 import { MarkedLexer, type Token, useMarkdown } from 'react-native-marked';
 
-import { ChatMarkdownRenderer, linkColour } from './ChatMarkdownRenderer';
+import type { ReplyPalette } from '../ui/theme/replyPalette';
+import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
 
 export interface MarkdownViewProps {
   text: string;
-  dark: boolean;
+  palette: ReplyPalette;
   onLink: (url: string) => void;
 }
 
@@ -44,7 +45,7 @@ function blocksOf(text: string): Block[] {
 
 interface MarkdownBlockProps {
   source: string;
-  dark: boolean;
+  palette: ReplyPalette;
   onLink: (url: string) => void;
 }
 
@@ -53,26 +54,32 @@ interface MarkdownBlockProps {
  * the link targets) changed: while a reply is typed out that is the last
  * block alone, so the finished ones above it are never parsed again.
  */
-const MarkdownBlock = memo(function MarkdownBlock({ source, dark, onLink }: MarkdownBlockProps) {
-  const renderer = useMemo(() => new ChatMarkdownRenderer(dark, onLink), [dark, onLink]);
+const MarkdownBlock = memo(function MarkdownBlock({ source, palette, onLink }: MarkdownBlockProps) {
+  const renderer = useMemo(() => new ChatMarkdownRenderer(palette, onLink), [palette, onLink]);
   renderer.startBlock();
-  // Only the link colour differs from the preset, so links stay readable on the reply band.
-  const styles = useMemo(() => ({ link: { color: linkColour(dark) } }), [dark]);
-  const elements = useMarkdown(source, {
-    renderer,
-    colorScheme: dark ? 'dark' : 'light',
-    styles,
-  });
+  // The renderer's preset, in the palette's colours, so that every text reads on the band.
+  const theme = useMemo(
+    () => ({
+      colors: {
+        text: palette.text,
+        link: palette.link,
+        border: palette.border,
+        code: palette.codeBackground,
+      },
+    }),
+    [palette],
+  );
+  const elements = useMarkdown(source, { renderer, theme });
   return <>{elements}</>;
 });
 
-/** Markdown sized to its content, selectable, in the renderer's light or dark preset. */
-export function MarkdownView({ text, dark, onLink }: MarkdownViewProps) {
+/** Markdown sized to its content, selectable, in the renderer's preset drawn in the palette's colours. */
+export function MarkdownView({ text, palette, onLink }: MarkdownViewProps) {
   const blocks = useMemo(() => blocksOf(text), [text]);
   return (
     <View testID="markdown">
       {blocks.map((block, index) => (
-        <MarkdownBlock key={index} source={block.source} dark={dark} onLink={onLink} />
+        <MarkdownBlock key={index} source={block.source} palette={palette} onLink={onLink} />
       ))}
     </View>
   );

@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet, type TextStyle } from 'react-native';
+import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
 
+import { blend, contrast } from '../../test/contrast';
 import { type FakeCloud, installFakeCloud } from '../../test/FakeCloud';
 import { copyText } from '../platform/clipboard';
 import { lightImpact } from '../platform/haptics';
 import { openUrl } from '../platform/urlLauncher';
+import { AppThemeProvider, themeFor } from '../ui/theme/AppTheme';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
 import { errorNotice, replyMessage, userMessage } from './ChatMessage';
 import { COPIED_MS, MessageBubble } from './MessageBubble';
@@ -12,6 +15,11 @@ import { COPIED_MS, MessageBubble } from './MessageBubble';
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/haptics', () => ({ lightImpact: jest.fn(), selectionClick: jest.fn() }));
 jest.mock('../platform/urlLauncher', () => ({ openUrl: jest.fn(() => Promise.resolve(true)) }));
+const mockScheme = { current: 'light' as 'light' | 'dark' };
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme.current,
+}));
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');
   return function MaterialIcons({ name }: { name: string }) {
@@ -251,4 +259,79 @@ describe('Markdown', () => {
     expect(blockRenders.mock.calls.length).toBeLessThanOrEqual(ticks + 3);
     blockRenders.mockRestore();
   });
+});
+
+describe('colours', () => {
+  /** A reply with every kind of text a reply draws. */
+  const RICH = [
+    '## A heading',
+    'Some *text*, **bold**, `inline code`, a [link](https://example.org/) and ![a chart](chart.png)',
+    '- a list item\n  1. a nested step',
+    '> A quoted line with `code`.',
+    '| Word | Count |\n| --- | ---: |\n| tambrel | 12 |',
+    '```js\n// a comment\nconst text = "a string" + 42 + true;\nconsole.log(text.split(/ /));\n```',
+    '![a picture](https://example.org/picture.png)',
+  ].join('\n\n');
+
+  interface Drawn {
+    text: string;
+    colour: string;
+    background: string;
+  }
+
+  /**
+   * Every run of text in the tree with the colour it is drawn in (its own,
+   * or the enclosing text's: only text passes its colour on, and unstyled
+   * text is black) and the nearest fill behind it, seen through any opacity.
+   */
+  function drawnTexts(
+    node: ReactTestRendererJSON | string,
+    inherited: { colour?: string; background: string; opacity: number },
+    out: Drawn[] = [],
+  ): Drawn[] {
+    if (typeof node === 'string') return out;
+    const style = (StyleSheet.flatten(node.props.style) ?? {}) as TextStyle;
+    const opacity = inherited.opacity * (typeof style.opacity === 'number' ? style.opacity : 1);
+    // A scroll view draws its content container's fill behind its content.
+    const content = StyleSheet.flatten(node.props.contentContainerStyle) as TextStyle | undefined;
+    const fill = (content?.backgroundColor ?? style.backgroundColor) as string | undefined;
+    const background = fill && fill !== 'transparent' ? fill : inherited.background;
+    const isText = node.type === 'Text';
+    const colour = isText ? ((style.color as string) ?? inherited.colour ?? '#000000') : undefined;
+    const own = (node.children ?? []).filter((child) => typeof child === 'string').join('');
+    if (isText && own.trim() !== '') {
+      out.push({ text: own, colour: blend(colour!, background, opacity), background });
+    }
+    for (const child of node.children ?? []) {
+      drawnTexts(child, { colour, background, opacity }, out);
+    }
+    return out;
+  }
+
+  test.each(['light', 'dark'] as const)(
+    'every text of a reply and of a user message reads at 4.5:1 on what is behind it (%s)',
+    (scheme) => {
+      mockScheme.current = scheme;
+      const reply = replyMessage(RICH);
+      reply.isTyped = true;
+      render(
+        <AppThemeProvider>
+          <MessageBubble message={reply} onTypingTick={jest.fn()} />
+          <MessageBubble message={userMessage(RICH)} onTypingTick={jest.fn()} />
+        </AppThemeProvider>,
+      );
+      const page = themeFor(scheme).colors.background;
+      const drawn = [screen.toJSON()]
+        .flat()
+        .flatMap((root) => drawnTexts(root!, { background: page, opacity: 1 }));
+      // Each kind is drawn, in both bubbles.
+      for (const text of ['A heading', '[image: a chart]', '[image: a picture]', 'tambrel', '42']) {
+        expect(drawn.filter((run) => run.text.includes(text))).toHaveLength(2);
+      }
+      const unreadable = drawn
+        .map((run) => ({ ...run, ratio: Number(contrast(run.colour, run.background).toFixed(2)) }))
+        .filter((run) => run.ratio < 4.5);
+      expect(unreadable).toEqual([]);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useEventReporter, useMountedRef, useSetUp } from '../ui/lifecycle';
 import { useAppTheme } from '../ui/theme/AppTheme';
+import { replyPalette } from '../ui/theme/replyPalette';
 import { debugLog, errorText } from '../services/debugLog';
 import { copyText } from '../platform/clipboard';
 import { lightImpact } from '../platform/haptics';
@@ -47,6 +48,7 @@ export const MessageBubble = memo(function MessageBubble({
   const mounted = useMountedRef();
   const { width } = useWindowDimensions();
   const { mode, colors } = useAppTheme();
+  const palette = replyPalette(mode);
   const metrics = bubbleMetrics(width);
 
   useSetUp(() => reporter.attachCrashReporting());
@@ -98,7 +100,7 @@ export const MessageBubble = memo(function MessageBubble({
   }, [message, mounted, reporter]);
 
   const displayed = message.isReply && !message.isUser ? shownText : message.text;
-  const band = message.isUser ? 'transparent' : colors.secondaryContainer;
+  const band = message.isUser ? 'transparent' : palette.band;
 
   return (
     <View
@@ -109,7 +111,7 @@ export const MessageBubble = memo(function MessageBubble({
         <ChatAvatar isUser={message.isUser} />
         <View style={{ width: metrics.avatarGap }} />
         <View style={styles.text}>
-          <MarkdownView text={displayed} dark={mode === 'dark'} onLink={openLink} />
+          <MarkdownView text={displayed} palette={palette} onLink={openLink} />
         </View>
         {message.isUser ? null : (
           <Pressable
