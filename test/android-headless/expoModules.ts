@@ -96,17 +96,18 @@ export function expoGlobal(host: Host, recorder: NativeRecorder, tables: ExpoTab
     ];
 
   const modules: Record<string, ModuleImpl> = {
+    // ConstantsService.kt's constants; Constants.ts also reads `name` and `appOwnership`, which Android has not.
     ExponentConstants: {
-      // Android hands the app config over as JSON text.
       manifest: JSON.stringify(tables.manifest),
-      appOwnership: null,
-      executionEnvironment: 'bare',
-      isDevice: true,
-      deviceName: 'Headless Phone',
+      name: undefined,
+      appOwnership: undefined,
       sessionId: 'headless-session',
+      executionEnvironment: 'bare',
       statusBarHeight: 24,
-      systemFonts: [],
-      platform: { android: { versionCode: 1 } },
+      deviceName: 'Headless Phone',
+      systemFonts: ['normal', 'sans-serif', 'serif', 'Roboto', 'monospace'],
+      systemVersion: '15',
+      platform: { android: {} },
       getWebViewUserAgentAsync: ok('HeadlessWebView'),
     },
     ExpoApplication: {

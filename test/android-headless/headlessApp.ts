@@ -91,6 +91,7 @@ export class HeadlessApp {
     const bundle = exportedBundle();
     this.bundlePath = bundle.path;
     const host = this.host;
+    this.native.makeError = (message) => new (host.global.Error as ErrorConstructor)(message);
     const core = coreModules(host, {
       net: options.net ?? (() => ONLINE),
       storage: options.storage ?? new Map(),

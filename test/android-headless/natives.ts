@@ -18,11 +18,16 @@ const PROBED = new Set(['then', '$$typeof', '__esModule', 'toJSON', 'constructor
 export class NativeRecorder {
   readonly calls: NativeCall[] = [];
   readonly missing = new Set<string>();
+  /** Planted faults: the next call of "Module.method" throws this message (in the app's realm). */
+  readonly faults = new Map<string, string>();
+  makeError: (message: string) => Error = (message) => new Error(message);
 
   /** Wraps a module: its functions record their calls, absent members are noted. */
   wrap<T extends ModuleImpl>(name: string, impl: T): T {
     const cache = new Map<string, unknown>();
     const calls = this.calls;
+    const faults = this.faults;
+    const makeError = (message: string) => this.makeError(message);
     return new Proxy(impl, {
       get: (target, key) => {
         if (typeof key !== 'string') return Reflect.get(target, key);
@@ -36,6 +41,11 @@ export class NativeRecorder {
         if (!cache.has(key))
           cache.set(key, function (this: unknown, ...args: unknown[]) {
             calls.push({ module: name, method: key, args });
+            const fault = faults.get(`${name}.${key}`);
+            if (fault !== undefined) {
+              faults.delete(`${name}.${key}`);
+              throw makeError(fault);
+            }
             return (value as (...a: unknown[]) => unknown).apply(target, args);
           });
         return cache.get(key);
