@@ -47,8 +47,9 @@ describe('LoginWidget', () => {
       {
         name: 'exception',
         params: {
+          // Cut to the 100 characters analytics keeps.
           description:
-            'At _LoginWidgetState signInAnonymously() [auth/network-request-failed] Firebase: Error (auth/network-request-failed).',
+            'At _LoginWidgetState signInAnonymously() [auth/network-request-failed] Firebase: Error (auth/network',
           fatal: 'false',
         },
       },

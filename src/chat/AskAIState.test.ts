@@ -243,9 +243,11 @@ describe('failures become an error notice, a log line and a report', () => {
     expect(cloud.eventsNamed('exception')).toEqual([
       {
         name: 'exception',
-        params: { description: `At _AskAIState _send() ${text}`, fatal: 'false' },
+        // Analytics keeps 100 characters; the crash record has the whole text.
+        params: { description: `At _AskAIState _send() ${text}`.slice(0, 100), fatal: 'false' },
       },
     ]);
+    expect(cloud.crashRecords[0].message).toBe(`At _AskAIState _send() ${text}`);
     expect(cloud.crashRecords[0].stack).toContain('at ');
   });
 

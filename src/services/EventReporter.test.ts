@@ -23,6 +23,16 @@ describe('EventReporter', () => {
     ]);
   });
 
+  it('cuts a long description in the event only: the crash record keeps it whole', () => {
+    const cloud = installFakeCloud();
+    const description = `Error at _DownloadLinksRowState _fetchDownloadLinks FormatError: Invalid URI: ${'x'.repeat(80)}`;
+    new EventReporter().reportError(description, 'the caught stack');
+    expect(cloud.events).toEqual([
+      { name: 'exception', params: { description: description.slice(0, 100), fatal: 'false' } },
+    ]);
+    expect(cloud.crashRecords[0].message).toBe(description);
+  });
+
   it.each([undefined, ''])('records the call site when the stack is %p', (stack) => {
     const cloud = installFakeCloud();
     new EventReporter().reportError('Error Sending Message ask_ai', stack);

@@ -1,4 +1,6 @@
-import { sentEvent } from './eventCatalogue';
+import { errorText } from './debugLog';
+import { ErrorReports, sentEvent } from './eventCatalogue';
+import { FormatError } from './FormatError';
 
 const SDK_EVENT_NAME = /^[a-zA-Z][a-zA-Z0-9_]{0,39}$/;
 
@@ -44,5 +46,43 @@ describe('sentEvent', () => {
   it('cuts a long address by code points, never inside a surrogate pair', () => {
     const address = `${'a'.repeat(99)}😀tail`;
     expect(sentEvent(`${address} clicked`).params?.link_url).toBe(`${'a'.repeat(99)}😀`);
+  });
+
+  /** The longest error descriptions the app makes: each quotes what failed. */
+  const notJson = (() => {
+    try {
+      return JSON.parse('<!DOCTYPE html><html><body>Service Unavailable</body></html>');
+    } catch (error) {
+      return (error as Error).message;
+    }
+  })();
+  const link = `market://details?id=app.tambrel&referrer=${'utm_source%3Dhelp'.repeat(4)}`;
+  const networkError = Object.assign(
+    new Error(
+      '[auth/network-request-failed] A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+    ),
+    { code: 'auth/network-request-failed' },
+  );
+  it.each([
+    [
+      'a chat answer that is not JSON',
+      ErrorReports.askAiSend,
+      new FormatError(`The answer is not JSON (${notJson})`),
+    ],
+    [
+      'a bad download link',
+      ErrorReports.fetchDownloadLinks,
+      new FormatError(`Invalid URI: ${link} x`),
+    ],
+    ['a failed launch', ErrorReports.launchDownloadLink, new FormatError(`Invalid URI: ${link}`)],
+    ['a failed sign-in', ErrorReports.signInAnonymously, networkError],
+  ])('cuts the description of %s to 100 characters', (_case, prefix, error) => {
+    const description = `${prefix}${errorText(error)}`;
+    expect(description.length).toBeGreaterThan(100);
+    const sent = sentEvent('exception', { description, fatal: 'false' });
+    expect(sent).toEqual({
+      name: 'exception',
+      params: { description: description.slice(0, 100), fatal: 'false' },
+    });
   });
 });

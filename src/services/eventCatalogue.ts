@@ -8,7 +8,9 @@ import type { AnalyticsParams } from './cloud/CloudServices';
  * into what analytics accepts. Google Analytics (the native SDK and the web
  * one alike) takes only names of a letter followed by up to 39 letters,
  * digits and underscores, and refuses anything else, so the few events whose
- * product name has blanks are sent under a lower snake case name.
+ * product name has blanks are sent under a lower snake case name. Both keep
+ * parameter values of up to 100 characters, so longer texts (addresses,
+ * error descriptions quoting what failed) are cut to that length.
  */
 interface EventCatalogue {
   app_open: undefined;
@@ -52,16 +54,27 @@ export interface SentEvent {
   params?: AnalyticsParams;
 }
 
+/** A parameter value as analytics keeps it: cut by code points, never inside a surrogate pair. */
+function keptValue(value: string | number): string | number {
+  if (typeof value !== 'string' || value.length <= MAX_PARAM_VALUE_LENGTH) return value;
+  return Array.from(value).slice(0, MAX_PARAM_VALUE_LENGTH).join('');
+}
+
+function keptParams(params: AnalyticsParams): AnalyticsParams {
+  return Object.fromEntries(Object.entries(params).map(([key, value]) => [key, keptValue(value)]));
+}
+
 /** The event as analytics gets it, for a catalogue event as the pages name it. */
 export function sentEvent(name: string, params?: AnalyticsParams): SentEvent {
-  const renamed = SENT_EVENT_NAMES[name];
-  if (renamed !== undefined) return { name: renamed, params };
   if (name.endsWith(LINK_CLICKED_SUFFIX)) {
     const address = name.slice(0, -LINK_CLICKED_SUFFIX.length);
-    const cut = Array.from(address).slice(0, MAX_PARAM_VALUE_LENGTH).join('');
-    return { name: LINK_CLICKED_EVENT, params: { ...params, [LINK_URL_PARAM]: cut } };
+    return {
+      name: LINK_CLICKED_EVENT,
+      params: keptParams({ ...params, [LINK_URL_PARAM]: address }),
+    };
   }
-  return params === undefined ? { name } : { name, params };
+  const sentName = SENT_EVENT_NAMES[name] ?? name;
+  return params === undefined ? { name: sentName } : { name: sentName, params: keptParams(params) };
 }
 
 /** Descriptions of the error reports; each is followed by the error's text form. */

@@ -156,7 +156,7 @@ describe('DownloadLinksRow', () => {
       expect(cloud.events).toEqual([
         { name: 'link_clicked', params: { status: 'success', link_url: ANDROID } },
         { name: 'link_clicked', params: { status: 'failed', link_url: ANDROID } },
-        { name: 'exception', params: { description, fatal: 'false' } },
+        { name: 'exception', params: { description: description.slice(0, 100), fatal: 'false' } },
       ]);
       expect(cloud.crashRecords).toEqual([expect.objectContaining({ message: description })]);
       expect(cloud.crashRecords[0].stack).toContain('Could not launch');

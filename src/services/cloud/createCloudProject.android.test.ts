@@ -3,11 +3,12 @@
  * with only the native side faked: the library's own checks run on what the
  * app sends, and the tests read what would cross the bridge.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
+import {
+  androidCloudSettings,
+  androidFirebaseNative,
+  settleNative,
+} from '../../../test/androidFirebaseNative';
 import { debugLines } from '../../../test/debugLines';
-import { FakeFirebaseNative } from '../../../test/FakeFirebaseNative';
 import type { DeploymentSettings } from '../../config/deploymentSettings';
 import { EventReporter } from '../EventReporter';
 import { routeGlobalErrors } from '../routeGlobalErrors';
@@ -15,35 +16,7 @@ import { reportToolkitError, resetToolkitErrorHandler } from '../toolkitErrorHoo
 import type { CloudServices } from './CloudServices';
 import { setDefaultProject } from './defaultProject';
 
-/** What the native side reads from the project's firebase.json, with the library's defaults. */
-function crashlyticsConstants() {
-  const json = JSON.parse(readFileSync(join(__dirname, '..', '..', '..', 'firebase.json'), 'utf8'));
-  const settings: Record<string, boolean> = json['react-native'] ?? {};
-  const setting = (key: string) => settings[key] ?? true;
-  return {
-    isCrashlyticsCollectionEnabled: setting('crashlytics_auto_collection_enabled'),
-    isErrorGenerationOnJSCrashEnabled: setting(
-      'crashlytics_is_error_generation_on_js_crash_enabled',
-    ),
-    isCrashlyticsJavascriptExceptionHandlerChainingEnabled: setting(
-      'crashlytics_javascript_exception_handler_chaining_enabled',
-    ),
-  };
-}
-
-const mockNative = new FakeFirebaseNative({
-  NativeRNFBTurboApp: {
-    NATIVE_FIREBASE_APPS: [
-      {
-        appConfig: { name: '[DEFAULT]' },
-        options: { apiKey: 'k', appId: '1:2:android:3', projectId: 'p', messagingSenderId: '2' },
-      },
-    ],
-    FIREBASE_RAW_JSON: '{}',
-  },
-  NativeRNFBTurboAuth: { APP_LANGUAGE: {}, APP_USER: {} },
-  NativeRNFBTurboCrashlytics: crashlyticsConstants(),
-});
+const mockNative = androidFirebaseNative();
 
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
@@ -54,25 +27,12 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   };
 });
 
-const settings = {
-  mode: 'cloud',
-  firebase: {
-    apiKey: 'k',
-    appId: '1:2:android:3',
-    messagingSenderId: '2',
-    projectId: 'p',
-    storageBucket: 'p.appspot.com',
-  },
-  chatEndpointUrl: 'https://chat.test/tambrel-app',
-  gameUrl: 'https://game.test/#/',
-  supportEmail: 'help@example.test',
-} as unknown as DeploymentSettings;
+const settings = androidCloudSettings;
 
 const ANALYTICS = 'NativeRNFBTurboAnalytics';
 const CRASHLYTICS = 'NativeRNFBTurboCrashlytics';
 
-/** Lets the library's stack parsing and promise chains run to the bridge. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const settle = settleNative;
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void | Promise<void>;
 const errorUtils = (
@@ -113,6 +73,8 @@ describe('analytics', () => {
     reporter.trackEvent(`${link} clicked`, { status: 'success' });
     reporter.trackEvent(`${link} clicked`, { status: 'failed' });
     reporter.reportError('At _AskAIState _send() Exception: boom', 'Error: boom\n    at send');
+    const badLink = `Error at _DownloadLinksRowState _fetchDownloadLinks FormatError: Invalid URI: ${link}`;
+    reporter.reportError(badLink);
     reporter.setUidProperty('u1');
     await services.analytics.logEvent('app_open');
     await settle();
@@ -131,6 +93,7 @@ describe('analytics', () => {
       ['link_clicked', { status: 'success', link_url: link.slice(0, 100) }],
       ['link_clicked', { status: 'failed', link_url: link.slice(0, 100) }],
       ['exception', { description: 'At _AskAIState _send() Exception: boom', fatal: 'false' }],
+      ['exception', { description: badLink.slice(0, 100), fatal: 'false' }],
       ['app_open', {}],
     ]);
     expect(mockNative.callsTo(ANALYTICS, 'setUserProperty')).toEqual([['uid', 'u1']]);
@@ -199,10 +162,12 @@ describe('crash records', () => {
     jest.mocked(console.error).mockRestore();
 
     expect(recorded()).toEqual([expect.objectContaining({ message: 'Exception: after attach' })]);
-    // The platform's own handling still follows, both times.
-    expect(platformHandler.mock.calls.map(([error]) => (error as Error).message)).toEqual([
-      'before any attach',
-      'after attach',
+    // The platform's own handling still follows, both times, as a non-fatal error.
+    expect(
+      platformHandler.mock.calls.map(([error, isFatal]) => [(error as Error).message, isFatal]),
+    ).toEqual([
+      ['before any attach', false],
+      ['after attach', false],
     ]);
     expect(mockNative.callsTo(CRASHLYTICS, 'crashWithStackPromise')).toEqual([]);
     expect(mockNative.callsTo(CRASHLYTICS, 'setAttribute')).toEqual([]);
