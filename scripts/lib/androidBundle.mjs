@@ -9,12 +9,15 @@ import { dirname, join } from 'node:path';
 import { ROOT } from './localStack.mjs';
 
 const EXPORT_DIR = join(ROOT, '.tmp', 'android-export');
-// Names one `npm test` run: the steps of a run share one export.
-export const RUN_ID_VARIABLE = 'TAMBREL_TEST_RUN_ID';
 const STAMP = 'run-id.txt';
 
-/** A fresh run id for `npm test` to hand to its steps. */
-export const newRunId = () => randomUUID();
+/**
+ * Names one `npm test` run in the environment (TAMBREL_TEST_RUN_ID), so that the steps of a
+ * run share one export.
+ */
+export function startTestRun() {
+  process.env.TAMBREL_TEST_RUN_ID = randomUUID();
+}
 
 function bundleIn(dir) {
   const jsDir = join(dir, '_expo', 'static', 'js', 'android');
@@ -29,7 +32,7 @@ function bundleIn(dir) {
  * step's export is reused; run alone, a step always builds afresh.
  */
 export function exportAndroid(dir = EXPORT_DIR) {
-  const runId = process.env[RUN_ID_VARIABLE];
+  const runId = process.env.TAMBREL_TEST_RUN_ID;
   const stamp = join(dir, STAMP);
   if (runId && existsSync(stamp) && readFileSync(stamp, 'utf8') === runId) return bundleIn(dir);
   rmSync(dir, { recursive: true, force: true });
@@ -49,7 +52,9 @@ export function exportAndroid(dir = EXPORT_DIR) {
 
 /** Compiles the bundle to Hermes bytecode as a release build does; resolves with the file. */
 export function hermesBytecode(bundle) {
-  const platform = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
+  const platform = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
+    process.platform
+  ];
   const exe = process.platform === 'win32' ? 'hermesc.exe' : 'hermesc';
   const hermesc = join(ROOT, 'node_modules', 'hermes-compiler', 'hermesc', platform, exe);
   const out = bundle.replace(/\.js$/, '.hbc');

@@ -97,8 +97,7 @@ export function coreModules(host: Host, tables: CoreTables): Record<string, Modu
     ExceptionsManager: {
       reportFatalException: noop,
       reportSoftException: noop,
-      reportException: (data: Parameters<Host['reportException']>[0]) =>
-        host.reportException(data),
+      reportException: (data: Parameters<Host['reportException']>[0]) => host.reportException(data),
       updateExceptionMessage: noop,
       dismissRedbox: noop,
     },

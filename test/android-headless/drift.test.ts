@@ -14,8 +14,10 @@ const ABSENT_ON_PURPOSE: Record<string, string> = {
   ExpoUpdates: 'expo-updates is not installed',
   ExpoGo: 'the app is not run in Expo Go',
   EXDevLauncher: "expo-dev-client's launcher is in debug builds only",
-  RNVectorIconsManager: "@expo/vector-icons draws with expo-font; react-native-vector-icons' module is not linked",
-  RNVectorIconsModule: "@expo/vector-icons draws with expo-font; react-native-vector-icons' module is not linked",
+  RNVectorIconsManager:
+    "@expo/vector-icons draws with expo-font; react-native-vector-icons' module is not linked",
+  RNVectorIconsModule:
+    "@expo/vector-icons draws with expo-font; react-native-vector-icons' module is not linked",
   LinkingManager: "iOS's linking module; Android's is IntentAndroid",
   FrameRateLogger: 'iOS only',
   ModalManager: "iOS only: Android's Modal is a view with its own events",
@@ -24,14 +26,22 @@ const ABSENT_ON_PURPOSE: Record<string, string> = {
 };
 
 test('every native module the bundle asks for is faked or absent on purpose', async () => {
-  const app = await signedInApp({ remoteConfig: { android_update: 'true', android_version: '2', android_download_link: 'https://a.example.test/x' } });
+  const app = await signedInApp({
+    remoteConfig: {
+      android_update: 'true',
+      android_version: '2',
+      android_download_link: 'https://a.example.test/x',
+    },
+  });
   try {
     for (const label of ['Ask AI', 'Help', 'Game']) {
       await app.tap(app.byLabel(label));
       await app.advance(500);
     }
     const asked = new Map([...app.turboModules, ...app.expoModules]);
-    const unexpected = [...asked].filter(([name, found]) => !found && !(name in ABSENT_ON_PURPOSE)).map(([name]) => name);
+    const unexpected = [...asked]
+      .filter(([name, found]) => !found && !(name in ABSENT_ON_PURPOSE))
+      .map(([name]) => name);
     assert.deepEqual(unexpected, [], `new native modules asked for: ${unexpected.join(', ')}`);
     const stale = Object.keys(ABSENT_ON_PURPOSE).filter((name) => !asked.has(name));
     assert.deepEqual(stale, [], `listed as absent but no longer asked for: ${stale.join(', ')}`);

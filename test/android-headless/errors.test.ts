@@ -54,5 +54,8 @@ test('a module that throws while the signed-in view initialises ends the first s
   assert.ok(app.crashed, `the app started: ${app.screen()}`);
   assert.match(app.crashed.message, /RNCWebViewModule/);
   assert.equal(app.texts().includes('Begin Playing'), false);
-  assert.equal(TABS.some((t) => app.texts().includes(t)), false);
+  assert.equal(
+    TABS.some((t) => app.texts().includes(t)),
+    false,
+  );
 });

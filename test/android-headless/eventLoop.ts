@@ -10,7 +10,7 @@
  * Time moves only when the driver advances it, a frame at a time.
  */
 
-export const FRAME_MS = 1000 / 60;
+const FRAME_MS = 1000 / 60;
 
 // RuntimeScheduler's priorities and their timeouts (SchedulerPriorityUtils.h).
 export const PRIORITY = { immediate: 1, userBlocking: 2, normal: 3, low: 4, idle: 5 } as const;

@@ -163,11 +163,17 @@ export function expoGlobal(host: Host, recorder: NativeRecorder, tables: ExpoTab
     const request: HttpRequest = {
       url,
       method: init?.method ?? 'GET',
-      headers: Object.fromEntries(Array.from(init?.headers ?? [], ([k, v]) => [k.toLowerCase(), v])),
+      headers: Object.fromEntries(
+        Array.from(init?.headers ?? [], ([k, v]) => [k.toLowerCase(), v]),
+      ),
       body: body ? Buffer.from(body).toString('utf8') : null,
     };
     tables.requests.push(request);
-    recorder.calls.push({ module: 'expo.modules.ExpoFetchModule', method: 'start', args: [request] });
+    recorder.calls.push({
+      module: 'expo.modules.ExpoFetchModule',
+      method: 'start',
+      args: [request],
+    });
     return new P((resolve, reject) => {
       // The answer comes back from the network thread as a later task.
       host.loop.post('fetch answer', () => {

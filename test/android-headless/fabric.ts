@@ -45,7 +45,14 @@ export class Fabric {
         rootTag: number,
         props: Record<string, unknown> | null,
         instanceHandle: unknown,
-      ): ShadowNode => ({ tag, viewName, rootTag, props: props ?? {}, instanceHandle, children: [] }),
+      ): ShadowNode => ({
+        tag,
+        viewName,
+        rootTag,
+        props: props ?? {},
+        instanceHandle,
+        children: [],
+      }),
       cloneNode: (n: ShadowNode) => ({ ...n, children: n.children.slice() }),
       cloneNodeWithNewChildren: (n: ShadowNode, children?: ShadowNode[]) => ({
         ...n,

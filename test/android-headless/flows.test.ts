@@ -10,7 +10,11 @@ const track = (app: HeadlessApp) => {
   return app;
 };
 test.afterEach(() => {
-  for (const app of apps.splice(0)) app.shutdown();
+  for (const app of apps.splice(0)) {
+    app.shutdown();
+    // Every event of every flow is one that analytics keeps whole.
+    assert.deepEqual(app.analyticsViolations(), []);
+  }
 });
 
 const screenViews = (app: HeadlessApp, from = 0) =>
@@ -57,7 +61,11 @@ const CHAT_URL = 'https://chat.example.test/tambrel-app';
 
 test('chat: a turn against the endpoint is typed out and carried in the history of the next', async () => {
   const answers = [
-    { status: 200, headers: { 'content-type': 'application/json' }, body: '{"result":"**Hello** from the model"}' },
+    {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: '{"result":"**Hello** from the model"}',
+    },
     { status: 200, headers: { 'content-type': 'application/json' }, body: '{"result":"Again"}' },
   ];
   const app = track(await signedInApp({ http: () => answers.shift()! }));
@@ -67,7 +75,12 @@ test('chat: a turn against the endpoint is typed out and carried in the history 
   app.host.fabric.onCommit(() => {
     const [bubble] = app.all((n) => n.props.testID === 'bubble-reply');
     // Icon glyphs (the copy control) are private-use characters.
-    const text = bubble ? app.textsIn(bubble).join('').replace(/[\uE000-\uF8FF]/g, '') : null;
+    const text = bubble
+      ? app
+          .textsIn(bubble)
+          .join('')
+          .replace(/[\uE000-\uF8FF]/g, '')
+      : null;
     if (text !== null && typed.at(-1) !== text) typed.push(text);
   });
   const from = app.mark();
@@ -78,10 +91,19 @@ test('chat: a turn against the endpoint is typed out and carried in the history 
   const [first] = app.requests;
   assert.equal(first.url, CHAT_URL);
   assert.equal(first.headers.authorization, 'Bearer id-token-of-headless-user-1');
-  assert.deepEqual(JSON.parse(first.body!), { text: 'Hi there', user: 'headless-user-1', history: ['Human: Hi there'] });
-  assert.deepEqual(app.analytics(from).map((e) => e.name), ['message_sent']);
+  assert.deepEqual(JSON.parse(first.body!), {
+    text: 'Hi there',
+    user: 'headless-user-1',
+    history: ['Human: Hi there'],
+  });
+  assert.deepEqual(
+    app.analytics(from).map((e) => e.name),
+    ['message_sent'],
+  );
   const haptics = app.native.to('expo.modules.ExpoHaptics', undefined, from);
-  assert.ok(haptics.length > 0 && haptics.every((c) => c.method === 'impactAsync' && c.args[0] === 'light'));
+  assert.ok(
+    haptics.length > 0 && haptics.every((c) => c.method === 'impactAsync' && c.args[0] === 'light'),
+  );
 
   await app.type('chat-input', 'And again');
   await app.tap(app.byTestId('send-control'));
@@ -97,7 +119,11 @@ test('chat: a turn against the endpoint is typed out and carried in the history 
 test('chat: an answer that is not JSON becomes an error notice and one error report that fits analytics', async () => {
   const app = track(
     await signedInApp({
-      http: () => ({ status: 500, headers: { 'content-type': 'text/html' }, body: '<html>Internal Server Error</html>' }),
+      http: () => ({
+        status: 500,
+        headers: { 'content-type': 'text/html' },
+        body: '<html>Internal Server Error</html>',
+      }),
     }),
   );
   await app.tap(app.byLabel('Ask AI'));
@@ -107,16 +133,18 @@ test('chat: an answer that is not JSON becomes an error notice and one error rep
   await app.tap(app.byTestId('send-control'));
   assert.ok(await app.until(() => app.hasTestId('bubble-notice')), app.screen());
   await app.advance(500);
-  assert.match(app.textsIn(app.byTestId('bubble-notice')).join(''), /^Error: FormatError: The answer is not JSON/);
+  assert.match(
+    app.textsIn(app.byTestId('bubble-notice')).join(''),
+    /^Error: FormatError: The answer is not JSON/,
+  );
   const [exception] = app.analytics(from).filter((e) => e.name === 'exception');
   assert.equal(exception.params.fatal, 'false');
   assert.match(String(exception.params.description), /^At _AskAIState _send\(\) FormatError/);
-  // Google Analytics drops a parameter value over 100 characters.
-  assert.ok(
-    String(exception.params.description).length <= 100,
-    `description of ${String(exception.params.description).length} characters`,
-  );
-  const records = app.native.calls.slice(from).filter((c) => c.module === 'NativeRNFBTurboCrashlytics' && /^recordError/.test(c.method));
+  // Analytics keeps 100 characters of a parameter value.
+  assert.deepEqual(app.analyticsViolations(), []);
+  const records = app.native.calls
+    .slice(from)
+    .filter((c) => c.module === 'NativeRNFBTurboCrashlytics' && /^recordError/.test(c.method));
   assert.equal(records.length, 1);
   assert.equal(app.crashed, null, app.errors());
 });
@@ -199,7 +227,11 @@ test('update dialog from remote config: "Update" opens the link and closes it', 
   const link = 'https://play.example.test/store/apps/details?id=com.tambrel.app';
   const app = track(
     await signedInApp({
-      remoteConfig: { android_update: 'true', android_version: '2.0.0', android_download_link: link },
+      remoteConfig: {
+        android_update: 'true',
+        android_version: '2.0.0',
+        android_download_link: link,
+      },
     }),
   );
   assert.ok(await app.until(() => app.hasTestId('update-dialog')), app.screen());
@@ -210,5 +242,24 @@ test('update dialog from remote config: "Update" opens the link and closes it', 
   assert.deepEqual(app.opened(from), [link]);
   assert.equal(app.hasTestId('update-dialog'), false);
   assert.ok(screenViews(app).includes('_MyMobileScreenState'));
+  assert.equal(app.crashed, null, app.errors());
+});
+
+test('help tab: a download link that is not a valid address is reported in a description analytics keeps', async () => {
+  const app = track(
+    await signedInApp({
+      remoteConfig: { android_download_link: 'market://details?id=com.tambrel.app&x=has a blank' },
+    }),
+  );
+  await app.tap(app.byLabel('Help'));
+  assert.ok(await app.until(() => app.texts().includes('Use app on')), app.screen());
+  await app.advance(500);
+  const descriptions = app
+    .analytics()
+    .filter((e) => e.name === 'exception')
+    .map((e) => String(e.params.description));
+  assert.equal(descriptions.length, 1, app.screen());
+  assert.match(descriptions[0], /^Error at _DownloadLinksRowState _fetchDownloadLinks /);
+  assert.deepEqual(app.analyticsViolations(), []);
   assert.equal(app.crashed, null, app.errors());
 });

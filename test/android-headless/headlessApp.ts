@@ -19,9 +19,9 @@ import { symbolicate } from './symbolicate.ts';
 const EXPORT_DIR = join(PROJECT_ROOT, '.tmp', 'android-export');
 const JS_DIR = join(EXPORT_DIR, '_expo', 'static', 'js', 'android');
 /** Written beside the export by the runner: the app config as `expo config` resolves it. */
-export const EXPO_CONFIG_FILE = join(EXPORT_DIR, 'expo-config.json');
+const EXPO_CONFIG_FILE = join(EXPORT_DIR, 'expo-config.json');
 
-export const CLOUD_SETTINGS = {
+const CLOUD_SETTINGS = {
   firebase: {
     apiKey: 'headless-api-key-000000000000000000000',
     appId: '1:123456789012:android:0123456789abcdef',
@@ -38,7 +38,7 @@ export const CLOUD_SETTINGS = {
 let loaded: { path: string; script: vm.Script; config: Record<string, unknown> } | null = null;
 
 /** The exported bundle, compiled once per process. */
-export function exportedBundle() {
+function exportedBundle() {
   if (!loaded) {
     if (!existsSync(JS_DIR) || !existsSync(EXPO_CONFIG_FILE))
       throw new Error('No Android export: run `node scripts/test-android-headless.mjs`');
@@ -270,9 +270,25 @@ export class HeadlessApp {
   }
 
   analytics(from = 0): AnalyticsEvent[] {
-    return this.native
-      .to('NativeRNFBTurboAnalytics', 'logEvent', from)
-      .map((c) => ({ name: String(c.args[0]), params: (c.args[1] ?? {}) as Record<string, unknown> }));
+    return this.native.to('NativeRNFBTurboAnalytics', 'logEvent', from).map((c) => ({
+      name: String(c.args[0]),
+      params: (c.args[1] ?? {}) as Record<string, unknown>,
+    }));
+  }
+
+  /** Events that Google Analytics would refuse or cut: its name rule and parameter limits. */
+  analyticsViolations(): string[] {
+    const NAME = /^[a-zA-Z][a-zA-Z0-9_]{0,39}$/;
+    return this.analytics().flatMap(({ name, params }) => [
+      ...(NAME.test(name) ? [] : [`event name ${name}`]),
+      ...(Object.keys(params).length > 25 ? [`${name}: more than 25 parameters`] : []),
+      ...Object.entries(params).flatMap(([key, value]) => [
+        ...(NAME.test(key) ? [] : [`${name}: parameter name ${key}`]),
+        ...(typeof value === 'string' && value.length > 100
+          ? [`${name}: ${key} is ${value.length} characters`]
+          : []),
+      ]),
+    ]);
   }
 
   opened(from = 0): string[] {
@@ -283,7 +299,8 @@ export class HeadlessApp {
   errors(): string {
     const lines = [
       ...this.host.handledErrors.map(
-        (e) => `handled (${e.isFatal ? 'fatal' : 'non-fatal'}, ${e.where}): ${e.message}\n${e.stack}`,
+        (e) =>
+          `handled (${e.isFatal ? 'fatal' : 'non-fatal'}, ${e.where}): ${e.message}\n${e.stack}`,
       ),
       ...this.host.exceptionReports.map(
         (r) => `reportException (isFatal ${r.isFatal}): ${r.message}\n${r.stack}`,

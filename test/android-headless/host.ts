@@ -113,7 +113,11 @@ export class Host {
   }
 
   /** ExceptionsManagerModule.reportException, the Android end of the JavaScript pipeline. */
-  reportException(data: { isFatal?: boolean; message?: string; extraData?: { rawStack?: string } }) {
+  reportException(data: {
+    isFatal?: boolean;
+    message?: string;
+    extraData?: { rawStack?: string };
+  }) {
     const report = {
       isFatal: data.isFatal === true,
       message: String(data.message),
@@ -220,8 +224,9 @@ export class Host {
       useEngineQueue: () => true,
     };
     // Android's legacy view-manager interop layer: this app has no legacy view managers.
+    const noViewManager: object | null = null;
     g.RN$LegacyInterop_UIManager_getConstants = () => ({});
-    g.RN$LegacyInterop_UIManager_getConstantsForViewManager = () => null;
+    g.RN$LegacyInterop_UIManager_getConstantsForViewManager = () => noViewManager;
     g.RN$LegacyInterop_UIManager_getDefaultEventTypes = () => ({});
 
     // The realm's clock is the loop's; Hermes has TextEncoder built in, a bare context does not.
@@ -259,8 +264,7 @@ export class Host {
   startSurface(moduleName: string, rootTag = 1): void {
     this.loop.post('startSurface', () => {
       const registry = this.global.RN$AppRegistry as
-        | { runApplication(name: string, params: object, mode: number): void }
-        | undefined;
+        { runApplication(name: string, params: object, mode: number): void } | undefined;
       if (!registry) throw new Error('AppRegistryBinding::startSurface failed: no RN$AppRegistry');
       registry.runApplication(moduleName, { rootTag, initialProps: {}, fabric: true }, 0);
     });

@@ -4,7 +4,6 @@ import { basename } from 'node:path';
 
 import { SourceMapConsumer } from 'source-map';
 
-
 const consumers = new Map<string, SourceMapConsumer>();
 
 export function symbolicate(text: string, bundlePath: string): string {
@@ -21,7 +20,7 @@ export function symbolicate(text: string, bundlePath: string): string {
     // V8 counts columns from 1, source maps from 0.
     const found = map.originalPositionFor({ line: Number(line), column: Number(column) - 1 });
     if (!found.source) return whole;
-    const source = found.source.replace(/^\//, "");
+    const source = found.source.replace(/^\//, '');
     return `${source}:${found.line}:${(found.column ?? 0) + 1}`;
   });
 }
