@@ -3,7 +3,12 @@
 // installed in two folders (two versions), or included from two of its builds
 // (a package's source through its "react-native" entry and its compiled
 // output through a deep import).
-import { duplicatePackages, exportAndroid, hermesBytecode, sourcesOf } from './lib/androidBundle.mjs';
+import {
+  duplicatePackages,
+  exportAndroid,
+  hermesBytecode,
+  sourcesOf,
+} from './lib/androidBundle.mjs';
 
 const { bundle, sourceMap } = exportAndroid();
 hermesBytecode(bundle);
