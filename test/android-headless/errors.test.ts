@@ -5,7 +5,10 @@ import { type HeadlessApp, signedInApp, startApp, TABS } from './headlessApp.ts'
 
 const apps: HeadlessApp[] = [];
 test.afterEach(() => {
-  for (const app of apps.splice(0)) app.shutdown();
+  for (const app of apps.splice(0)) {
+    app.shutdown();
+    assert.deepEqual(app.unexpectedNativeModules(), []);
+  }
 });
 
 const crashRecords = (app: HeadlessApp, from: number) =>

@@ -12,6 +12,8 @@ const track = (app: HeadlessApp) => {
 test.afterEach(() => {
   for (const app of apps.splice(0)) {
     app.shutdown();
+    // No flow asks for a native module that is neither faked nor absent on purpose.
+    assert.deepEqual(app.unexpectedNativeModules(), []);
     // Every event of every flow is one that analytics keeps whole.
     assert.deepEqual(app.analyticsViolations(), []);
   }

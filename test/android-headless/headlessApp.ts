@@ -7,6 +7,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import vm from 'node:vm';
 
+import { ABSENT_ON_PURPOSE } from './absentModules.ts';
 import { coreModules, type NetState, ONLINE } from './coreModules.ts';
 import { expoGlobal, type HttpAnswer, type HttpRequest } from './expoModules.ts';
 import type { ShadowNode } from './fabric.ts';
@@ -84,6 +85,7 @@ export class HeadlessApp {
   readonly expoFaked: string[];
   readonly coreFaked: string[];
   readonly bundlePath: string;
+  private readonly without = new Set<string>();
   private eventCount = 0;
   private touchId = 0;
 
@@ -104,7 +106,8 @@ export class HeadlessApp {
       documents: options.documents ?? new Map(),
       remoteConfig: options.remoteConfig ?? {},
     });
-    const without = new Set(options.without ?? []);
+    const without = this.without;
+    for (const name of options.without ?? []) without.add(name);
     const built = new Map<string, object | null>();
     const lookup = (name: string) => {
       if (!built.has(name)) {
@@ -276,6 +279,13 @@ export class HeadlessApp {
     }));
   }
 
+  /** Native modules asked for that are neither faked nor absent on purpose (nor taken away here). */
+  unexpectedNativeModules(): string[] {
+    return [...this.turboModules, ...this.expoModules]
+      .filter(([name, found]) => !found && !(name in ABSENT_ON_PURPOSE) && !this.without.has(name))
+      .map(([name]) => name);
+  }
+
   /** Events that Google Analytics would refuse or cut: its name rule and parameter limits. */
   analyticsViolations(): string[] {
     const NAME = /^[a-zA-Z][a-zA-Z0-9_]{0,39}$/;
@@ -321,7 +331,8 @@ export async function startApp(options: BootOptions = {}): Promise<HeadlessApp> 
   const app = new HeadlessApp(options);
   await app.start();
   await app.until(() => /Begin Playing|Ask AI/.test(app.screen()) || app.crashed !== null, 8000);
-  // A person takes a moment before the first tap; the page's press handling is set up by then.
+  // The screen is committed before the first frame is drawn, and nobody taps before that frame
+  // (a tap inside it finds the press handling not yet set up); a person takes a moment more.
   await app.advance(300);
   return app;
 }
