@@ -111,11 +111,6 @@ export function coreModules(host: Host, tables: CoreTables): Record<string, Modu
       forceRTL: noop,
       swapLeftAndRightInRTL: noop,
     },
-    AppState: {
-      getConstants: () => ({ initialAppState: 'active' }),
-      getCurrentAppState: (ok: (s: object) => void) => ok({ app_state: 'active' }),
-      ...listeners,
-    },
     Appearance: { getColorScheme: () => 'dark', setColorScheme: noop, ...listeners },
     StatusBarManager: {
       getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
@@ -233,12 +228,6 @@ export function coreModules(host: Host, tables: CoreTables): Record<string, Modu
       createFromParts: noop,
       release: noop,
     },
-    Networking: {
-      sendRequest: noop,
-      abortRequest: noop,
-      clearCookies: (cb: (ok: boolean) => void) => cb(true),
-      ...listeners,
-    },
     ImageLoader: {
       getConstants: () => ({}),
       getSize: resolved({ width: 100, height: 100 }),
@@ -249,18 +238,6 @@ export function coreModules(host: Host, tables: CoreTables): Record<string, Modu
       abortRequest: noop,
     },
     KeyboardObserver: listeners,
-    AccessibilityInfo: {
-      isReduceMotionEnabled: (cb: (v: boolean) => void) => cb(false),
-      isTouchExplorationEnabled: (cb: (v: boolean) => void) => cb(false),
-      isAccessibilityServiceEnabled: (cb: (v: boolean) => void) => cb(false),
-      isHighTextContrastEnabled: (cb: (v: boolean) => void) => cb(false),
-      isDarkerSystemColorsEnabled: (cb: (v: boolean) => void) => cb(false),
-      isGrayscaleEnabled: (cb: (v: boolean) => void) => cb(false),
-      isInvertColorsEnabled: (cb: (v: boolean) => void) => cb(false),
-      setAccessibilityFocus: noop,
-      announceForAccessibility: noop,
-      getRecommendedTimeoutMillis: (t: number, cb: (v: number) => void) => cb(t),
-    },
     SoundManager: { playTouchSound: noop },
     IntentAndroid: {
       getInitialURL: resolved(null),

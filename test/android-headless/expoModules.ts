@@ -144,7 +144,6 @@ export function expoGlobal(host: Host, recorder: NativeRecorder, tables: ExpoTab
     // expo-font's FontUtilsModule.kt; the app renders no font to an image.
     ExpoFontUtils: {},
     ExpoStoreReview: { isAvailableAsync: ok(true), requestReview: ok() },
-    ExpoSystemUI: { getBackgroundColorAsync: ok(null), setBackgroundColorAsync: ok() },
     ExpoFetchModule: {
       get NativeResponse() {
         return fetchClass('NativeResponse');
