@@ -8,7 +8,7 @@ import { exportAndroid } from './lib/androidBundle.mjs';
 import { ROOT } from './lib/localStack.mjs';
 
 const started = Date.now();
-const { bundle } = exportAndroid();
+const { dir: exportDir } = exportAndroid();
 const config = spawnSync(
   join(ROOT, 'node_modules', '.bin', 'expo'),
   ['config', '--type', 'public', '--json'],
@@ -18,7 +18,7 @@ if (config.status !== 0) {
   process.stderr.write(config.stdout + config.stderr);
   process.exit(1);
 }
-writeFileSync(join(bundle, '..', '..', '..', '..', '..', 'expo-config.json'), config.stdout);
+writeFileSync(join(exportDir, 'expo-config.json'), config.stdout);
 const built = Date.now();
 
 const dir = join(ROOT, 'test', 'android-headless');

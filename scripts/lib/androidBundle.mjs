@@ -23,12 +23,12 @@ function bundleIn(dir) {
   const jsDir = join(dir, '_expo', 'static', 'js', 'android');
   const bundle = existsSync(jsDir) && readdirSync(jsDir).find((name) => name.endsWith('.js'));
   if (!bundle) throw new Error(`No Android bundle in ${jsDir}`);
-  return { bundle: join(jsDir, bundle), sourceMap: join(jsDir, `${bundle}.map`) };
+  return { dir, bundle: join(jsDir, bundle), sourceMap: join(jsDir, `${bundle}.map`) };
 }
 
 /**
  * Builds the bundle without bytecode, with its source map, into `dir`; resolves with the
- * bundle and map paths. Within one `npm test` run (the run id in the environment) the first
+ * folder, the bundle and the map. Within one `npm test` run (the run id in the environment) the first
  * step's export is reused; run alone, a step always builds afresh.
  */
 export function exportAndroid(dir = EXPORT_DIR) {
