@@ -265,3 +265,24 @@ test('help tab: a download link that is not a valid address is reported in a des
   assert.deepEqual(app.analyticsViolations(), []);
   assert.equal(app.crashed, null, app.errors());
 });
+
+test('a kept sign-in goes straight to the tab bar; a failed sign-in leaves the welcome page with one report', async () => {
+  const kept = track(await startApp({ keptUser: 'kept-user' }));
+  assert.ok(await kept.until(() => TABS.every((t) => kept.texts().includes(t))), kept.screen());
+  assert.equal(kept.native.to('NativeRNFBTurboAuth', 'signInAnonymously').length, 0);
+  assert.deepEqual(kept.native.to('NativeRNFBTurboAnalytics', 'setUserProperty')[0]?.args, [
+    'uid',
+    'kept-user',
+  ]);
+
+  const offline = track(await startApp({ signInFails: 'A network error has occurred' }));
+  await offline.tap(offline.byLabel('Begin Playing'));
+  await offline.advance(500);
+  assert.ok(offline.texts().includes('Begin Playing'));
+  const [exception] = offline.analytics().filter((e) => e.name === 'exception');
+  assert.match(
+    String(exception?.params.description),
+    /^At _LoginWidgetState signInAnonymously\(\) .*A network error/,
+  );
+  assert.equal(offline.crashed, null, offline.errors());
+});
