@@ -42,13 +42,22 @@ test('an error thrown in a press handler: one non-fatal record, and the app goes
   await assertRecordedAndRunning(app, from, /planted fault in a press handler/);
 });
 
-test('an error thrown in a timer: one non-fatal record, and the app goes on', async () => {
-  const app = await signedInApp();
-  apps.push(app);
-  const from = app.mark();
-  app.host.runInApp(`setTimeout(() => { throw new Error('planted fault in a timer'); }, 0)`);
-  await assertRecordedAndRunning(app, from, /planted fault in a timer/);
-});
+for (const [callback, source] of [
+  ['a timer', `setTimeout(() => { throw new Error('planted fault in a timer'); }, 0)`],
+  [
+    'a frame callback',
+    `requestAnimationFrame(() => { throw new Error('planted fault in a frame callback'); })`,
+  ],
+  ['a microtask', `queueMicrotask(() => { throw new Error('planted fault in a microtask'); })`],
+]) {
+  test(`an error thrown in ${callback}: one non-fatal record, and the app goes on`, async () => {
+    const app = await signedInApp();
+    apps.push(app);
+    const from = app.mark();
+    app.host.runInApp(source);
+    await assertRecordedAndRunning(app, from, new RegExp(`planted fault in ${callback}`));
+  });
+}
 
 test('a module that throws while the signed-in view initialises ends the first start, before any page', async () => {
   // The web view's native module missing: react-native-webview throws when its module is first required.
