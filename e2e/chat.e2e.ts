@@ -368,8 +368,16 @@ describe('the chat field, as a person reaches it', () => {
         }
       };
       await scrollBy(-300);
-      await page.waitForTimeout(200);
-      const held = (await position()).top;
+      // A finger let go mid-swipe flings the list on for a while (longer on a busy machine):
+      // the user put the list where that fling comes to rest.
+      let held = (await position()).top;
+      await eventually(async () => {
+        await page.waitForTimeout(250);
+        const now = (await position()).top;
+        const resting = Math.abs(now - held) < 1;
+        held = now;
+        return resting;
+      });
       // Typing goes on for seconds; the list must stay where the user left it.
       await page.waitForTimeout(1500);
       const later = await position();

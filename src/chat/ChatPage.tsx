@@ -37,14 +37,25 @@ function watchUserScrolling(node: HTMLElement, scroller: MessageListScroller): (
     if (event.deltaY < 0) scroller.onUserScroll();
   };
   node.addEventListener('wheel', onWheel, { passive: true });
+  node.addEventListener('touchstart', scroller.onTouchStart, { passive: true });
   node.addEventListener('touchmove', scroller.onUserScroll, { passive: true });
-  node.addEventListener('touchend', scroller.onUserScrollEnd, { passive: true });
+  node.addEventListener('touchend', scroller.onTouchEnd, { passive: true });
+  node.addEventListener('touchcancel', scroller.onTouchEnd, { passive: true });
   return () => {
     node.removeEventListener('wheel', onWheel);
+    node.removeEventListener('touchstart', scroller.onTouchStart);
     node.removeEventListener('touchmove', scroller.onUserScroll);
-    node.removeEventListener('touchend', scroller.onUserScrollEnd);
+    node.removeEventListener('touchend', scroller.onTouchEnd);
+    node.removeEventListener('touchcancel', scroller.onTouchEnd);
   };
 }
+
+/** A native list reports a finger on it through its responder props. */
+const nativeTouches = (scroller: MessageListScroller) => ({
+  onTouchStart: scroller.onTouchStart,
+  onTouchEnd: scroller.onTouchEnd,
+  onTouchCancel: scroller.onTouchEnd,
+});
 
 /** The page drawn from a given conversation. */
 export function ChatPageView({ state }: { state: AskAIState }) {
@@ -113,6 +124,7 @@ export function ChatPageView({ state }: { state: AskAIState }) {
         onScrollBeginDrag={scroller.onUserScroll}
         onScrollEndDrag={scroller.onUserScrollEnd}
         onMomentumScrollEnd={scroller.onUserScrollEnd}
+        {...(Platform.OS === 'web' ? null : nativeTouches(scroller))}
         scrollEventThrottle={16}
         // Bubbles are whole Markdown trees: keep only a few screens of them mounted, and mount
         // few at a time, so no single task grows long.
