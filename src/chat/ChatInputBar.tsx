@@ -168,7 +168,9 @@ export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
             onPress={onSendPressed}
             accessibilityRole="button"
             accessibilityLabel="Send"
-            accessibilityState={{ disabled: length.tooLong }}
+            // Over the limit it is unavailable, and says so (aria-disabled on the web, the
+            // disabled state on Android).
+            disabled={length.tooLong}
             testID="send-control"
             style={[styles.sendControl, length.tooLong && styles.unavailable]}
           >

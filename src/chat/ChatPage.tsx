@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { KeyboardAvoidingPage } from '../platform/KeyboardAvoidingPage';
 import { useAppTheme } from '../ui/theme/AppTheme';
 import { AskAIState } from './AskAIState';
 import { ChatInputBar } from './ChatInputBar';
@@ -110,7 +111,7 @@ export function ChatPageView({ state }: { state: AskAIState }) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]} testID="chat-page">
+    <KeyboardAvoidingPage style={{ backgroundColor: colors.background }} testID="chat-page">
       {messages.length === 0 ? <ChatIntroPanel /> : null}
       <FlatList
         ref={attachList}
@@ -155,7 +156,7 @@ export function ChatPageView({ state }: { state: AskAIState }) {
           />
         </Pressable>
       </View>
-    </View>
+    </KeyboardAvoidingPage>
   );
 }
 
@@ -178,7 +179,6 @@ const BoundBubble = memo(function BoundBubble({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { flex: 1 },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
   inputBar: { flex: 1 },

@@ -72,6 +72,18 @@ test('nothing moves the list while a finger rests on it; lifted at the end, it f
   expect(offsets.at(-1)).toBe(800);
 });
 
+test('a list that follows keeps its end in view when it gets shorter (the keyboard opens); a held one stays', () => {
+  const { scroller, offsets } = setUp();
+  expect(offsets).toEqual([600]);
+  scroller.onViewportHeight(250);
+  expect(offsets).toEqual([600, 750]);
+
+  scroller.onScroll(300);
+  scroller.onUserScroll();
+  scroller.onViewportHeight(400);
+  expect(offsets).toEqual([600, 750]);
+});
+
 test('a late scroll event from where the user took over does not count as coming back', () => {
   const { scroller } = setUp();
   scroller.onScroll(600);

@@ -45,8 +45,17 @@ export class MessageListScroller {
     this.contentHeight = height;
   };
 
+  /**
+   * The list's own height changed (the keyboard opened or closed, the field
+   * grew): while it follows, its end stays in view.
+   */
   onViewportHeight(height: number): void {
     this.viewportHeight = height;
+    if (this.list === null || this.heldAt !== null || this.frame !== null) return;
+    const end = this.endOffset;
+    if (Math.abs(end - this.offset) < 0.5) return;
+    this.offset = end;
+    this.list.scrollToOffset({ offset: end, animated: false });
   }
 
   onScroll(offset: number): void {
