@@ -17,7 +17,12 @@ const tokens = Array.from({ length: 64 }, (_, i) => ({
   token: idToken(key, 'demo-tambrel', `bench-${i}`),
 }));
 
-async function measure(target, modelUrl, keysUrl, { env = {}, loaded = true } = {}) {
+async function measure(
+  target,
+  modelUrl,
+  keysUrl,
+  { env = {}, loaded = true, warmupMs = 1000 } = {},
+) {
   const server = start('chatTarget.mjs', {
     TARGET: target,
     MODEL_BASE_URL: modelUrl,
@@ -34,7 +39,7 @@ async function measure(target, modelUrl, keysUrl, { env = {}, loaded = true } = 
       URL: url,
       CONCURRENCY: String(clients),
       DURATION_MS: String(durationMs),
-      WARMUP_MS: '1000',
+      WARMUP_MS: String(warmupMs),
     });
     gen.child.send({ tokens });
     return gen.ready;
@@ -54,9 +59,11 @@ async function quotaCost(modelUrl, keysUrl) {
     sink: () => undefined,
   });
   try {
-    const off = await measure('service', modelUrl, keysUrl, { loaded: false });
+    // Longer warm-up: the first counted turn loads the Firestore client and opens its channel.
+    const off = await measure('service', modelUrl, keysUrl, { loaded: false, warmupMs: 3000 });
     const on = await measure('service', modelUrl, keysUrl, {
       loaded: false,
+      warmupMs: 3000,
       env: {
         // High enough that every turn of the run is counted and answered.
         TAMBREL_USER_TURNS_PER_DAY: '100000000',
@@ -64,7 +71,12 @@ async function quotaCost(modelUrl, keysUrl) {
       },
     });
     const bad = Object.entries(on.serial.statuses).filter(([s]) => s !== '200');
-    return { off: off.serial, on: on.serial, bad };
+    return {
+      off: off.serial,
+      on: on.serial,
+      bad,
+      readMs: await emulatorRoundTrip(firestore.env.FIRESTORE_EMULATOR_HOST),
+    };
   } finally {
     await firestore.stop();
   }
@@ -134,9 +146,29 @@ try {
     console.log(
       `daily quota (Firestore emulator transaction), 1 client: p50 ${f(quota.off.p50)} → ${f(quota.on.p50)} ms (+${f(addedP50)} ms), p99 ${f(quota.off.p99)} → ${f(quota.on.p99)} ms; target ≤ 5 ms added at p50 → ${addedP50 <= 5 ? 'met' : 'missed'}`,
     );
+    console.log(
+      `  one document read from the emulator, p50: ${f(quota.readMs)} ms (the transaction makes two round trips)`,
+    );
   }
 } finally {
   await stopAll();
+}
+
+/**
+ * p50 of one document read from the emulator over a kept-alive connection: the floor under each
+ * of the transaction's two round trips (its read and its commit).
+ */
+async function emulatorRoundTrip(host) {
+  const url = `http://${host}/v1/projects/demo-tambrel/databases/(default)/documents/bench/read`;
+  const times = [];
+  for (let i = 0; i < 220; i += 1) {
+    const t0 = performance.now();
+    const res = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+    await res.arrayBuffer();
+    if (i >= 20) times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
 }
 
 /** What a cache miss costs: the service's whole ID token check, keys already at hand. */
