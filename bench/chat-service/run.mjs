@@ -68,6 +68,8 @@ async function quotaCost(modelUrl, keysUrl) {
         // High enough that every turn of the run is counted and answered.
         TAMBREL_USER_TURNS_PER_DAY: '100000000',
         FIRESTORE_EMULATOR_HOST: firestore.env.FIRESTORE_EMULATOR_HOST,
+        // Off Google Cloud: no probing for a metadata server.
+        METADATA_SERVER_DETECTION: 'none',
       },
     });
     const bad = Object.entries(on.serial.statuses).filter(([s]) => s !== '200');

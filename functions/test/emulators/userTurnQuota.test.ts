@@ -21,6 +21,9 @@ const projectId = process.env.TAMBREL_TEST_PROJECT_ID!;
 const authEmulator = process.env.FIREBASE_AUTH_EMULATOR_HOST!;
 const firestoreEmulator = process.env.FIRESTORE_EMULATOR_HOST!;
 const serverScript = join(__dirname, '../../lib/server.js');
+// Off Google Cloud: no probing for a metadata server (a warning and a wait in every process).
+const offCloud = { METADATA_SERVER_DETECTION: 'none' };
+process.env.METADATA_SERVER_DETECTION ??= offCloud.METADATA_SERVER_DETECTION;
 
 const app = initializeApp({ projectId }, `quota-test-${randomUUID()}`);
 const db = getFirestore(app);
@@ -111,6 +114,7 @@ async function startServer(env: Record<string, string>): Promise<RunningServer> 
       TAMBREL_FIREBASE_PROJECT_ID: projectId,
       FIREBASE_AUTH_EMULATOR_HOST: authEmulator,
       FIRESTORE_EMULATOR_HOST: firestoreEmulator,
+      ...offCloud,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
