@@ -90,10 +90,13 @@ export class FirestoreTurnQuota implements TurnQuota {
       timer = setTimeout(() => reject(new QuotaTimeout()), this.options.timeoutMs);
     });
     const previous = this.queues.get(uid) ?? Promise.resolve();
-    // A turn that has already been answered 503 must not be counted once its place comes up.
-    const counted = previous.then(() =>
-      this.now() >= deadline ? ('expired' as const) : this.count(uid, day),
-    );
+    // A turn that has already been answered 503 must not be counted once its place comes up,
+    // and one queued behind the turn that used up the day needs no read.
+    const counted = previous.then(() => {
+      if (this.now() >= deadline) return 'expired' as const;
+      if (this.exhausted.has(uid)) return 'exhausted' as const;
+      return this.count(uid, day);
+    });
     const settled = counted.catch(() => undefined);
     this.queues.set(uid, settled);
     void settled.then(() => {

@@ -164,13 +164,15 @@ async function send(url: string, user: { idToken: string; uid: string }, text = 
 
 describe('four server processes sharing one user quota', () => {
   const N = 5;
+  // Colliding transactions back off for a second or more: a deadline well past that, so that
+  // this test counts turns and does not time them.
+  const quotaOfN = {
+    TAMBREL_USER_TURNS_PER_DAY: String(N),
+    TAMBREL_USER_QUOTA_TIMEOUT_MS: '30000',
+  };
   const servers: RunningServer[] = [];
   before(async () => {
-    servers.push(
-      ...(await Promise.all(
-        Array.from({ length: 4 }, () => startServer({ TAMBREL_USER_TURNS_PER_DAY: String(N) })),
-      )),
-    );
+    servers.push(...(await Promise.all(Array.from({ length: 4 }, () => startServer(quotaOfN)))));
   });
   after(() => Promise.all(servers.map(stopServer)));
 
@@ -191,7 +193,7 @@ describe('four server processes sharing one user quota', () => {
     assert.equal((await counter(user.uid, utcDay(Date.now())))?.turns, N);
 
     await stopServer(servers[0]!);
-    servers[0] = await startServer({ TAMBREL_USER_TURNS_PER_DAY: String(N) });
+    servers[0] = await startServer(quotaOfN);
     assert.equal((await send(servers[0].url, user)).status, 429);
     // Another user still has the whole day's quota.
     assert.equal((await send(servers[0].url, await signInAnonymously())).status, 200);
