@@ -13,6 +13,7 @@ import { type ChatModel, type ModelAnswer, ModelFailure } from './providers/Chat
 import { RateLimiter } from './RateLimiter';
 import { type Settings, addressRanges, isLoopbackHost, hostOf } from './settings';
 import { InvalidTokenError, TokenCheckUnavailableError, type TokenVerifier } from './TokenVerifier';
+import type { TurnQuota } from './UserTurnQuota';
 
 /**
  * The chat endpoint, independent of how it is served: the Cloud Function and the Node server
@@ -64,6 +65,8 @@ export interface ChatHandlerDeps {
   /** Checks the App Check token; when given, every POST must carry a valid one. */
   appCheck?: TokenVerifier;
   model: ChatModel;
+  /** The daily per-user quota shared by all instances; checked just before the model. */
+  quota?: TurnQuota | undefined;
   log?: (entry: RequestLog) => void;
   now?: () => number;
 }
@@ -284,6 +287,23 @@ export class ChatHandler {
     }
     const byUser = this.userLimiter.take(uid);
     if (!byUser.allowed) return this.tooMany(byUser.retryAfterSeconds, 'rate-user');
+    const quota = await this.deps.quota?.take(uid);
+    if (quota?.kind === 'exhausted') {
+      return fail(
+        429,
+        `The daily limit of ${quota.limit} turns is used up: try again after 00:00 UTC`,
+        'quota-user',
+        { 'Retry-After': String(quota.retryAfterSeconds) },
+      );
+    }
+    if (quota?.kind === 'unavailable') {
+      return fail(
+        503,
+        'The daily turn limit cannot be checked right now: try again',
+        `quota-unavailable:${quota.reason}`,
+        { 'Retry-After': '5' },
+      );
+    }
 
     const messages = [
       { role: 'system' as const, content: settings.model.systemPrompt },

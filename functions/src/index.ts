@@ -3,7 +3,12 @@ import { onRequest } from 'firebase-functions/v2/https';
 import type { ChatHandler } from './ChatHandler';
 import { TOO_LARGE } from './ChatHandler';
 import { createChatHandler, logLine } from './service';
-import { assertSafeStart, describeSettings, loadSettings } from './settings';
+import {
+  DEFAULT_FUNCTION_USER_TURNS_PER_DAY,
+  assertSafeStart,
+  describeSettings,
+  loadSettings,
+} from './settings';
 
 /**
  * The Cloud Function. Its id is "tambrel-app" (group "tambrel", function "app"), which the
@@ -26,6 +31,10 @@ defineString('TAMBREL_ALLOWED_ORIGINS', {
 defineInt('TAMBREL_USER_TURNS_PER_MINUTE', {
   default: 20,
   description: 'Turns per user per minute',
+});
+defineInt('TAMBREL_USER_TURNS_PER_DAY', {
+  default: DEFAULT_FUNCTION_USER_TURNS_PER_DAY,
+  description: 'Turns per user per UTC day, counted in Firestore across instances; 0 turns it off',
 });
 defineInt('TAMBREL_ADDRESS_REQUESTS_PER_MINUTE', {
   default: 120,
@@ -55,7 +64,10 @@ const maxInstances = defineInt('TAMBREL_MAX_INSTANCES', {
 
 // Behind Hosting the client's address is the second entry from the right of X-Forwarded-For
 // (Hosting's edge appends the client, Google's front end appends the edge).
-const settings = loadSettings(process.env, { proxyHops: 2 });
+const settings = loadSettings(process.env, {
+  proxyHops: 2,
+  userTurnsPerDay: DEFAULT_FUNCTION_USER_TURNS_PER_DAY,
+});
 // Refuse to load, and so to serve, with unsigned emulator tokens outside local mode.
 assertSafeStart(process.env, settings, { kind: 'function' });
 const inEmulator = process.env.FUNCTIONS_EMULATOR === 'true';

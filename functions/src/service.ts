@@ -6,6 +6,7 @@ import { WordAssistantModel } from './providers/WordAssistantModel';
 import { type Env, type Settings, SettingsError, resolvedProvider } from './settings';
 import { AppCheckVerifier } from './AppCheckVerifier';
 import { HttpKeySource } from './PublicKeys';
+import { FirestoreTurnQuota, type TurnQuota } from './UserTurnQuota';
 import {
   CachingTokenVerifier,
   DeadlineTokenVerifier,
@@ -111,6 +112,20 @@ export function createAppCheckVerifier(settings: Settings): TokenVerifier {
   return new CachingTokenVerifier(new DeadlineTokenVerifier(inner, settings.tokenCheckTimeoutMs));
 }
 
+/** The daily per-user quota, when one is set: counted in the project's Firestore. */
+export function createTurnQuota(settings: Settings, env: Env): TurnQuota | undefined {
+  if (settings.userTurnsPerDay === 0) return undefined;
+  const app = firebaseApp(env);
+  return new FirestoreTurnQuota(
+    async () => (await import('firebase-admin/firestore')).getFirestore(app),
+    {
+      turnsPerDay: settings.userTurnsPerDay,
+      timeoutMs: settings.userQuotaTimeoutMs,
+      maxKeys: settings.rateLimitMaxKeys,
+    },
+  );
+}
+
 export function createChatHandler(
   settings: Settings,
   env: Env,
@@ -123,6 +138,7 @@ export function createChatHandler(
       ? { appCheck: overrides.appCheck ?? createAppCheckVerifier(settings) }
       : {}),
     model: overrides.model ?? createModel(settings),
+    quota: overrides.quota ?? createTurnQuota(settings, env),
     log: overrides.log ?? stdoutLog,
     ...(overrides.now ? { now: overrides.now } : {}),
   });

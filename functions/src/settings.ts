@@ -31,6 +31,10 @@ export interface Settings {
   /** Emulator-only mode: unsigned emulator tokens accepted, loopback origins allowed. */
   localMode: boolean;
   userTurnsPerMinute: number;
+  /** Turns per user and UTC day, counted in Firestore across instances; 0: no daily quota. */
+  userTurnsPerDay: number;
+  /** Longest wait for the daily quota's counter before answering 503. */
+  userQuotaTimeoutMs: number;
   addressRequestsPerMinute: number;
   /** How many proxies in front of us append to X-Forwarded-For; 0 trusts only the socket. */
   proxyHops: number;
@@ -72,6 +76,13 @@ export const DEFAULT_SYSTEM_PROMPT =
   'Help with short pieces of writing such as poems, messages and stories. ' +
   'Answer in Markdown and keep answers short unless the user asks for more.';
 
+/**
+ * The deployed function's daily quota per user: far above what one person asks a word helper
+ * in a day, and a ceiling on what one uid can cost. The self-hosted server has none unless set,
+ * since it may run without a Firestore to count in.
+ */
+export const DEFAULT_FUNCTION_USER_TURNS_PER_DAY = 200;
+
 export type Env = Readonly<Record<string, string | undefined>>;
 
 export class SettingsError extends Error {}
@@ -94,7 +105,10 @@ function flag(env: Env, name: string): boolean {
   return /^(1|true|yes)$/i.test(text(env, name));
 }
 
-export function loadSettings(env: Env, defaults: { proxyHops?: number } = {}): Settings {
+export function loadSettings(
+  env: Env,
+  defaults: { proxyHops?: number; userTurnsPerDay?: number } = {},
+): Settings {
   const provider = (text(env, 'TAMBREL_PROVIDER', 'auto') || 'auto').toLowerCase();
   if (provider !== 'auto' && provider !== 'openai' && provider !== 'wordnet') {
     throw new SettingsError(`TAMBREL_PROVIDER must be auto, openai or wordnet, got "${provider}"`);
@@ -119,6 +133,8 @@ export function loadSettings(env: Env, defaults: { proxyHops?: number } = {}): S
     allowAnyOrigin: origins.includes('*'),
     localMode: flag(env, 'TAMBREL_LOCAL_MODE'),
     userTurnsPerMinute: integer(env, 'TAMBREL_USER_TURNS_PER_MINUTE', 20),
+    userTurnsPerDay: integer(env, 'TAMBREL_USER_TURNS_PER_DAY', defaults.userTurnsPerDay ?? 0),
+    userQuotaTimeoutMs: integer(env, 'TAMBREL_USER_QUOTA_TIMEOUT_MS', 5000, 1),
     addressRequestsPerMinute: integer(env, 'TAMBREL_ADDRESS_REQUESTS_PER_MINUTE', 120),
     proxyHops: integer(env, 'TAMBREL_PROXY_HOPS', defaults.proxyHops ?? 0),
     trustedProxies: text(env, 'TAMBREL_TRUSTED_PROXIES')
@@ -194,6 +210,7 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     allowedOrigins: settings.allowAnyOrigin ? ['*'] : settings.allowedOrigins,
     localMode: settings.localMode,
     userTurnsPerMinute: settings.userTurnsPerMinute,
+    userTurnsPerDay: settings.userTurnsPerDay,
     addressRequestsPerMinute: settings.addressRequestsPerMinute,
     proxyHops: settings.proxyHops,
     trustedProxies: settings.trustedProxies,
