@@ -53,29 +53,15 @@ export function toIncomingChat(req: IncomingMessage): IncomingChat {
 export interface ServerTimeouts {
   /** Whole request, body included; long enough for the model's time-out and the answer. */
   requestTimeoutMs: number;
-  /** From connecting to the end of the request headers. */
+  /**
+   * From connecting to the end of the request headers. Node checks it on every connection,
+   * also one that never sends a byte: such a socket gets a 408 and is closed.
+   */
   headersTimeoutMs: number;
 }
 
 export function serverTimeouts(modelTimeoutMs: number): ServerTimeouts {
   return { requestTimeoutMs: modelTimeoutMs + 15_000, headersTimeoutMs: 20_000 };
-}
-
-/**
- * Node's headers time-out only runs once a request has begun, so a socket that connects and
- * never sends a byte would stay open for good, holding a descriptor. Such a socket is closed
- * when the headers time-out passes without a request on it.
- */
-function closeSilentSockets(server: Server, timeoutMs: number): void {
-  const spoken = new WeakSet<object>();
-  server.on('request', (req: IncomingMessage) => spoken.add(req.socket));
-  server.on('connection', (socket) => {
-    const timer = setTimeout(() => {
-      if (!spoken.has(socket)) socket.destroy();
-    }, timeoutMs);
-    timer.unref();
-    socket.once('close', () => clearTimeout(timer));
-  });
 }
 
 export function createChatServer(
@@ -98,7 +84,6 @@ export function createChatServer(
   });
   server.requestTimeout = timeouts.requestTimeoutMs;
   server.headersTimeout = timeouts.headersTimeoutMs;
-  closeSilentSockets(server, timeouts.headersTimeoutMs);
   return server;
 }
 

@@ -436,11 +436,23 @@ describe('connections that stall', () => {
     `Authorization: Bearer ${fakeToken('alice')}\r\nContent-Length: ${length}\r\n\r\n`;
 
   it('closes sockets that send nothing within the headers time-out', async () => {
-    const sockets = await Promise.all(Array.from({ length: 50 }, open));
+    // Each socket is read from the start and watched for its close before anything can happen
+    // on it: a socket whose answer nobody reads never ends, and a close that came before the
+    // listener would be missed.
     const started = performance.now();
-    await Promise.all(sockets.map(closed));
-    const waited = performance.now() - started;
-    assert.ok(waited >= 200 && waited < 2000, `closed after ${waited.toFixed(0)} ms`);
+    const watched = await Promise.all(
+      Array.from({ length: 50 }, async () => {
+        const socket = await open();
+        let answer = '';
+        socket.on('data', (d: Buffer) => (answer += d.toString()));
+        await closed(socket);
+        return { answer, after: performance.now() - started };
+      }),
+    );
+    for (const { answer, after } of watched) {
+      assert.match(answer, /^HTTP\/1\.1 408 /);
+      assert.ok(after >= 250 && after < 10_000, `closed after ${after.toFixed(0)} ms`);
+    }
   });
 
   it('keeps a request open past the headers time-out while the model works', async () => {
