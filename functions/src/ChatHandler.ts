@@ -5,9 +5,8 @@ import { clientAddress } from './ClientAddress';
 import {
   ValidationError,
   capAnswer,
-  fitToBudget,
+  modelMessages,
   parseChatTurn,
-  toChatMessages,
 } from './conversation';
 import { type ChatModel, type ModelAnswer, ModelFailure } from './providers/ChatModel';
 import { RateLimiter } from './RateLimiter';
@@ -287,7 +286,7 @@ export class ChatHandler {
 
     const messages = [
       { role: 'system' as const, content: settings.model.systemPrompt },
-      ...fitToBudget(toChatMessages(turn), settings.model.historyBudgetChars),
+      ...modelMessages(turn, settings.model.historyBudgetChars),
     ];
     ctx.modelMessages = messages.length - 1;
     ctx.provider = this.deps.model.name;

@@ -17,7 +17,7 @@ export interface ModelSettings {
   maxAnswerTokens: number;
   /** Longest answer passed on, in code points; a longer one is cut and says so. */
   maxAnswerChars: number;
-  /** Characters of conversation (system prompt excluded) sent to the model at most. */
+  /** UTF-16 units of conversation (system prompt excluded) sent to the model at most. */
   historyBudgetChars: number;
   systemPrompt: string;
 }
@@ -112,7 +112,9 @@ export function loadSettings(env: Env, defaults: { proxyHops?: number } = {}): S
       timeoutMs: integer(env, 'TAMBREL_MODEL_TIMEOUT_MS', 45_000, 1),
       maxAnswerTokens: integer(env, 'TAMBREL_MODEL_MAX_TOKENS', 1024, 1),
       maxAnswerChars: integer(env, 'TAMBREL_MODEL_MAX_ANSWER_CHARS', 20_000, 1),
-      historyBudgetChars: integer(env, 'TAMBREL_MODEL_HISTORY_CHARS', 24_000, 1),
+      // At least what the longest text can take (4,000 code points, two UTF-16 units each at
+      // most), so that the new turn always fits whole.
+      historyBudgetChars: integer(env, 'TAMBREL_MODEL_HISTORY_CHARS', 24_000, 8000),
       systemPrompt: text(env, 'TAMBREL_SYSTEM_PROMPT') || DEFAULT_SYSTEM_PROMPT,
     },
     allowedOrigins: origins.filter((o) => o !== '*'),
