@@ -2,12 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { BlockList } from 'node:net';
 import { APP_CHECK_HEADER } from './AppCheckVerifier';
 import { clientAddress } from './ClientAddress';
-import {
-  ValidationError,
-  capAnswer,
-  modelMessages,
-  parseChatTurn,
-} from './conversation';
+import { ValidationError, capAnswer, modelMessages, parseChatTurn } from './conversation';
 import { type ChatModel, type ModelAnswer, ModelFailure } from './providers/ChatModel';
 import { RateLimiter } from './RateLimiter';
 import { type Settings, addressRanges, isLoopbackHost, hostOf } from './settings';

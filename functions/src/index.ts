@@ -46,6 +46,11 @@ defineString('TAMBREL_FIREBASE_PROJECT_NUMBER', {
   description:
     'The project number, which App Check tokens are issued for (needed to enforce App Check)',
 });
+defineString('TAMBREL_APP_CHECK_APP_IDS', {
+  default: '',
+  description:
+    'Comma-separated Firebase app ids (Android, web) whose App Check tokens are taken (needed to enforce App Check)',
+});
 // Rate limits are kept per instance: the limits that hold across the service are at most this
 // many times the ones above.
 const maxInstances = defineInt('TAMBREL_MAX_INSTANCES', {

@@ -55,6 +55,8 @@ export interface AppCheckSettings {
   enforce: boolean;
   /** The Firebase project's number, which App Check tokens are issued for. */
   projectNumber: string;
+  /** The app ids (Android, web) whose App Check tokens are taken. */
+  appIds: string[];
   keysUrl: string;
 }
 
@@ -134,6 +136,10 @@ export function loadSettings(env: Env, defaults: { proxyHops?: number } = {}): S
     appCheck: {
       enforce: false,
       projectNumber: text(env, 'TAMBREL_FIREBASE_PROJECT_NUMBER'),
+      appIds: text(env, 'TAMBREL_APP_CHECK_APP_IDS')
+        .split(',')
+        .map((id) => id.trim())
+        .filter((id) => id !== ''),
       keysUrl: text(env, 'TAMBREL_APP_CHECK_KEYS_URL') || DEFAULT_APP_CHECK_KEYS_URL,
     },
   };
@@ -145,6 +151,11 @@ export function loadSettings(env: Env, defaults: { proxyHops?: number } = {}): S
   if (settings.appCheck.enforce && !/^\d+$/.test(settings.appCheck.projectNumber)) {
     throw new SettingsError(
       'TAMBREL_APP_CHECK=enforce needs TAMBREL_FIREBASE_PROJECT_NUMBER, the project number',
+    );
+  }
+  if (settings.appCheck.enforce && settings.appCheck.appIds.length === 0) {
+    throw new SettingsError(
+      'TAMBREL_APP_CHECK=enforce needs TAMBREL_APP_CHECK_APP_IDS, the ids of the apps to accept',
     );
   }
   addressRanges(settings.trustedProxies);
