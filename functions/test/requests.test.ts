@@ -395,6 +395,28 @@ describe('the address the per-address limit counts', () => {
     assert.deepEqual(await thirtyPosts((i) => `10.0.0.${i}, 203.0.113.20, ${EDGE}`), expected);
   });
 
+  it('counts an address given with a port as the address, and IPv6 clients by their /64', async () => {
+    const shapes: Array<[string, (i: number) => string]> = [
+      ['IPv4 with ports', (i) => `203.0.113.50:${1000 + i}`],
+      [
+        'IPv6 in one /64, with and without a port',
+        (i) => (i % 2 ? `[2001:db8:50:7::${i.toString(16)}]:443` : `2001:db8:50:7:${i}::1`),
+      ],
+      [
+        'IPv4-mapped IPv6 and plain IPv4',
+        (i) => (i % 2 ? '::ffff:203.0.113.51' : '203.0.113.51:80'),
+      ],
+    ];
+    for (const [label, client] of shapes) {
+      assert.deepEqual(await thirtyPosts((i) => `10.0.0.${i}, ${client(i)}`), expected, label);
+    }
+    // Neighbouring /64s are other clients.
+    const other = await postTurn(chat.url, turn('hi'), {
+      headers: { 'X-Forwarded-For': '[2001:db8:50:8::1]:443' },
+    });
+    assert.equal(other.status, 200);
+  });
+
   it('keeps clients behind one edge apart, and a spoofed edge address counts as the client', async () => {
     const through = (client: string) => ({ 'X-Forwarded-For': `${client}, ${EDGE}` });
     assert.equal(
