@@ -89,6 +89,10 @@ export const tambrel = {
       secrets: inEmulator ? [] : [modelApiKey],
     },
     async (req, res) => {
+      const gone = new AbortController();
+      res.once('close', () => {
+        if (!res.writableFinished) gone.abort();
+      });
       const out = await chatHandler().handle({
         method: req.method,
         headers: req.headers,
@@ -97,6 +101,7 @@ export const tambrel = {
           const raw = req.rawBody ?? Buffer.alloc(0);
           return raw.length > limit ? TOO_LARGE : raw;
         },
+        signal: gone.signal,
       });
       res.status(out.status).set(out.headers).send(out.body);
     },

@@ -41,13 +41,47 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | typeof 
   });
 }
 
-export function toIncomingChat(req: IncomingMessage): IncomingChat {
+export function toIncomingChat(req: IncomingMessage, signal?: AbortSignal): IncomingChat {
   return {
     method: req.method ?? 'GET',
     headers: req.headers,
     remoteAddress: req.socket.remoteAddress,
     readBody: (limit) => readBody(req, limit),
+    ...(signal ? { signal } : {}),
   };
+}
+
+/** How long, and how much, the rest of a refused request's body is read (and dropped) for. */
+const DISCARD_MS = 5000;
+
+/**
+ * Reads what is left of a request body and drops it, until it ends, `maxBytes` have passed or
+ * `DISCARD_MS` is up. Closing a connection with unread data on it makes the kernel reset it,
+ * and a client still sending its body then fails on the reset or a broken pipe, often before
+ * it reads the answer that did arrive. Dropping costs no memory, only the bytes' transfer.
+ */
+function discardBody(req: IncomingMessage, maxBytes: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (req.complete || req.destroyed) {
+      resolve();
+      return;
+    }
+    let seen = 0;
+    const done = () => {
+      clearTimeout(timer);
+      req.off('data', onData);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > maxBytes) done();
+    };
+    const timer = setTimeout(done, DISCARD_MS);
+    req.on('data', onData);
+    req.once('end', done);
+    req.once('close', done);
+    req.resume();
+  });
 }
 
 export interface ServerTimeouts {
@@ -68,14 +102,32 @@ export function createChatServer(
   handler: ChatHandler,
   timeouts: ServerTimeouts = serverTimeouts(45_000),
 ): Server {
+  const { maxBodyBytes, maxConnections } = handler.settings;
   // Node enforces its request and headers time-outs on this beat: keep it well inside them.
   const checkEveryMs = Math.max(50, Math.min(30_000, Math.floor(timeouts.headersTimeoutMs / 4)));
   const server = createServer({ connectionsCheckingInterval: checkEveryMs }, (req, res) => {
-    handler.handle(toIncomingChat(req)).then(
+    const gone = new AbortController();
+    res.once('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
+    handler.handle(toIncomingChat(req, gone.signal)).then(
       (out) => {
-        // A body we stopped reading is not drained: close the connection after answering.
-        if (out.status === 413 || !req.complete) res.shouldKeepAlive = false;
-        res.writeHead(out.status, out.headers).end(out.body);
+        if (req.complete) {
+          res.writeHead(out.status, out.headers).end(out.body);
+          return;
+        }
+        // Answered before the body was read, or read to its end (401, 413, …): the answer goes
+        // out whole at once, and the connection is closed only once the rest of the body has
+        // been read away, so that the client gets to read it.
+        res.shouldKeepAlive = false;
+        res.writeHead(
+          out.status,
+          out.status === 204
+            ? out.headers
+            : { ...out.headers, 'Content-Length': String(Buffer.byteLength(out.body)) },
+        );
+        res.write(out.body);
+        void discardBody(req, 4 * maxBodyBytes).then(() => res.end());
       },
       () => {
         res.destroy();
@@ -84,6 +136,8 @@ export function createChatServer(
   });
   server.requestTimeout = timeouts.requestTimeoutMs;
   server.headersTimeout = timeouts.headersTimeoutMs;
+  // Past this many, new connections are closed as they arrive.
+  server.maxConnections = maxConnections;
   return server;
 }
 

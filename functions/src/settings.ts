@@ -43,6 +43,10 @@ export interface Settings {
   rateLimitMaxKeys: number;
   /** Largest request body taken, in bytes. */
   maxBodyBytes: number;
+  /** Most body bytes being received and read at once, all requests together. */
+  maxBodyBytesInFlight: number;
+  /** Node server only: most connections held open at once. */
+  maxConnections: number;
   /** Longest wait for an ID token check (key download included) before answering 503. */
   tokenCheckTimeoutMs: number;
   /** Where the ID tokens' public certificates are published. */
@@ -67,6 +71,9 @@ export const DEFAULT_ID_TOKEN_KEYS_URL =
 
 /** 1,000 turns with answers of a few KB fit, with room to spare. */
 export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+/** Sixteen bodies of the largest size at once. */
+export const DEFAULT_MAX_BODY_BYTES_IN_FLIGHT = 64 * 1024 * 1024;
 
 export const DEFAULT_SYSTEM_PROMPT =
   'You are the assistant of Tambrel, an app for learning words and for writing. ' +
@@ -131,6 +138,13 @@ export function loadSettings(env: Env, defaults: { proxyHops?: number } = {}): S
       .filter((r) => r !== ''),
     rateLimitMaxKeys: integer(env, 'TAMBREL_RATE_LIMIT_MAX_KEYS', 100_000, 1),
     maxBodyBytes: integer(env, 'TAMBREL_MAX_BODY_BYTES', DEFAULT_MAX_BODY_BYTES, 1024),
+    maxBodyBytesInFlight: integer(
+      env,
+      'TAMBREL_MAX_BODY_BYTES_IN_FLIGHT',
+      DEFAULT_MAX_BODY_BYTES_IN_FLIGHT,
+      1024,
+    ),
+    maxConnections: integer(env, 'TAMBREL_MAX_CONNECTIONS', 1000, 1),
     tokenCheckTimeoutMs: integer(env, 'TAMBREL_TOKEN_CHECK_TIMEOUT_MS', 5000, 1),
     idTokenKeysUrl: text(env, 'TAMBREL_ID_TOKEN_KEYS_URL') || DEFAULT_ID_TOKEN_KEYS_URL,
     appCheck: {
@@ -156,6 +170,11 @@ export function loadSettings(env: Env, defaults: { proxyHops?: number } = {}): S
   if (settings.appCheck.enforce && settings.appCheck.appIds.length === 0) {
     throw new SettingsError(
       'TAMBREL_APP_CHECK=enforce needs TAMBREL_APP_CHECK_APP_IDS, the ids of the apps to accept',
+    );
+  }
+  if (settings.maxBodyBytesInFlight < settings.maxBodyBytes) {
+    throw new SettingsError(
+      'TAMBREL_MAX_BODY_BYTES_IN_FLIGHT must be at least TAMBREL_MAX_BODY_BYTES, or no large body could be read',
     );
   }
   addressRanges(settings.trustedProxies);
@@ -211,6 +230,8 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     proxyHops: settings.proxyHops,
     trustedProxies: settings.trustedProxies,
     maxBodyBytes: settings.maxBodyBytes,
+    maxBodyBytesInFlight: settings.maxBodyBytesInFlight,
+    maxConnections: settings.maxConnections,
     tokenCheckTimeoutMs: settings.tokenCheckTimeoutMs,
     appCheck: settings.appCheck.enforce ? 'enforce' : 'off',
   };

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { request } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { OpenAICompatibleModel } from '../src/providers/OpenAICompatibleModel';
 import { DEFAULT_SYSTEM_PROMPT } from '../src/settings';
 import {
   type RunningChatServer,
+  fakeToken,
   postTurn,
   startChatServer,
   testSettings,
@@ -18,9 +21,10 @@ const API_KEY = 'sk-test-secret-value';
 describe('turns answered by an OpenAI-compatible model server', () => {
   const model = new FakeModelServer();
   let chat: RunningChatServer;
+  let baseUrl: string;
 
   before(async () => {
-    const baseUrl = await model.start();
+    baseUrl = await model.start();
     const settings = testSettings({
       TAMBREL_MODEL_BASE_URL: baseUrl,
       TAMBREL_MODEL: 'fake-model',
@@ -150,6 +154,47 @@ describe('turns answered by an OpenAI-compatible model server', () => {
       assert.equal(res.status, 502);
     } finally {
       await unreachable.close();
+    }
+  });
+
+  it('stops the model call as soon as the client hangs up', async () => {
+    // A model time-out far beyond the wait below: only the hang-up can end the model call.
+    const settings = testSettings({
+      TAMBREL_MODEL_BASE_URL: baseUrl,
+      TAMBREL_MODEL: 'fake-model',
+      TAMBREL_MODEL_TIMEOUT_MS: '60000',
+    });
+    const patient = await startChatServer({
+      settings,
+      model: new OpenAICompatibleModel(settings.model),
+    });
+    try {
+      model.respond = () => ({ body: completion('too late'), delayMs: 30_000 });
+      model.answered = 0;
+      const body = JSON.stringify(turn('hello'));
+      const client = request(patient.url, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${fakeToken('alice')}`,
+          'Content-Length': Buffer.byteLength(body),
+        },
+      });
+      client.on('error', () => undefined);
+      client.end(body);
+      await once(model.events, 'received');
+      const hungUp = once(model.events, 'hung-up');
+      const started = performance.now();
+      client.destroy();
+      const waited = await Promise.race([
+        hungUp.then(() => performance.now() - started),
+        new Promise<number>((r) => setTimeout(() => r(Infinity), 5000)),
+      ]);
+      assert.ok(waited < 5000, 'the model request was still open 5 s after the client left');
+      assert.equal(model.answered, 0);
+      assert.equal(patient.logs.at(-1)?.outcome, 'client-gone');
+    } finally {
+      await patient.close();
     }
   });
 
