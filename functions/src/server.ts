@@ -127,6 +127,8 @@ export function createChatServer(
             : { ...out.headers, 'Content-Length': String(Buffer.byteLength(out.body)) },
         );
         res.write(out.body);
+        // A HEAD answer takes no body, and so would wait for `end` to send its headers.
+        res.flushHeaders();
         void discardBody(req, 4 * maxBodyBytes).then(() => res.end());
       },
       () => {

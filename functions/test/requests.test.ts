@@ -527,14 +527,14 @@ describe('requests refused before their body is read', () => {
   after(() => chat.close());
 
   /** Headers of a POST declaring `length` body bytes, and the socket, read from the start. */
-  const begin = (length: number, token: string | null = fakeToken('alice')) =>
+  const begin = (length: number, token: string | null = fakeToken('alice'), method = 'POST') =>
     new Promise<{ socket: Socket; answer: Promise<string> }>((resolve, reject) => {
       const socket = connect(port, '127.0.0.1', () => {
         let text = '';
         socket.on('data', (d: Buffer) => (text += d.toString()));
         const answer = new Promise<string>((r) => socket.once('close', () => r(text)));
         socket.write(
-          `POST /tambrel-app HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+          `${method} /tambrel-app HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
             (token === null ? '' : `Authorization: Bearer ${token}\r\n`) +
             `Content-Length: ${length}\r\n\r\n`,
         );
@@ -544,14 +544,24 @@ describe('requests refused before their body is read', () => {
     });
   const statusOf = (answer: string) => Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 0);
 
-  it('answers 401 from the headers alone, without waiting for the body', async () => {
-    for (const token of [null, 'bad.token.here']) {
-      const { socket } = await begin(200 * 1024, token);
+  it('answers from the headers alone, without waiting for the body', async () => {
+    const cases: Array<[string | null, string, number]> = [
+      [null, 'POST', 401],
+      ['bad.token.here', 'POST', 401],
+      // A HEAD answer has no body of its own to push its headers out.
+      [fakeToken('alice'), 'HEAD', 405],
+    ];
+    for (const [token, method, status] of cases) {
+      const { socket } = await begin(200 * 1024, token, method);
       const data = await Promise.race([
         once(socket, 'data').then(([d]) => String(d)),
         new Promise<string>((r) => setTimeout(() => r('no answer within 5 s'), 5000)),
       ]);
-      assert.match(data, /^HTTP\/1\.1 401 /, 'answered while the body is unsent');
+      assert.match(
+        data,
+        new RegExp(`^HTTP/1\\.1 ${status} `),
+        `${method}: answered before the body`,
+      );
       socket.destroy();
     }
   });
