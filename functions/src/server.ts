@@ -116,9 +116,9 @@ export function createChatServer(
           res.writeHead(out.status, out.headers).end(out.body);
           return;
         }
-        // Answered before the body was read, or read to its end (401, 413, …): the answer goes
-        // out whole at once, and the connection is closed only once the rest of the body has
-        // been read away, so that the client gets to read it.
+        // Answered before the body was read in full (401, 413, …): the answer goes out whole at
+        // once, and the connection is closed only once the rest of the body has been read away,
+        // so that the client gets to read it.
         res.shouldKeepAlive = false;
         res.writeHead(
           out.status,
