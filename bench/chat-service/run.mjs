@@ -178,8 +178,9 @@ async function fullCheckMicros() {
   const { createRequire } = await import('node:module');
   const require = createRequire(new URL('../../functions/package.json', import.meta.url));
   const { SignedIdTokenVerifier } = require('./lib/TokenVerifier.js');
-  const keys = new Map([[key.kid, key.certificate]]);
-  const verifier = new SignedIdTokenVerifier('demo-tambrel', { certificates: async () => keys });
+  const { createPublicKey } = await import('node:crypto');
+  const keys = new Map([[key.kid, createPublicKey(key.certificate)]]);
+  const verifier = new SignedIdTokenVerifier('demo-tambrel', { key: async (kid) => keys.get(kid) });
   await verifier.verify(tokens[0].token);
   const n = 2000;
   const t0 = performance.now();

@@ -3,11 +3,12 @@ import type { BlockList } from 'node:net';
 import { APP_CHECK_HEADER } from './AppCheckVerifier';
 import { clientAddress } from './ClientAddress';
 import {
+  type ChatMessage,
+  type ChatTurn,
   ValidationError,
   capAnswer,
-  fitToBudget,
+  modelMessages,
   parseChatTurn,
-  toChatMessages,
 } from './conversation';
 import { type ChatModel, type ModelAnswer, ModelFailure } from './providers/ChatModel';
 import { RateLimiter } from './RateLimiter';
@@ -32,6 +33,8 @@ export interface IncomingChat {
   remoteAddress: string | undefined;
   /** Reads the body, giving up once it exceeds `limit` bytes. Called at most once. */
   readBody(limit: number): Promise<Buffer | typeof TOO_LARGE>;
+  /** Aborts when the client hangs up before it has its answer. */
+  signal?: AbortSignal;
 }
 
 /** The client stopped sending, or sent too slowly, before the body was complete. */
@@ -122,6 +125,28 @@ export function decideOrigin(headers: IncomingHttpHeaders, settings: Settings): 
 }
 
 class ModelTimeout extends Error {}
+class ClientGone extends Error {}
+
+/**
+ * Body bytes being received and read, all requests together. A request reserves its declared
+ * length (or the largest body, when it declares none) before its body is read, and gives it
+ * back once the body has become the model's messages; past the limit it is turned away.
+ */
+class BodyBytesInFlight {
+  private used = 0;
+
+  constructor(private readonly limit: number) {}
+
+  reserve(bytes: number): boolean {
+    if (this.used + bytes > this.limit) return false;
+    this.used += bytes;
+    return true;
+  }
+
+  release(bytes: number): void {
+    this.used -= bytes;
+  }
+}
 
 export class ChatHandler {
   private readonly addressLimiter: RateLimiter;
@@ -129,10 +154,12 @@ export class ChatHandler {
   private readonly log: (entry: RequestLog) => void;
   private readonly now: () => number;
   private readonly trustedProxies: BlockList;
+  private readonly bodyBytes: BodyBytesInFlight;
 
   constructor(private readonly deps: ChatHandlerDeps) {
     const { settings } = deps;
     this.now = deps.now ?? Date.now;
+    this.bodyBytes = new BodyBytesInFlight(settings.maxBodyBytesInFlight);
     this.trustedProxies = addressRanges(settings.trustedProxies);
     this.addressLimiter = new RateLimiter(
       settings.addressRequestsPerMinute,
@@ -147,6 +174,10 @@ export class ChatHandler {
       this.now,
     );
     this.log = deps.log ?? (() => undefined);
+  }
+
+  get settings(): Settings {
+    return this.deps.settings;
   }
 
   async handle(req: IncomingChat): Promise<OutgoingChat> {
@@ -227,17 +258,12 @@ export class ChatHandler {
         'content-encoding',
       );
     }
-    const declared = Number(header(req.headers, 'content-length') ?? '0');
-    if (declared > settings.maxBodyBytes) return this.tooLarge();
-    let raw: Buffer | typeof TOO_LARGE;
-    try {
-      raw = await req.readBody(settings.maxBodyBytes);
-    } catch {
-      return fail(408, 'The request body was cut short or too slow to arrive', 'body-incomplete');
-    }
-    if (raw === TOO_LARGE) return this.tooLarge();
-    ctx.requestBytes = raw.length;
+    const length = header(req.headers, 'content-length');
+    const declared = length === undefined ? undefined : Number(length);
+    if (declared !== undefined && declared > settings.maxBodyBytes) return this.tooLarge();
 
+    // Who is asking is settled from the headers alone: a request without a valid token costs
+    // no more than its headers, however large a body it sends.
     const authorization = header(req.headers, 'authorization') ?? '';
     const bearer = /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(authorization);
     if (bearer === null) {
@@ -268,21 +294,45 @@ export class ChatHandler {
       if (refused !== undefined) return refused;
     }
 
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(utf8.decode(raw));
-    } catch {
-      return fail(400, 'Request body is not valid UTF-8 JSON', 'json');
+    const reserved = declared ?? settings.maxBodyBytes;
+    if (!this.bodyBytes.reserve(reserved)) {
+      return fail(503, 'The service is busy: try again', 'busy:body-bytes', { 'Retry-After': '1' });
     }
-    let turn;
+    let user: string;
+    let messages: ChatMessage[];
     try {
-      turn = parseChatTurn(decoded);
-    } catch (err) {
-      if (err instanceof ValidationError) return fail(400, err.message, 'invalid');
-      throw err;
+      let raw: Buffer | typeof TOO_LARGE;
+      try {
+        raw = await req.readBody(settings.maxBodyBytes);
+      } catch {
+        return fail(408, 'The request body was cut short or too slow to arrive', 'body-incomplete');
+      }
+      if (raw === TOO_LARGE) return this.tooLarge();
+      ctx.requestBytes = raw.length;
+
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(utf8.decode(raw));
+      } catch {
+        return fail(400, 'Request body is not valid UTF-8 JSON', 'json');
+      }
+      let turn: ChatTurn;
+      try {
+        turn = parseChatTurn(decoded);
+      } catch (err) {
+        if (err instanceof ValidationError) return fail(400, err.message, 'invalid');
+        throw err;
+      }
+      ctx.historyEntries = turn.history.length;
+      user = turn.user;
+      messages = [
+        { role: 'system', content: settings.model.systemPrompt },
+        ...modelMessages(turn, settings.model.historyBudgetChars),
+      ];
+    } finally {
+      this.bodyBytes.release(reserved);
     }
-    ctx.historyEntries = turn.history.length;
-    if (turn.user !== uid) {
+    if (user !== uid) {
       return fail(403, '"user" does not match the signed-in user', 'user-mismatch');
     }
     const byUser = this.userLimiter.take(uid);
@@ -305,16 +355,13 @@ export class ChatHandler {
       );
     }
 
-    const messages = [
-      { role: 'system' as const, content: settings.model.systemPrompt },
-      ...fitToBudget(toChatMessages(turn), settings.model.historyBudgetChars),
-    ];
     ctx.modelMessages = messages.length - 1;
     ctx.provider = this.deps.model.name;
-    return this.askModel(messages);
+    return this.askModel(messages, req.signal);
   }
 
-  private async askModel(messages: Parameters<ChatModel['answer']>[0]): Promise<Reply> {
+  private async askModel(messages: ChatMessage[], gone: AbortSignal | undefined): Promise<Reply> {
+    if (gone?.aborted) return this.clientGone();
     const controller = new AbortController();
     let timer: NodeJS.Timeout | undefined;
     let timedOut = false;
@@ -325,10 +372,24 @@ export class ChatHandler {
         controller.abort();
       }, this.deps.settings.model.timeoutMs);
     });
+    // A client that hangs up stops the model call at once: nobody would read its answer.
+    let onGone: (() => void) | undefined;
+    const hungUp = new Promise<never>((_, reject) => {
+      onGone = () => {
+        reject(new ClientGone());
+        controller.abort();
+      };
+      gone?.addEventListener('abort', onGone, { once: true });
+    });
     let answer: ModelAnswer;
     try {
-      answer = await Promise.race([this.deps.model.answer(messages, controller.signal), deadline]);
+      answer = await Promise.race([
+        this.deps.model.answer(messages, controller.signal),
+        deadline,
+        hungUp,
+      ]);
     } catch (err) {
+      if (err instanceof ClientGone || gone?.aborted) return this.clientGone();
       if (timedOut || err instanceof ModelTimeout) {
         return fail(504, 'The model did not answer in time', 'model-timeout');
       }
@@ -339,6 +400,7 @@ export class ChatHandler {
       return fail(502, 'The model failed to answer', `model-failed:${detail}`);
     } finally {
       clearTimeout(timer);
+      if (onGone !== undefined) gone?.removeEventListener('abort', onGone);
     }
     if (answer.kind === 'none') {
       return fail(499, 'No answer for this turn', `model-no-answer:${answer.reason}`);
@@ -388,6 +450,11 @@ export class ChatHandler {
     return fail(429, `Too many requests: try again in ${retryAfterSeconds} s`, outcome, {
       'Retry-After': String(retryAfterSeconds),
     });
+  }
+
+  /** Logged only: the client is no longer there to be told. */
+  private clientGone(): Reply {
+    return fail(499, 'The client closed the request', 'client-gone');
   }
 
   private tooLarge(): Reply {

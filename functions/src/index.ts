@@ -55,6 +55,11 @@ defineString('TAMBREL_FIREBASE_PROJECT_NUMBER', {
   description:
     'The project number, which App Check tokens are issued for (needed to enforce App Check)',
 });
+defineString('TAMBREL_APP_CHECK_APP_IDS', {
+  default: '',
+  description:
+    'Comma-separated Firebase app ids (Android, web) whose App Check tokens are taken (needed to enforce App Check)',
+});
 // Rate limits are kept per instance: the limits that hold across the service are at most this
 // many times the ones above.
 const maxInstances = defineInt('TAMBREL_MAX_INSTANCES', {
@@ -96,6 +101,10 @@ export const tambrel = {
       secrets: inEmulator ? [] : [modelApiKey],
     },
     async (req, res) => {
+      const gone = new AbortController();
+      res.once('close', () => {
+        if (!res.writableFinished) gone.abort();
+      });
       const out = await chatHandler().handle({
         method: req.method,
         headers: req.headers,
@@ -104,6 +113,7 @@ export const tambrel = {
           const raw = req.rawBody ?? Buffer.alloc(0);
           return raw.length > limit ? TOO_LARGE : raw;
         },
+        signal: gone.signal,
       });
       res.status(out.status).set(out.headers).send(out.body);
     },

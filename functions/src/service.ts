@@ -5,7 +5,7 @@ import { OpenAICompatibleModel } from './providers/OpenAICompatibleModel';
 import { WordAssistantModel } from './providers/WordAssistantModel';
 import { type Env, type Settings, SettingsError, resolvedProvider } from './settings';
 import { AppCheckVerifier } from './AppCheckVerifier';
-import { HttpKeySource } from './PublicKeys';
+import { PublicKeySet, parseCertificates } from './PublicKeys';
 import { FirestoreTurnQuota, type TurnQuota } from './UserTurnQuota';
 import {
   CachingTokenVerifier,
@@ -67,10 +67,10 @@ export function createTokenVerifier(settings: Settings, env: Env): TokenVerifier
       ? new FirebaseTokenVerifier(firebaseApp(env))
       : new SignedIdTokenVerifier(
           projectIdOf(env),
-          new HttpKeySource({
-            url: settings.idTokenKeysUrl,
-            timeoutMs: settings.tokenCheckTimeoutMs,
-          }),
+          new PublicKeySet(
+            { url: settings.idTokenKeysUrl, timeoutMs: settings.tokenCheckTimeoutMs },
+            parseCertificates,
+          ),
         );
   return new CachingTokenVerifier(new DeadlineTokenVerifier(inner, settings.tokenCheckTimeoutMs));
 }
@@ -104,11 +104,12 @@ export function bufferedStdoutLog(): (entry: RequestLog) => void {
 
 /** App Check tokens, checked with a deadline and remembered until they expire. */
 export function createAppCheckVerifier(settings: Settings): TokenVerifier {
-  const { projectNumber, keysUrl } = settings.appCheck;
-  const inner = new AppCheckVerifier(projectNumber, {
-    url: keysUrl,
-    timeoutMs: settings.tokenCheckTimeoutMs,
-  });
+  const { projectNumber, keysUrl, appIds } = settings.appCheck;
+  const inner = new AppCheckVerifier(
+    projectNumber,
+    { url: keysUrl, timeoutMs: settings.tokenCheckTimeoutMs },
+    appIds,
+  );
   return new CachingTokenVerifier(new DeadlineTokenVerifier(inner, settings.tokenCheckTimeoutMs));
 }
 

@@ -17,7 +17,7 @@ export interface ModelSettings {
   maxAnswerTokens: number;
   /** Longest answer passed on, in code points; a longer one is cut and says so. */
   maxAnswerChars: number;
-  /** Characters of conversation (system prompt excluded) sent to the model at most. */
+  /** UTF-16 units of conversation (system prompt excluded) sent to the model at most. */
   historyBudgetChars: number;
   systemPrompt: string;
 }
@@ -47,6 +47,10 @@ export interface Settings {
   rateLimitMaxKeys: number;
   /** Largest request body taken, in bytes. */
   maxBodyBytes: number;
+  /** Most body bytes being received and read at once, all requests together. */
+  maxBodyBytesInFlight: number;
+  /** Node server only: most connections held open at once. */
+  maxConnections: number;
   /** Longest wait for an ID token check (key download included) before answering 503. */
   tokenCheckTimeoutMs: number;
   /** Where the ID tokens' public certificates are published. */
@@ -59,6 +63,8 @@ export interface AppCheckSettings {
   enforce: boolean;
   /** The Firebase project's number, which App Check tokens are issued for. */
   projectNumber: string;
+  /** The app ids (Android, web) whose App Check tokens are taken. */
+  appIds: string[];
   keysUrl: string;
 }
 
@@ -69,6 +75,9 @@ export const DEFAULT_ID_TOKEN_KEYS_URL =
 
 /** 1,000 turns with answers of a few KB fit, with room to spare. */
 export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+/** Sixteen bodies of the largest size at once. */
+export const DEFAULT_MAX_BODY_BYTES_IN_FLIGHT = 64 * 1024 * 1024;
 
 export const DEFAULT_SYSTEM_PROMPT =
   'You are the assistant of Tambrel, an app for learning words and for writing. ' +
@@ -126,7 +135,9 @@ export function loadSettings(
       timeoutMs: integer(env, 'TAMBREL_MODEL_TIMEOUT_MS', 45_000, 1),
       maxAnswerTokens: integer(env, 'TAMBREL_MODEL_MAX_TOKENS', 1024, 1),
       maxAnswerChars: integer(env, 'TAMBREL_MODEL_MAX_ANSWER_CHARS', 20_000, 1),
-      historyBudgetChars: integer(env, 'TAMBREL_MODEL_HISTORY_CHARS', 24_000, 1),
+      // At least what the longest text can take (4,000 code points, two UTF-16 units each at
+      // most), so that the new turn always fits whole.
+      historyBudgetChars: integer(env, 'TAMBREL_MODEL_HISTORY_CHARS', 24_000, 8000),
       systemPrompt: text(env, 'TAMBREL_SYSTEM_PROMPT') || DEFAULT_SYSTEM_PROMPT,
     },
     allowedOrigins: origins.filter((o) => o !== '*'),
@@ -143,11 +154,22 @@ export function loadSettings(
       .filter((r) => r !== ''),
     rateLimitMaxKeys: integer(env, 'TAMBREL_RATE_LIMIT_MAX_KEYS', 100_000, 1),
     maxBodyBytes: integer(env, 'TAMBREL_MAX_BODY_BYTES', DEFAULT_MAX_BODY_BYTES, 1024),
+    maxBodyBytesInFlight: integer(
+      env,
+      'TAMBREL_MAX_BODY_BYTES_IN_FLIGHT',
+      DEFAULT_MAX_BODY_BYTES_IN_FLIGHT,
+      1024,
+    ),
+    maxConnections: integer(env, 'TAMBREL_MAX_CONNECTIONS', 1000, 1),
     tokenCheckTimeoutMs: integer(env, 'TAMBREL_TOKEN_CHECK_TIMEOUT_MS', 5000, 1),
     idTokenKeysUrl: text(env, 'TAMBREL_ID_TOKEN_KEYS_URL') || DEFAULT_ID_TOKEN_KEYS_URL,
     appCheck: {
       enforce: false,
       projectNumber: text(env, 'TAMBREL_FIREBASE_PROJECT_NUMBER'),
+      appIds: text(env, 'TAMBREL_APP_CHECK_APP_IDS')
+        .split(',')
+        .map((id) => id.trim())
+        .filter((id) => id !== ''),
       keysUrl: text(env, 'TAMBREL_APP_CHECK_KEYS_URL') || DEFAULT_APP_CHECK_KEYS_URL,
     },
   };
@@ -159,6 +181,16 @@ export function loadSettings(
   if (settings.appCheck.enforce && !/^\d+$/.test(settings.appCheck.projectNumber)) {
     throw new SettingsError(
       'TAMBREL_APP_CHECK=enforce needs TAMBREL_FIREBASE_PROJECT_NUMBER, the project number',
+    );
+  }
+  if (settings.appCheck.enforce && settings.appCheck.appIds.length === 0) {
+    throw new SettingsError(
+      'TAMBREL_APP_CHECK=enforce needs TAMBREL_APP_CHECK_APP_IDS, the ids of the apps to accept',
+    );
+  }
+  if (settings.maxBodyBytesInFlight < settings.maxBodyBytes) {
+    throw new SettingsError(
+      'TAMBREL_MAX_BODY_BYTES_IN_FLIGHT must be at least TAMBREL_MAX_BODY_BYTES, or no large body could be read',
     );
   }
   addressRanges(settings.trustedProxies);
@@ -215,6 +247,8 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     proxyHops: settings.proxyHops,
     trustedProxies: settings.trustedProxies,
     maxBodyBytes: settings.maxBodyBytes,
+    maxBodyBytesInFlight: settings.maxBodyBytesInFlight,
+    maxConnections: settings.maxConnections,
     tokenCheckTimeoutMs: settings.tokenCheckTimeoutMs,
     appCheck: settings.appCheck.enforce ? 'enforce' : 'off',
   };

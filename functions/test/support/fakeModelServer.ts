@@ -1,3 +1,4 @@
+import { EventEmitter } from 'node:events';
 import { type IncomingHttpHeaders, type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -48,6 +49,8 @@ export class FakeModelServer {
   /** Chunks of the last streamed answer never written: the reader hung up first. */
   streamedLeft = 0;
   respond: Responder = () => ({ body: completion('ok') });
+  /** "received" for each request read; "hung-up" when the caller closed one before its answer. */
+  readonly events = new EventEmitter();
   private server: Server | undefined;
   private readonly timers = new Set<NodeJS.Timeout>();
 
@@ -63,6 +66,10 @@ export class FakeModelServer {
           body: text ? (JSON.parse(text) as ReceivedRequest['body']) : {},
         };
         this.received.push(received);
+        res.once('close', () => {
+          if (!res.writableFinished) this.events.emit('hung-up');
+        });
+        this.events.emit('received', received);
         const { status = 200, body = {}, delayMs = 0, stream } = this.respond(received);
         const send = () => {
           if (res.destroyed) return;
