@@ -239,6 +239,18 @@ export function coreModules(host: Host, tables: CoreTables): Record<string, Modu
     },
     KeyboardObserver: listeners,
     SoundManager: { playTouchSound: noop },
+    // Android's accessibility settings: no screen reader, no reduced motion, no colour filters.
+    AccessibilityInfo: {
+      isReduceMotionEnabled: (done: (on: boolean) => void) => done(false),
+      isInvertColorsEnabled: (done: (on: boolean) => void) => done(false),
+      isHighTextContrastEnabled: (done: (on: boolean) => void) => done(false),
+      isTouchExplorationEnabled: (done: (on: boolean) => void) => done(false),
+      isAccessibilityServiceEnabled: (done: (on: boolean) => void) => done(false),
+      isGrayscaleEnabled: (done: (on: boolean) => void) => done(false),
+      getRecommendedTimeoutMillis: (ms: number, done: (ms: number) => void) => done(ms),
+      setAccessibilityFocus: noop,
+      announceForAccessibility: noop,
+    },
     IntentAndroid: {
       getInitialURL: resolved(null),
       canOpenURL: (url: string) => P.resolve(tables.opens(url)),
@@ -249,6 +261,9 @@ export function coreModules(host: Host, tables: CoreTables): Record<string, Modu
       openSettings: resolved(undefined),
       sendIntent: resolved(undefined),
     },
+    // react-native-external-keyboard: its key events come as view events; the module only
+    // closes the soft keyboard.
+    ExternalKeyboardModule: { dismissKeyboard: resolved(true) },
     RNCSafeAreaContext: {
       getConstants: () => ({
         initialWindowMetrics: {
