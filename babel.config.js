@@ -1,17 +1,49 @@
+const path = require('node:path');
+
+// The React Compiler must compile every component and hook: where it would give up on one and
+// leave it unmemoised, it throws instead, and the export, the dev server or the test that loads
+// the file fails with the compiler's reason. `node scripts/check-react-compiler.mjs` runs it over
+// every source file.
+//
+// Files the compiler still gives up on, each named, each compiled without memoisation and listed
+// by the check on every run. Remove a file once it compiles (the check fails while it is listed).
+const compilerKnownFailures = [
+  // Writes the typing callbacks into refs during render; being rewritten.
+  'src/chat/MessageBubble.tsx',
+];
+
+const knownFailure = (filename) =>
+  filename != null &&
+  compilerKnownFailures.includes(path.relative(__dirname, filename).split(path.sep).join('/'));
+
+const compilerOptions = (panicThreshold) => ({ target: '19', panicThreshold });
+
 module.exports = function (api) {
   // Metro turns the React Compiler on from the app config's `experiments.reactCompiler`; jest
   // has no such caller, so the tests compile the app's own code with it here.
   const underJest = api.caller((caller) => caller?.bundler === 'jest');
   api.cache.using(() => underJest);
+  const preset = (panicThreshold) => [
+    'babel-preset-expo',
+    { 'react-compiler': compilerOptions(panicThreshold) },
+  ];
+  const knownFailures = { test: knownFailure, presets: [preset('none')] };
   return {
-    presets: ['babel-preset-expo'],
+    presets: [preset('all_errors')],
     overrides: underJest
       ? [
           {
             exclude: [/node_modules/, /\.test\.tsx?$/],
-            plugins: [['babel-plugin-react-compiler', { target: '19' }]],
+            plugins: [['babel-plugin-react-compiler', compilerOptions('all_errors')]],
+          },
+          {
+            ...knownFailures,
+            plugins: [['babel-plugin-react-compiler', compilerOptions('none')]],
           },
         ]
-      : [],
+      : [knownFailures],
   };
 };
+
+module.exports.compilerKnownFailures = compilerKnownFailures;
+module.exports.compilerOptions = compilerOptions;

@@ -1,20 +1,22 @@
 // npm test: everything that CI checks, in order, stopping at nothing so that
-// one run shows every failure. Exits non-zero if any step failed.
+// one run shows every failure. Exits non-zero if any step failed, and the closing
+// line says so: the tests counted (cancelled ones among the failed, by name) and
+// every failed step that counted no failed test.
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import { startTestRun } from './lib/androidBundle.mjs';
 import { prepareFunctions, prepareWordGame, ROOT } from './lib/localStack.mjs';
+import { closingLines, nodeRunnerCounter } from './lib/testSummary.mjs';
 
 const reports = join(ROOT, '.tmp', 'test-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-// Counts of the node test runner's summary lines ("# pass N" in TAP, "ℹ pass N" in its default
-// reporter) seen in a step's output.
-const nodeRunnerCounts = { passed: 0, failed: 0 };
-
+// The tests a step counted: the node test runner's summaries in its output, and jest's report.
 function run(name, command, args, cwd = ROOT) {
   process.stdout.write(`\n=== ${name}\n`);
   return new Promise((resolve) => {
@@ -23,35 +25,47 @@ function run(name, command, args, cwd = ROOT) {
       stdio: ['ignore', 'pipe', 'inherit'],
       env: process.env,
     });
-    let pending = '';
+    const counter = nodeRunnerCounter();
+    child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk) => {
       process.stdout.write(chunk);
-      const lines = (pending + chunk.toString('utf8')).split('\n');
-      pending = lines.pop();
-      for (const line of lines) {
-        const match = /^(?:#|ℹ) (pass|fail) (\d+)$/.exec(line.trim());
-        if (match) nodeRunnerCounts[match[1] === 'pass' ? 'passed' : 'failed'] += Number(match[2]);
-      }
+      counter.write(chunk);
     });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('exit', async (code, signal) => {
+      // The summary is the output's end; a process the step left running may hold the pipe open.
+      if (!child.stdout.readableEnded) {
+        await Promise.race([once(child.stdout, 'end'), delay(2000)]);
+      }
+      counter.end();
+      resolve({ code: code ?? (signal ? 1 : 0), counts: counter.counts });
+    });
   });
 }
 
+const jestReport = (project) => join(reports, `${project}.json`);
 const jest = (project, wrapper) => {
   const args = [
     'jest',
     '--selectProjects',
     project,
     '--json',
-    `--outputFile=${join(reports, `${project}.json`)}`,
+    `--outputFile=${jestReport(project)}`,
   ];
   if (project === 'e2e') args.push('--runInBand');
-  return wrapper ? ['node', [wrapper, 'npx', ...args]] : ['npx', args];
+  const command = wrapper ? ['node', [wrapper, 'npx', ...args]] : ['npx', args];
+  return [...command, jestReport(project)];
 };
 
 const steps = [
   ['platform', 'node', ['--test', 'scripts/check-platform.test.mjs']],
+  [
+    'script tests',
+    'node',
+    ['--test', 'scripts/check-react-compiler.test.mjs', 'scripts/test-summary.test.mjs'],
+  ],
   ['lint', 'npx', ['eslint', '.']],
+  // Fails where the compiler would leave a component or hook unmemoised.
+  ['react compiler', 'node', ['scripts/check-react-compiler.mjs']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['unused code', 'npx', ['knip']],
   ['types', 'npx', ['tsc', '--noEmit']],
@@ -78,27 +92,28 @@ steps.push(['browser tests on the local stack', ...jest('e2e', 'scripts/with-loc
 startTestRun();
 
 const only = process.env.TAMBREL_TEST_ONLY?.split(',').map((s) => s.trim());
-const failures = [];
+const results = [];
 prepareFunctions();
 prepareWordGame();
-for (const [name, command, args] of steps) {
+for (const [name, command, args, report] of steps) {
   if (only && !only.some((pattern) => name.includes(pattern))) continue;
-  const code = await run(name, command, args);
-  if (code !== 0) failures.push(name);
+  const { code, counts } = await run(name, command, args);
+  const result = {
+    name,
+    code,
+    passed: counts.passed,
+    failed: counts.failed + counts.cancelled,
+    cancelled: counts.cancelled,
+    cancelledNames: counts.cancelledNames,
+  };
+  if (report && existsSync(report)) {
+    const jestResult = JSON.parse(readFileSync(report, 'utf8'));
+    result.passed += jestResult.numPassedTests;
+    result.failed += jestResult.numFailedTests;
+  }
+  results.push(result);
 }
 
-let passed = nodeRunnerCounts.passed;
-let failed = nodeRunnerCounts.failed;
-for (const project of ['unit', 'android', 'emulators', 'e2e']) {
-  const file = join(reports, `${project}.json`);
-  if (!existsSync(file)) continue;
-  const result = JSON.parse(readFileSync(file, 'utf8'));
-  passed += result.numPassedTests;
-  failed += result.numFailedTests;
-}
-
-process.stdout.write('\n');
-if (failures.length > 0) process.stdout.write(`Failed steps: ${failures.join(', ')}\n`);
-else process.stdout.write('Every step passed.\n');
-process.stdout.write(`tests: ${passed} passed, ${failed} failed\n`);
-process.exit(failures.length > 0 ? 1 : 0);
+const { ok, lines } = closingLines(results);
+process.stdout.write(`\n${lines.join('\n')}\n`);
+process.exit(ok ? 0 : 1);

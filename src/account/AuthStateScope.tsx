@@ -28,13 +28,15 @@ function holdLazily(create: () => AuthState): AuthStateHolder {
 
 const AuthStateContext = createContext<AuthStateHolder | null>(null);
 
+const createAuthState = () => new AuthState();
+
 /**
  * The app-wide scope that provides the one AuthState. It is built by the
  * first read, not when the scope is created, and disposed with the scope.
  */
 export function AuthStateScope({
   children,
-  create = () => new AuthState(),
+  create = createAuthState,
 }: {
   children: ReactNode;
   create?: () => AuthState;

@@ -1,5 +1,4 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
-import { useMemo } from 'react';
 
 import { type LottieAnimationData, tintAnimation } from './lottieTint';
 
@@ -14,10 +13,7 @@ export interface LottiePlayerProps {
 
 /** Plays a Lottie animation from its JSON, looping, from the first frame it is shown. */
 export function LottiePlayer({ animation, size, color, testID }: LottiePlayerProps) {
-  const source = useMemo(
-    () => (color ? tintAnimation(animation, color) : animation),
-    [animation, color],
-  );
+  const source = color ? tintAnimation(animation, color) : animation;
   return (
     <LottieView
       testID={testID}

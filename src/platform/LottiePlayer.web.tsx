@@ -1,7 +1,7 @@
 // The light build: SVG renderer only and no expression evaluator, a fraction
 // of the full player's size, and nothing in it loads from outside the bundle.
 import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { LottiePlayerProps } from './LottiePlayer';
@@ -15,10 +15,7 @@ export type { LottiePlayerProps } from './LottiePlayer';
  */
 export function LottiePlayer({ animation, size, color, testID }: LottiePlayerProps) {
   const host = useRef<View>(null);
-  const data = useMemo(
-    () => (color ? tintAnimation(animation, color) : animation),
-    [animation, color],
-  );
+  const data = color ? tintAnimation(animation, color) : animation;
 
   useEffect(() => {
     const container = host.current as unknown as HTMLElement | null;

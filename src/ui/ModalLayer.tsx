@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useId, useSyncExternalStore } from 'react';
 import { Modal, type ModalProps, Platform } from 'react-native';
 
 import { createStore } from '../services/createStore';
@@ -9,8 +9,7 @@ import { createStore } from '../services/createStore';
  * assistive technology, so only the top one is a live dialog; a native
  * modal is a window of its own, which the platform stacks itself.
  */
-const openLayers = createStore<readonly number[]>([], 'ModalLayer');
-let nextLayer = 0;
+const openLayers = createStore<readonly string[]>([], 'ModalLayer');
 
 const topLayer = () => openLayers.getState().at(-1) ?? null;
 
@@ -23,7 +22,7 @@ interface ModalLayerProps extends Pick<ModalProps, 'animationType' | 'onRequestC
 
 /** A transparent modal window above the page, named for screen readers. */
 export function ModalLayer({ visible, label, children, ...modal }: ModalLayerProps) {
-  const [id] = useState(() => nextLayer++);
+  const id = useId();
   const top = useSyncExternalStore(openLayers.subscribe, topLayer, topLayer);
 
   useEffect(() => {
