@@ -1,0 +1,4 @@
+import type { Browser } from 'playwright-core';
+
+export function launchChromium(): Promise<Browser>;
+export function isLoopback(url: string): boolean;
