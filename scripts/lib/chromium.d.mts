@@ -1,4 +1,0 @@
-import type { Browser } from 'playwright-core';
-
-export function launchChromium(): Promise<Browser>;
-export function isLoopback(url: string): boolean;
