@@ -7,19 +7,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { missingCloudSettings } from './lib/cloudBuild.mjs';
 import { ROOT } from './lib/localStack.mjs';
 
 const envFile = join(ROOT, '.env');
 if (existsSync(envFile)) process.loadEnvFile(envFile);
 
 const names = JSON.parse(readFileSync(join(ROOT, 'config', 'settingNames.json'), 'utf8'));
-const required = [
-  ...Object.values(names.firebase),
-  names.chatHost,
-  names.gameHost,
-  names.supportEmail,
-];
-const missing = required.filter((name) => !process.env[name]?.trim());
+const missing = missingCloudSettings(names, process.env);
 if (missing.length > 0) {
   process.stderr.write(
     `The deploy build needs the cloud project's settings; missing: ${missing.join(', ')}.\n` +
