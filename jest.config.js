@@ -38,7 +38,7 @@ const androidTransform = transformOf('jest-expo/android/jest-preset');
 // @firebase/util (React Native Firebase's copy and the JS SDK's) loads one ES module file.
 androidTransform['\\.mjs$'] = androidTransform['\\.[jt]sx?$'];
 expoTransform['\\.mjs$'] = expoTransform['\\.[jt]sx?$'];
-// The browser tests share the benchmarks' Chromium launcher, an ES module of scripts/lib.
+// The browser tests share the benchmarks' Chromium launcher (packages/chromium), an ES module.
 const nodeTransform = { '\\.m?[jt]sx?$': ['babel-jest', { plugins: [dynamicImports] }] };
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { isLoopback, launchChromium } from '../scripts/lib/chromium.mjs';
+import { isLoopback, launchChromium } from '@tambrel/chromium';
 
 export const ROOT = join(__dirname, '..');
 
@@ -272,7 +272,7 @@ export async function openSignedIn(app: AppPage): Promise<string> {
 export async function readDocument(
   path: string,
 ): Promise<Record<string, Record<string, unknown>> | null> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:18080';
+  const host = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:12003';
   const response = await fetch(
     `http://${host}/v1/projects/${projectId()}/databases/(default)/documents/${path}`,
     { headers: { Authorization: 'Bearer owner' } },

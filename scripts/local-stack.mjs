@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { exportWeb, ROOT, STACKS, startStack } from './lib/localStack.mjs';
 
 const stack = STACKS.dev;
-const dist = join(ROOT, 'dist');
+// Never dist/, the folder Hosting deploys: a build for the local stack must not be published.
+const dist = join(ROOT, '.tmp', 'local-web');
 
 try {
   exportWeb(stack, dist);

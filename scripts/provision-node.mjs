@@ -13,6 +13,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  realpathSync,
   renameSync,
   rmSync,
   symlinkSync,
@@ -90,7 +91,12 @@ function unpack(version, target) {
 export function provision() {
   const version = pinnedNodeVersion();
   const shim = join(ROOT, 'node_modules', '.bin', 'node');
-  if (process.version === `v${version}`) {
+  const home = join(ROOT, '.tools', `node-v${version}-linux-x64`);
+  // npm runs this script with node_modules/.bin first on the PATH: on a later install that
+  // is the pinned build already, whose link must stay. Only the machine's own pinned Node.js
+  // makes the link needless.
+  const onProvisioned = realpathSync(process.execPath).startsWith(`${home}/`);
+  if (process.version === `v${version}` && !onProvisioned) {
     removeShim(shim);
     return;
   }
@@ -101,7 +107,6 @@ export function provision() {
     );
     return;
   }
-  const home = join(ROOT, '.tools', `node-v${version}-linux-x64`);
   const binary = join(home, 'bin', 'node');
   if (!existsSync(binary)) unpack(version, home);
   const reported = execFileSync(binary, ['--version'], { encoding: 'utf8' }).trim();

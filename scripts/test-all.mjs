@@ -80,6 +80,11 @@ const steps = [
 if (existsSync(join(ROOT, 'functions', 'package.json'))) {
   steps.push(['chat service types', 'npm', ['--prefix', 'functions', 'run', 'typecheck']]);
   steps.push(['chat service tests', 'npm', ['--prefix', 'functions', 'test']]);
+  steps.push([
+    'chat service tests on the emulators',
+    'node',
+    ['scripts/with-chat-stack.mjs', 'npm', '--prefix', 'functions', 'run', 'test:emulators'],
+  ]);
 }
 if (existsSync(join(ROOT, 'wordgame', 'package.json'))) {
   steps.push(['word game types', 'npm', ['--prefix', 'wordgame', 'run', 'typecheck']]);
@@ -90,6 +95,8 @@ steps.push(['browser tests on the local stack', ...jest('e2e', 'scripts/with-loc
 
 // The steps of this run share one Android export.
 startTestRun();
+// Every build of the run is for the local stack: Expo's CLI must not load a developer's .env.
+process.env.EXPO_NO_DOTENV = '1';
 
 const only = process.env.TAMBREL_TEST_ONLY?.split(',').map((s) => s.trim());
 const results = [];

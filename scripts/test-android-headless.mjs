@@ -12,7 +12,7 @@ const { dir: exportDir } = exportAndroid();
 const config = spawnSync(
   join(ROOT, 'node_modules', '.bin', 'expo'),
   ['config', '--type', 'public', '--json'],
-  { cwd: ROOT, env: { ...process.env, CI: '1' }, encoding: 'utf8' },
+  { cwd: ROOT, env: { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' }, encoding: 'utf8' },
 );
 if (config.status !== 0) {
   process.stderr.write(config.stdout + config.stderr);

@@ -1,6 +1,6 @@
 // Chromium for benchmarks, the browser tests' own, with every request to a host outside this
 // machine aborted.
-import { isLoopback, launchChromium } from '../../scripts/lib/chromium.mjs';
+import { isLoopback, launchChromium } from '@tambrel/chromium';
 
 export const launch = launchChromium;
 

@@ -33,7 +33,11 @@ export function buildBenchBundle() {
       '--minify',
       'true',
     ],
-    { cwd: ROOT, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+    {
+      cwd: ROOT,
+      env: { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
   );
   if (result.status !== 0) throw new Error('Building the benchmark bundle failed');
 }

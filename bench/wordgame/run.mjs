@@ -3,7 +3,7 @@
 // the board is visible and drawn, against a static page of the same size,
 // both served the same way. Prints figures; asserts nothing.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -20,8 +20,6 @@ const LOAD_TARGET = 1.5;
 
 if (process.env.TAMBREL_BENCH_SKIP_BUILD !== '1') {
   const npm = (args) => spawnSync('npm', args, { cwd: GAME, stdio: 'inherit' }).status === 0;
-  if (!existsSync(join(GAME, 'node_modules')) && !npm(['ci', '--no-audit', '--no-fund']))
-    process.exit(1);
   if (!npm(['run', 'build'])) process.exit(1);
 }
 

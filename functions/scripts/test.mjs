@@ -1,24 +1,22 @@
-// The chat service's whole test run: build, unit tests, then the emulator tests (rules on the
-// Firestore emulator; the endpoint through Hosting → Functions with an Auth emulator token).
-//   node scripts/test.mjs              everything
-//   node scripts/test.mjs --unit       unit tests only (no emulators, no Java)
-//   node scripts/test.mjs --emulators  emulator tests only
-// Exits non-zero when anything fails; every emulator it started is stopped, also on failure.
+// The chat service's tests.
+//   node scripts/test.mjs              build, then the unit tests (no emulators, no Java)
+//   node scripts/test.mjs --emulators  the emulator tests (rules on the Firestore emulator; the
+//                                      endpoint through Hosting → Functions with an Auth emulator
+//                                      token), against emulators that are already running
+// The emulators are the repository's local stack, which lives at the repository root beside
+// firebase.json and firebase-tools: `npm run test:chat` there starts them on the chat service's
+// own ports, runs the emulator tests with their addresses in the environment, and stops them.
+// Exits non-zero when anything fails.
 
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-// The same stack runner as the app's local stack and tests, on the chat service's own ports.
-import { STACKS, startStack } from '../../scripts/lib/localStack.mjs';
 
 const functionsDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const args = new Set(process.argv.slice(2));
-const runUnit = !args.has('--emulators');
-const runEmulators = !args.has('--unit');
+const emulators = process.argv.includes('--emulators');
 
-function run(command, commandArgs, env = process.env) {
+function run(command, commandArgs, env) {
   return new Promise((resolvePromise) => {
     const child = spawn(command, commandArgs, { cwd: functionsDir, env, stdio: 'inherit' });
     child.on('exit', (code, signal) => resolvePromise(code ?? (signal ? 1 : 0)));
@@ -39,74 +37,37 @@ for (const name of Object.keys(cleanEnv)) {
   }
 }
 
-let failed = false;
+// A test that hangs fails by name instead of holding the run.
+const nodeTest = ['--import', 'tsx', '--test', '--test-timeout=120000'];
 
-if ((await run('npm', ['run', '--silent', 'build'])) !== 0) {
-  console.error('build failed');
+if (!emulators) {
+  if ((await run('npm', ['run', '--silent', 'build'], process.env)) !== 0) {
+    console.error('build failed');
+    process.exit(1);
+  }
+  process.exit(await run(process.execPath, [...nodeTest, ...testFiles('test')], cleanEnv));
+}
+
+// The stack's addresses, and nothing else of the caller's emulator settings.
+const STACK_SETTINGS = [
+  'FIREBASE_AUTH_EMULATOR_HOST',
+  'FIRESTORE_EMULATOR_HOST',
+  'TAMBREL_HOSTING_URL',
+  'TAMBREL_TEST_PROJECT_ID',
+];
+const missing = STACK_SETTINGS.filter((name) => !process.env[name]);
+if (missing.length > 0) {
+  console.error(
+    `The emulator tests need running emulators (missing ${missing.join(', ')}): ` +
+      'run `npm run test:chat` at the repository root.',
+  );
   process.exit(1);
 }
-
-if (runUnit) {
-  const code = await run(
+const stackEnv = Object.fromEntries(STACK_SETTINGS.map((name) => [name, process.env[name]]));
+process.exit(
+  await run(
     process.execPath,
-    // A test that hangs fails by name instead of holding the run.
-    ['--import', 'tsx', '--test', '--test-timeout=120000', ...testFiles('test')],
-    cleanEnv,
-  );
-  failed ||= code !== 0;
-}
-
-if (runEmulators) {
-  let emulators;
-  const lines = [];
-  // Hosting serves only the rewrite of /tambrel-app to the function: an empty site around it.
-  const emptySite = mkdtempSync(join(tmpdir(), 'tambrel-chat-site-'));
-  const stop = async () => {
-    if (emulators) await emulators.stop();
-    emulators = undefined;
-    rmSync(emptySite, { recursive: true, force: true });
-  };
-  for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.once(signal, () => stop().finally(() => process.exit(1)));
-  }
-  try {
-    console.log('starting emulators (Firestore, Auth, Functions, Hosting)…');
-    emulators = await startStack({
-      name: 'chat',
-      stack: STACKS.chat,
-      services: ['firestore', 'auth', 'functions', 'hosting'],
-      publicDir: emptySite,
-      sink: (line) => lines.push(line),
-    });
-    const code = await run(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        '--test',
-        '--test-concurrency=1',
-        '--test-timeout=120000',
-        ...testFiles('test/emulators'),
-      ],
-      {
-        ...cleanEnv,
-        FIREBASE_AUTH_EMULATOR_HOST: emulators.env.FIREBASE_AUTH_EMULATOR_HOST,
-        FIRESTORE_EMULATOR_HOST: emulators.env.FIRESTORE_EMULATOR_HOST,
-        TAMBREL_HOSTING_URL: emulators.hostingUrl,
-        TAMBREL_TEST_PROJECT_ID: STACKS.chat.projectId,
-      },
-    );
-    if (code !== 0) {
-      failed = true;
-      console.error(lines.join('\n').slice(-8000));
-    }
-  } catch (err) {
-    failed = true;
-    console.error(err instanceof Error ? err.message : err);
-    console.error(lines.slice(-40).join('\n'));
-  } finally {
-    await stop();
-  }
-}
-
-process.exit(failed ? 1 : 0);
+    [...nodeTest, '--test-concurrency=1', ...testFiles('test/emulators')],
+    { ...cleanEnv, ...stackEnv },
+  ),
+);

@@ -39,7 +39,7 @@ export function exportAndroid(dir = EXPORT_DIR) {
   const result = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'android', '--output-dir', dir, '--source-maps', '--no-bytecode'],
-    { cwd: ROOT, env: { ...process.env, CI: '1' }, encoding: 'utf8' },
+    { cwd: ROOT, env: { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' }, encoding: 'utf8' },
   );
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);

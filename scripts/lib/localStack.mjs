@@ -19,6 +19,8 @@ import { homedir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { stacksAtOffset } from './stackPorts.mjs';
+
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /**
@@ -26,33 +28,20 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
  * that a developer's stack and the test stacks can run side by side. `game`
  * is where the Hosting emulator puts its second site: five above the first,
  * which is its rule for a second site whose port is free.
+ * TAMBREL_STACK_PORT_OFFSET moves every test stack's ports (stackPorts.mjs),
+ * so that two checkouts can run their tests on one machine at the same time.
  */
-const PORTS = JSON.parse(readFileSync(join(ROOT, 'config', 'stackPorts.json'), 'utf8'));
-const BASE_STACKS = {
+const PORTS = stacksAtOffset(
+  JSON.parse(readFileSync(join(ROOT, 'config', 'stackPorts.json'), 'utf8')),
+  Number(process.env.TAMBREL_STACK_PORT_OFFSET || 0),
+);
+export const STACKS = {
   dev: { projectId: 'demo-tambrel', ports: PORTS.dev },
   e2e: { projectId: 'demo-tambrel-e2e', ports: PORTS.e2e },
-  // Below the kernel's ephemeral range, where outgoing connections never take them.
   it: { projectId: 'demo-tambrel-it', ports: PORTS.it },
   // The chat service's own tests: the endpoint through Hosting, no app and no game.
   chat: { projectId: 'demo-tambrel', ports: PORTS.chat },
 };
-
-// TAMBREL_STACK_PORT_OFFSET moves every test stack's ports, so that two
-// checkouts can run their tests on one machine at the same time.
-const offset = Number(process.env.TAMBREL_STACK_PORT_OFFSET ?? 0);
-export const STACKS = Object.fromEntries(
-  Object.entries(BASE_STACKS).map(([name, stack]) => [
-    name,
-    name === 'dev' || !offset
-      ? stack
-      : {
-          ...stack,
-          ports: Object.fromEntries(
-            Object.entries(stack.ports).map(([k, port]) => [k, port + offset]),
-          ),
-        },
-  ]),
-);
 
 const HOST = '127.0.0.1';
 
@@ -222,16 +211,19 @@ function newestMtime(dir) {
 }
 
 /**
- * Installs a package folder of the repository when it has no node_modules,
- * and runs its build when `output` is missing or older than its `sources`.
+ * Runs the build of a package folder of the repository when `output` is
+ * missing or older than its `sources`. A package with a lockfile of its own
+ * (the chat service, which Cloud Functions installs alone) is installed first
+ * when it has no node_modules; the game is a workspace, installed by the
+ * root's `npm ci`.
  */
-function preparePackage(folder, what, sources, output) {
+function preparePackage(folder, what, sources, output, { ownInstall = false } = {}) {
   const dir = join(ROOT, folder);
   const run = (args) => {
     const result = spawnSync('npm', args, { cwd: dir, stdio: 'inherit' });
     if (result.status !== 0) throw new Error(`npm ${args.join(' ')} in ${folder}/ failed`);
   };
-  if (!existsSync(join(dir, 'node_modules'))) {
+  if (ownInstall && !existsSync(join(dir, 'node_modules'))) {
     log(`installing ${what} (npm ci in ${folder}/)`);
     run(['ci', '--no-audit', '--no-fund']);
   }
@@ -246,7 +238,7 @@ function preparePackage(folder, what, sources, output) {
 /** The chat service runs from its compiled output; install and build it when needed. */
 export function prepareFunctions() {
   if (!existsSync(join(ROOT, 'functions', 'package.json'))) return false;
-  preparePackage('functions', 'the chat service', ['src'], 'lib');
+  preparePackage('functions', 'the chat service', ['src'], 'lib', { ownInstall: true });
   return true;
 }
 
@@ -325,7 +317,9 @@ function addLocalFiles(outDir) {
 
 /**
  * Starts the emulators of a stack. `services` picks from auth, firestore,
- * functions, hosting. Resolves with a handle whose stop() ends every process.
+ * functions, hosting; `publicDir` is the folder Hosting serves (a local
+ * export, never dist/, which is the cloud build's). Resolves with a handle
+ * whose stop() ends every process.
  */
 export async function startStack({ name, stack, services, publicDir, sink = log }) {
   const children = [];
@@ -375,12 +369,7 @@ export async function startStack({ name, stack, services, publicDir, sink = log 
     const servesGame = only.includes('hosting') && stack.ports.game !== undefined;
     if (servesGame) prepareWordGame();
     if (only.length > 0) {
-      const config = writeFirebaseConfig(
-        name,
-        stack,
-        publicDir ?? join(ROOT, 'dist'),
-        firestoreByFirebaseTools,
-      );
+      const config = writeFirebaseConfig(name, stack, publicDir, firestoreByFirebaseTools);
       const child = spawnGroup(
         join(ROOT, 'node_modules', '.bin', 'firebase'),
         [

@@ -3,37 +3,16 @@
  * playwright-core, the game served from the root of a loopback origin, and
  * every request that would leave this machine aborted and recorded.
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  chromium,
-  type Page,
-} from 'playwright-core';
+import { isLoopback, launchChromium } from '@tambrel/chromium';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { type AnswerSchedule, answerForDay, dayNumber } from '../src/rules/dailyAnswer.ts';
 import { type Served, serveFolder } from './serveGame.ts';
 
-export const DIST = join(import.meta.dirname, '..', 'dist');
-
-function findChromium(): string {
-  if (process.env.TAMBREL_CHROMIUM) return process.env.TAMBREL_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (path && existsSync(path)) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (apt-get install chromium) or set TAMBREL_CHROMIUM',
-  );
-}
+const DIST = join(import.meta.dirname, '..', 'dist');
 
 function wordsFile<T>(name: string): T {
   const words = join(DIST, 'words');
@@ -42,8 +21,8 @@ function wordsFile<T>(name: string): T {
   return JSON.parse(readFileSync(join(words, version, name), 'utf8')) as T;
 }
 
-export const ANSWERS = wordsFile<AnswerSchedule>('answers.json');
-export const GUESSES = wordsFile<string[]>('guesses.json');
+const ANSWERS = wordsFile<AnswerSchedule>('answers.json');
+const GUESSES = wordsFile<string[]>('guesses.json');
 
 /** The answer of the local date of `time` (the tests run the browser and this process in UTC). */
 export const answerAt = (time: Date) => answerForDay(dayNumber(time), ANSWERS);
@@ -51,8 +30,6 @@ export const answerAt = (time: Date) => answerForDay(dayNumber(time), ANSWERS);
 /** Real words that share no letter with the answer, for guesses that cannot win. */
 export const missesFor = (answer: string) =>
   GUESSES.filter((word) => [...word].every((c) => !answer.includes(c)));
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export interface GamePage {
   page: Page;
@@ -79,11 +56,7 @@ export interface OpenOptions extends BrowserContextOptions {
 }
 
 export async function openGame(options: OpenOptions = {}): Promise<GamePage> {
-  browser ??= await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  browser ??= await launchChromium();
   served ??= await serveFolder(DIST);
   const { time, seenHelp = true, waitForWords = true, beforeLoad, ...contextOptions } = options;
   const context = await browser.newContext({
@@ -95,9 +68,9 @@ export async function openGame(options: OpenOptions = {}): Promise<GamePage> {
   contexts.push(context);
   const blocked: string[] = [];
   await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (url.protocol === 'data:' || LOOPBACK.has(url.hostname)) return route.continue();
-    blocked.push(url.href);
+    const url = route.request().url();
+    if (isLoopback(url)) return route.continue();
+    blocked.push(url);
     return route.abort('blockedbyclient');
   });
   if (seenHelp) {

@@ -19,7 +19,7 @@ function copyBySelection(text: string): boolean {
 }
 
 /** What the page posts to the app that hosts it in a web view, for the app's share sheet. */
-export interface ShareMessage {
+interface ShareMessage {
   type: 'share';
   text: string;
 }

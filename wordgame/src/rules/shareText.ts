@@ -1,6 +1,6 @@
 import { MAX_GUESSES, type TileState } from './scoreGuess.ts';
 
-export const GAME_NAME = 'Daily Word';
+const GAME_NAME = 'Daily Word';
 
 export interface ShareOptions {
   dark: boolean;

@@ -9,7 +9,7 @@ import {
 } from '../rules/statistics.ts';
 import type { SafeStorage } from '../storage/SafeStorage.ts';
 
-export type GameStatus = 'playing' | 'won' | 'lost';
+type GameStatus = 'playing' | 'won' | 'lost';
 
 export interface Settings {
   hardMode: boolean;

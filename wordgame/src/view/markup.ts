@@ -5,7 +5,7 @@ import { MAX_GUESSES, WORD_LENGTH } from '../rules/scoreGuess.ts';
  * board and keys are drawn with the first paint, before any script runs.
  */
 
-export const KEY_ROWS = ['qwertyuiop', 'asdfghjkl', '+zxcvbnm-'];
+const KEY_ROWS = ['qwertyuiop', 'asdfghjkl', '+zxcvbnm-'];
 
 export function boardMarkup(): string {
   const tiles = '<div class="tile" aria-hidden="true"></div>'.repeat(WORD_LENGTH);

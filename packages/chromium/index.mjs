@@ -1,5 +1,5 @@
-// The one Chromium of the browser tests and the benchmarks: Debian's, found on PATH or named by
-// TAMBREL_CHROMIUM, driven by playwright-core (never a downloaded browser).
+// The one Chromium of the app's and the game's browser tests and of the benchmarks: Debian's,
+// found on PATH or named by TAMBREL_CHROMIUM, driven by playwright-core (never a downloaded browser).
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
