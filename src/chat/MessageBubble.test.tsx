@@ -9,8 +9,8 @@ import { lightImpact } from '../platform/haptics';
 import { openUrl } from '../platform/urlLauncher';
 import { AppThemeProvider, themeFor } from '../ui/theme/AppTheme';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
-import { changed, errorNotice, replyMessage, userMessage } from './ChatMessage';
-import { COPIED_MS, MessageBubble } from './MessageBubble';
+import { arrivingReply, changed, errorNotice, replyMessage, userMessage } from './ChatMessage';
+import { COPIED_MS, CUT_MARK, MessageBubble } from './MessageBubble';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/haptics', () => ({ lightImpact: jest.fn(), selectionClick: jest.fn() }));
@@ -153,6 +153,69 @@ test('a bubble that goes away stops its typing and copy timers', async () => {
   expect(lightImpact).toHaveBeenCalledTimes(haptics);
   started.mockRestore();
   cleared.mockRestore();
+});
+
+describe('a reply that is still arriving', () => {
+  test('types from the text as it grows, never past it, and ends only once it is whole', () => {
+    const onTypingTick = jest.fn();
+    const onTypedOut = jest.fn();
+    let message = arrivingReply('Hel');
+    const view = render(
+      <MessageBubble message={message} onTypingTick={onTypingTick} onTypedOut={onTypedOut} />,
+    );
+    const grow = (fields: Parameters<typeof changed>[1]) => {
+      message = changed(message, fields);
+      view.rerender(
+        <MessageBubble message={message} onTypingTick={onTypingTick} onTypedOut={onTypedOut} />,
+      );
+    };
+    act(() => jest.advanceTimersByTime(100));
+    expect(markdownText()).toBe('Hel');
+    const ticks = onTypingTick.mock.calls.length;
+
+    // Marked typed by the page, then grown: the same typing goes on, from where it was.
+    grow({ isTyped: true });
+    grow({ text: 'Hello, world' });
+    expect(markdownText()).toBe('Hel');
+    tick();
+    expect(markdownText()).toBe('Hell');
+    act(() => jest.advanceTimersByTime(200));
+    expect(markdownText()).toBe('Hello, world');
+    expect(onTypedOut).not.toHaveBeenCalled();
+
+    grow({ text: 'Hello, world!', isArriving: false });
+    tick();
+    tick();
+    expect(markdownText()).toBe('Hello, world!');
+    expect(onTypedOut).toHaveBeenCalledWith('Hello, world!');
+    expect(onTypingTick.mock.calls.length).toBe(ticks + 1 + 8 + 2);
+  });
+
+  test('cut: what arrived is typed out, then marked as cut; copy copies what arrived', async () => {
+    let message = arrivingReply('Half an');
+    const view = render(<MessageBubble message={message} onTypingTick={jest.fn()} />);
+    message = changed(message, { text: 'Half an answer', isArriving: false, isCut: true });
+    view.rerender(<MessageBubble message={message} onTypingTick={jest.fn()} />);
+    tick();
+    expect(screen.queryByText(CUT_MARK)).toBeNull();
+    act(() => jest.advanceTimersByTime(100));
+    expect(markdownText()).toBe('Half an answer');
+    expect(screen.getByTestId('cut-mark')).toHaveTextContent(CUT_MARK);
+    await act(async () => fireEvent.press(screen.getByTestId('copy-control')));
+    expect(copyText).toHaveBeenCalledWith('Half an answer');
+  });
+
+  test('made again after its typing began, it shows whole what has arrived, and follows it', () => {
+    let message = changed(arrivingReply('Shown whole'), { isTyped: true });
+    const onTypingTick = jest.fn();
+    const view = render(<MessageBubble message={message} onTypingTick={onTypingTick} />);
+    expect(markdownText()).toBe('Shown whole');
+    message = changed(message, { text: 'Shown whole, and more' });
+    view.rerender(<MessageBubble message={message} onTypingTick={onTypingTick} />);
+    expect(markdownText()).toBe('Shown whole, and more');
+    act(() => jest.advanceTimersByTime(100));
+    expect(onTypingTick).not.toHaveBeenCalled();
+  });
 });
 
 describe('copy', () => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useEventReporter, useMountedRef, useSetUp } from '../ui/lifecycle';
@@ -59,20 +59,28 @@ export const MessageBubble = memo(function MessageBubble({
   const [typing] = useState(() => typesOut(message));
   const [shownText, setShownText] = useState('');
   const typer = useRef<ReplyTyper | null>(null);
-  const onTick = useEffectEvent(() => onTypingTick());
-  const onDone = useEffectEvent(() => onTypedOut?.(message.text));
-  const arrived = useEffectEvent(() => ({ text: message.text, whole: !message.isArriving }));
+  // What the typer's timer reads. Not effect events: React 19.2 never refreshes those in a
+  // memo component, so they would call the first render's callbacks for good.
+  const latest = useRef({ message, onTypingTick, onTypedOut });
+  useEffect(() => {
+    latest.current = { message, onTypingTick, onTypedOut };
+  });
 
   // Typing runs from the bubble's first showing to its end: a reply that
   // grows or is marked typed arrives as a new message, and must not start it again.
   useEffect(() => {
     if (!typing) return;
-    const { text, whole } = arrived();
+    const { message: first } = latest.current;
     const next = new ReplyTyper(
-      text,
-      { onTyped: setShownText, onCharacter: lightImpact, onTick, onDone },
+      first.text,
+      {
+        onTyped: setShownText,
+        onCharacter: lightImpact,
+        onTick: () => latest.current.onTypingTick(),
+        onDone: () => latest.current.onTypedOut?.(latest.current.message.text),
+      },
       undefined,
-      whole,
+      !first.isArriving,
     );
     typer.current = next;
     next.start();
