@@ -4,14 +4,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type * as FakeCloudModule from '../../test/FakeCloud';
-import type * as ChatClientModule from '../chat/ChatClient';
-import { type StreamStep, serveStream, textEvent } from '../chat/testing/eventStreamServer';
+import type * as ChatClientModule from './ChatClient';
+import { type StreamStep, serveStream, textEvent } from './testing/eventStreamServer';
 
-jest.unmock('./streamingFetch');
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and fresh loads must require */
+jest.unmock('../platform/streamingFetch');
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => require('../../test/expoFetchNative'));
 
 // Hermes has these; jest's environment does not pass Node's on.
-/* eslint-disable @typescript-eslint/no-require-imports */
 globalThis.ReadableStream ??= require('node:stream/web').ReadableStream;
 globalThis.TextDecoder ??= require('node:util').TextDecoder;
 globalThis.TextEncoder ??= require('node:util').TextEncoder;
@@ -21,7 +21,7 @@ globalThis.TextEncoder ??= require('node:util').TextEncoder;
 let ChatClient: typeof ChatClientModule.ChatClient;
 let installFakeCloud: typeof FakeCloudModule.installFakeCloud;
 jest.isolateModules(() => {
-  ({ ChatClient } = require('../chat/ChatClient'));
+  ({ ChatClient } = require('./ChatClient'));
   ({ installFakeCloud } = require('../../test/FakeCloud'));
   // The status lines go to this registry's debug log, which no test reads.
   require('../services/debugLog').setDebugSink(() => undefined);
