@@ -141,4 +141,5 @@ class NativeRequest {
   }
 }
 
+/** @public Loaded by the tests' `jest.mock` of Expo's fetch module. */
 export const ExpoFetchModule = { NativeRequest, NativeResponse };
