@@ -1,11 +1,15 @@
 // The chat client on Expo's own fetch JavaScript, as Android runs it, with only its native
 // module faked (over Node's HTTP, against a real local server).
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 
 import type * as FakeCloudModule from '../../test/FakeCloud';
 import type * as ChatClientModule from './ChatClient';
-import { type StreamStep, serveStream, textEvent } from './testing/eventStreamServer';
+import {
+  localChatEndpoint,
+  type StreamStep,
+  serveStream,
+  textEvent,
+} from './testing/eventStreamServer';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and fresh loads must require */
 jest.unmock('../platform/streamingFetch');
@@ -28,28 +32,10 @@ jest.isolateModules(() => {
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-let server: http.Server;
-let endpoint: string;
 let respond: (res: http.ServerResponse) => void;
-let accepted: (string | undefined)[];
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    accepted.push(req.headers.accept);
-    req.resume();
-    req.on('end', () => respond(res));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  endpoint = `http://127.0.0.1:${(server.address() as AddressInfo).port}/tambrel-app`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const endpoint = localChatEndpoint((res) => respond(res));
 
 beforeEach(() => {
-  accepted = [];
   installFakeCloud().signIn('uid-7');
 });
 
@@ -68,7 +54,7 @@ test('a held-back stream hands over its first text before the rest exists', asyn
   ];
   respond = (res) => void serveStream(res, steps);
   const seen: string[] = [];
-  const sent = new ChatClient(endpoint).send(request, {
+  const sent = new ChatClient(endpoint.url).send(request, {
     onText: (text) => {
       seen.push(text);
       release();
@@ -79,14 +65,14 @@ test('a held-back stream hands over its first text before the rest exists', asyn
   expect(seen).toEqual(['Serendipity ']);
   await expect(sent).resolves.toEqual({ result: 'Serendipity is a happy café find.' });
   expect(seen.at(-1)).toBe('Serendipity is a happy café find.');
-  expect(accepted).toEqual(['text/event-stream, application/json']);
+  expect(endpoint.accepted).toEqual(['text/event-stream, application/json']);
 });
 
 test('a stream that breaks off is a cut answer with what had arrived', async () => {
   respond = (res) => void serveStream(res, [textEvent('Half'), { wait: 20 }, { destroy: true }]);
-  await expect(new ChatClient(endpoint).send(request, { onText: () => undefined })).rejects.toEqual(
-    expect.objectContaining({ name: 'CutAnswerError', arrived: 'Half' }),
-  );
+  await expect(
+    new ChatClient(endpoint.url).send(request, { onText: () => undefined }),
+  ).rejects.toEqual(expect.objectContaining({ name: 'CutAnswerError', arrived: 'Half' }));
 });
 
 test('a one-shot JSON answer is decoded as before, by its charset', async () => {
@@ -95,7 +81,7 @@ test('a one-shot JSON answer is decoded as before, by its charset', async () => 
     res.end('{"result":"whole at once ✓"}');
   };
   const onText = jest.fn();
-  await expect(new ChatClient(endpoint).send(request, { onText })).resolves.toEqual({
+  await expect(new ChatClient(endpoint.url).send(request, { onText })).resolves.toEqual({
     result: 'whole at once ✓',
   });
   expect(onText).not.toHaveBeenCalled();
@@ -106,5 +92,5 @@ test('status 499 is still no answer', async () => {
     res.writeHead(499, { 'Content-Type': 'application/json' });
     res.end('{"result":"ignored"}');
   };
-  await expect(new ChatClient(endpoint).send(request)).resolves.toBeNull();
+  await expect(new ChatClient(endpoint.url).send(request)).resolves.toBeNull();
 });

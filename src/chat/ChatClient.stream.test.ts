@@ -1,42 +1,29 @@
 /**
  * @jest-environment ./src/chat/testing/NodeFetchEnvironment.ts
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { installFakeCloud } from '../../test/FakeCloud';
 import { debugLines } from '../../test/debugLines';
 import { CutAnswerError } from './answerStream';
 import { ChatClient } from './ChatClient';
-import { type StreamStep, serveStream, textEvent } from './testing/eventStreamServer';
+import {
+  localChatEndpoint,
+  type StreamStep,
+  serveStream,
+  textEvent,
+} from './testing/eventStreamServer';
 
-let server: http.Server;
-let endpoint: string;
 /** What the server sends for the next request, step by step. */
 let script: StreamStep[];
-let accepted: (string | undefined)[];
 let closedEarly: boolean[];
-
-beforeAll(async () => {
-  globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
-  server = http.createServer((req, res) => {
-    accepted.push(req.headers.accept);
-    req.resume();
-    req.on('end', () => {
-      void serveStream(res, script).then((early) => closedEarly.push(early));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  endpoint = `http://127.0.0.1:${(server.address() as AddressInfo).port}/tambrel-app`;
+const endpoint = localChatEndpoint((res) => {
+  void serveStream(res, script).then((early) => closedEarly.push(early));
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 });
 
 beforeEach(() => {
-  accepted = [];
   closedEarly = [];
   installFakeCloud().signIn('uid-7');
 });
@@ -48,7 +35,7 @@ const utf8 = (text: string) => Buffer.from(text, 'utf8');
 async function stream(steps: StreamStep[], signal?: AbortSignal) {
   script = steps;
   const seen: string[] = [];
-  const outcome = await new ChatClient(endpoint)
+  const outcome = await new ChatClient(endpoint.url)
     .send(request, { onText: (text) => seen.push(text), signal })
     .then(
       (answer) => ({ answer, error: null }),
@@ -67,7 +54,7 @@ test('asks for a stream, and joins the pieces as they come into the whole answer
     'event: done\ndata: {}\n\n',
   ]);
 
-  expect(accepted).toEqual(['text/event-stream, application/json']);
+  expect(endpoint.accepted).toEqual(['text/event-stream, application/json']);
   expect(seen).toEqual(['**Seren', '**Serendipity** is', '**Serendipity** is a happy accident.']);
   expect(answer).toEqual({ result: '**Serendipity** is a happy accident.' });
   expect(debugLines()).toHaveLength(1);
@@ -86,7 +73,7 @@ test('a held-back stream hands over its first text before the rest exists', asyn
     'event: done\ndata: {}\n\n',
   ];
   const seen: string[] = [];
-  const sent = new ChatClient(endpoint).send(request, {
+  const sent = new ChatClient(endpoint.url).send(request, {
     onText: (text) => {
       seen.push(text);
       release();
@@ -172,7 +159,7 @@ test('an abort mid-stream ends the request', async () => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   script = [textEvent('first'), { until: held }, textEvent(' never read')];
-  const sent = new ChatClient(endpoint).send(request, {
+  const sent = new ChatClient(endpoint.url).send(request, {
     onText: () => abort.abort(),
     signal: abort.signal,
   });

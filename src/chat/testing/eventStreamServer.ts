@@ -1,4 +1,5 @@
-import type http from 'node:http';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 /**
  * One step of a scripted event-stream answer: text or bytes to write, a
@@ -47,4 +48,30 @@ export async function serveStream(res: http.ServerResponse, steps: StreamStep[])
   if (gone) return true;
   res.end();
   return false;
+}
+
+/**
+ * A chat endpoint on a local port for the tests of one file, answering each
+ * request with `respond` once its body is in; `accepted` lists the Accept
+ * header of each request of the current test.
+ */
+export function localChatEndpoint(respond: (res: http.ServerResponse) => void) {
+  const endpoint = { url: '', accepted: [] as (string | undefined)[] };
+  const server = http.createServer((req, res) => {
+    endpoint.accepted.push(req.headers.accept);
+    req.resume();
+    req.on('end', () => respond(res));
+  });
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    endpoint.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/tambrel-app`;
+  });
+  beforeEach(() => {
+    endpoint.accepted = [];
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+  return endpoint;
 }
