@@ -51,7 +51,7 @@ module.exports = {
       transform: expoTransform,
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/config/**/*.test.ts'],
-      testPathIgnorePatterns: ['\\.android\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.android\\.test\\.tsx?$'],
       transformIgnorePatterns,
     },
     {
@@ -60,7 +60,7 @@ module.exports = {
       preset: 'jest-expo/android',
       transform: androidTransform,
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-      testMatch: ['<rootDir>/src/**/*.android.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
       transformIgnorePatterns,
     },
     {

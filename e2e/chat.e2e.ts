@@ -33,8 +33,12 @@ const CODE_REPLY = [
   'And **that** is all.',
 ].join('\n');
 
-async function openChat(options: AppPageOptions = {}): Promise<Page> {
+async function openChat(
+  options: AppPageOptions = {},
+  beforeLoad?: (app: AppPage) => Promise<unknown>,
+): Promise<Page> {
   app = await newAppPage(options);
+  await beforeLoad?.(app);
   await openSignedIn(app);
   const tab = app.page.getByRole('tab', { name: 'Ask AI', exact: true });
   await (options.touch ? tapAt(tab) : clickAt(tab));
@@ -250,6 +254,8 @@ describe('the chat field, as a person reaches it', () => {
     await page.keyboard.insertText(`${'a'.repeat(3999)}\u{1F600}\u{1F600}`);
     const length = page.getByTestId('chat-input-length');
     await expect(length.innerText()).resolves.toBe('4,001 / 4,000: too long to send');
+    const send = page.getByTestId('send-control');
+    await expect(send.getAttribute('aria-disabled')).resolves.toBe('true');
 
     await page.keyboard.press('Enter');
     await clickAt(page.getByTestId('send-control'));
@@ -263,10 +269,70 @@ describe('the chat field, as a person reaches it', () => {
     await page.keyboard.press('ControlOrMeta+End');
     await page.keyboard.press('Backspace');
     await expect(length.innerText()).resolves.toBe('4,000 / 4,000');
+    await expect(send.getAttribute('aria-disabled')).resolves.toBeNull();
     await page.keyboard.press('Enter');
     await waitUntilTyped(page, (text) => text === 'Read it.');
     expect(posts).toEqual(['post']);
     await expect(page.getByTestId('chat-input-length').count()).resolves.toBe(0);
+  });
+
+  it('keeps the field and the end of the list above a phone keyboard, and the tab bar where it was', async () => {
+    // A phone's keyboard shrinks the visual viewport only; headless Chromium shows none, so the
+    // page gets a visual viewport whose height the test sets, with its resize events.
+    const page = await openChat({ touch: true, viewport: { width: 390, height: 844 } }, (opened) =>
+      opened.page.addInitScript(() => {
+        const real = window.visualViewport!;
+        const fake = new EventTarget();
+        let keyboard = 0;
+        const getters: Record<string, () => number> = {
+          height: () => real.height - keyboard,
+          width: () => real.width,
+          offsetTop: () => 0,
+          offsetLeft: () => 0,
+          pageTop: () => real.pageTop,
+          pageLeft: () => real.pageLeft,
+          scale: () => 1,
+        };
+        // The page runs this function's transformed source: nothing that needs a helper of the
+        // transform (destructuring, for…of).
+        Object.keys(getters).forEach((name) => {
+          Object.defineProperty(fake, name, { get: getters[name] });
+        });
+        Object.defineProperty(window, 'visualViewport', { get: () => fake });
+        (window as unknown as { showKeyboard: (height: number) => void }).showKeyboard = (
+          height,
+        ) => {
+          keyboard = height;
+          fake.dispatchEvent(new Event('resize'));
+        };
+      }),
+    );
+    const long = Array.from({ length: 40 }, (_, i) => `Line ${i + 1}.`).join('\n\n');
+    await answerChat(page, 200, JSON.stringify({ result: long }));
+    await typeInto(input(page), 'A long one', 'tap');
+    await tapAt(page.getByTestId('send-control'));
+    await waitUntilTyped(page, (text) => text.includes('Line 40.'));
+    await page.waitForTimeout(1000);
+
+    const bottomOf = async (testId: string) => {
+      const box = (await page.getByTestId(testId).boundingBox())!;
+      return box.y + box.height;
+    };
+    const list = page.getByTestId('message-list');
+    const fromEnd = () =>
+      list.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
+    const tabBarBottom = await bottomOf('bottom-tab-bar');
+    for (const height of [300, 360, 0]) {
+      await page.evaluate(
+        (h) => (window as unknown as { showKeyboard: (height: number) => void }).showKeyboard(h),
+        height,
+      );
+      const keyboardTop = 844 - height;
+      await eventually(async () => (await bottomOf('chat-input-bar')) <= keyboardTop);
+      expect(await bottomOf('chat-input-bar')).toBeGreaterThan(keyboardTop - 100);
+      expect(await bottomOf('bottom-tab-bar')).toBe(tabBarBottom);
+      await eventually(async () => (await fromEnd()) < 2);
+    }
   });
 
   it('names the busy animation and announces a finished reply once', async () => {
@@ -371,8 +437,16 @@ describe('the chat field, as a person reaches it', () => {
         }
       };
       await scrollBy(-300);
-      await page.waitForTimeout(200);
-      const held = (await position()).top;
+      // A finger let go mid-swipe flings the list on for a while (longer on a busy machine):
+      // the user put the list where that fling comes to rest.
+      let held = (await position()).top;
+      await eventually(async () => {
+        await page.waitForTimeout(250);
+        const now = (await position()).top;
+        const resting = Math.abs(now - held) < 1;
+        held = now;
+        return resting;
+      });
       // Typing goes on for seconds; the list must stay where the user left it.
       await page.waitForTimeout(1500);
       const later = await position();

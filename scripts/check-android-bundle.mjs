@@ -1,10 +1,17 @@
-// Builds the Android JavaScript bundle and fails if a package is in it twice:
+// Builds the Android JavaScript bundle, compiles it to Hermes bytecode as a
+// release build does, and fails if a package is in it twice:
 // installed in two folders (two versions), or included from two of its builds
 // (a package's source through its "react-native" entry and its compiled
 // output through a deep import).
-import { duplicatePackages, exportAndroid, sourcesOf } from './lib/androidBundle.mjs';
+import {
+  duplicatePackages,
+  exportAndroid,
+  hermesBytecode,
+  sourcesOf,
+} from './lib/androidBundle.mjs';
 
-const { sourceMap } = exportAndroid();
+const { bundle, sourceMap } = exportAndroid();
+hermesBytecode(bundle);
 const sources = sourcesOf(sourceMap);
 const duplicates = duplicatePackages(sources);
 process.stdout.write(`Android bundle: ${sources.length} modules\n`);

@@ -1,6 +1,7 @@
 // Runs `expo prebuild -p android` on a copy of the tracked files and checks
-// that the React Native Firebase config plugins were applied and that the
-// manifest asks for exactly the permissions the app uses.
+// that the React Native Firebase config plugins were applied, that the
+// manifest asks for exactly the permissions the app uses, and that the window
+// is set up the way the chat's keyboard handling expects.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -101,8 +102,33 @@ const missing = expectations.filter(([file, text]) => {
 const failures = missing.map(([file, text]) => `missing in ${file}: ${text}`);
 
 const manifestPath = join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
-const manifest = permissionsOf(existsSync(manifestPath) ? readFileSync(manifestPath, 'utf8') : '');
+const manifestXml = existsSync(manifestPath) ? readFileSync(manifestPath, 'utf8') : '';
+const manifest = permissionsOf(manifestXml);
+const gradlePropertiesPath = join(work, 'android', 'gradle.properties');
+const gradleProperties = existsSync(gradlePropertiesPath)
+  ? readFileSync(gradlePropertiesPath, 'utf8')
+  : '';
 rmSync(work, { recursive: true, force: true });
+
+// The chat page keeps its field above the soft keyboard by itself, by the height React Native
+// reports. That holds for an edge-to-edge window, which the system never resizes for the
+// keyboard, with `adjustResize`, under which React Native reports the keyboard's top as the
+// bottom of the visible frame (`adjustPan` would slide the whole window up instead, and with
+// `adjustNothing` the frame would not shrink).
+const mainActivity =
+  /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifestXml)?.[0] ?? '';
+const softInputMode = /android:windowSoftInputMode="([^"]+)"/.exec(mainActivity)?.[1];
+if (softInputMode !== 'adjustResize') {
+  failures.push(
+    `MainActivity's windowSoftInputMode is ${softInputMode ?? 'unset'}, not adjustResize`,
+  );
+}
+const property = (name) =>
+  new RegExp(`^${name.replace(/\./g, '\\.')}=(.*)$`, 'm').exec(gradleProperties)?.[1]?.trim();
+const edgeToEdge = property('edgeToEdgeEnabled');
+if (edgeToEdge !== 'true') {
+  failures.push(`gradle.properties has edgeToEdgeEnabled=${edgeToEdge ?? '(unset)'}, not true`);
+}
 
 const requested = sorted(manifest.requested);
 if (requested.join() !== sorted(APP_PERMISSIONS).join()) {
@@ -129,11 +155,14 @@ for (const [name, path] of libraryManifests()) {
 
 process.stdout.write(`Android manifest permissions: ${requested.join(', ')}\n`);
 process.stdout.write(`Removed from the merged manifest: ${sorted(manifest.removed).join(', ')}\n`);
+process.stdout.write(
+  `Window: windowSoftInputMode=${softInputMode ?? '(unset)'}, edgeToEdgeEnabled=${edgeToEdge ?? '(unset)'}\n`,
+);
 for (const [permission, names] of kept) {
   process.stdout.write(`Kept from library manifests: ${permission} (${names.join(', ')})\n`);
 }
 for (const failure of failures) process.stderr.write(`${failure}\n`);
 if (failures.length > 0) process.exit(1);
 process.stdout.write(
-  'Android prebuild applied the Firebase config plugins and asks only for the permissions the app uses.\n',
+  'Android prebuild applied the Firebase config plugins, asks only for the permissions the app uses and draws edge to edge with adjustResize.\n',
 );

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { startTestRun } from './lib/androidBundle.mjs';
 import { prepareFunctions, prepareWordGame, ROOT } from './lib/localStack.mjs';
 
 const reports = join(ROOT, '.tmp', 'test-reports');
@@ -56,6 +57,8 @@ const steps = [
   ['types', 'npx', ['tsc', '--noEmit']],
   ['android prebuild', 'node', ['scripts/check-android-prebuild.mjs']],
   ['android bundle', 'node', ['scripts/check-android-bundle.mjs']],
+  // The same export, booted headlessly with the native side faked and walked through the app.
+  ['android headless', 'node', ['scripts/test-android-headless.mjs']],
   ['unit tests', ...jest('unit')],
   ['Android cloud tests', ...jest('android')],
   ['integration tests on the emulators', ...jest('emulators', 'scripts/with-emulators.mjs')],
@@ -70,6 +73,9 @@ if (existsSync(join(ROOT, 'wordgame', 'package.json'))) {
   steps.push(['word game browser tests', 'npm', ['--prefix', 'wordgame', 'run', 'test:browser']]);
 }
 steps.push(['browser tests on the local stack', ...jest('e2e', 'scripts/with-local-stack.mjs')]);
+
+// The steps of this run share one Android export.
+startTestRun();
 
 const only = process.env.TAMBREL_TEST_ONLY?.split(',').map((s) => s.trim());
 const failures = [];

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { exportAndroid } from '../../scripts/lib/androidBundle.mjs';
+import { exportAndroid, hermesBytecode } from '../../scripts/lib/androidBundle.mjs';
 import { benchExport } from '../lib/webExport.mjs';
 
 const TARGET_GZIP_KB = 450;
@@ -41,8 +41,7 @@ console.log(
   `target: <= ${TARGET_GZIP_KB} KB gzip for the first view: ${first.gzip / 1024 <= TARGET_GZIP_KB ? 'met' : 'NOT met'}`,
 );
 
-const android = exportAndroid();
-const bytecode = readFileSync(android.bytecode);
+const bytecode = readFileSync(hermesBytecode(exportAndroid().bundle));
 console.log(
   `Android bundle (Hermes bytecode): ${kb(bytecode.length)} KB raw, ${kb(gzipSync(bytecode, { level: 9 }).length)} KB gzip`,
 );

@@ -1,12 +1,13 @@
 // 10,000 random and mutated requests against the chat service (its Node server, real ID token
 // checks, a model that now and then answers empty, refuses, fails or is too slow). Passes when
-// the service never crashes and answers nothing in the 5xx range but the model's 502 and 504.
+// the service never crashes, answers nothing in the 5xx range but the model's 502 and 504, and,
+// once the model is healthy again, answers a plain turn with 200.
 // Seeded, so a run can be repeated: SEED=… CASES=… node bench/chat-fuzz/run.mjs
 // Needs `npm run build` in functions/ first.
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { idToken, newSigningKey } from '../chat-service/lib/keys.mjs';
-import { start, startKeyServer, stopAll } from '../chat-service/lib/processes.mjs';
+import { nextMessage, start, startKeyServer, stopAll } from '../chat-service/lib/processes.mjs';
 
 const cases = Number(process.env.CASES ?? '10000');
 const seed = Number(process.env.SEED ?? '20261220');
@@ -286,7 +287,9 @@ try {
   await Promise.all(Array.from({ length: concurrency }, worker));
   const seconds = (Date.now() - started) / 1000;
 
-  // Still alive and still answering a plain turn?
+  // Still alive, and answering a plain turn once the model is healthy again?
+  model.child.send('calm');
+  await nextMessage(model.child);
   const text = 'What does ephemeral mean?';
   const after = crashed
     ? { status: 0 }
@@ -311,10 +314,11 @@ try {
   console.log(
     `crashes ${crashed ? 1 : 0}; 5xx other than 502/504: ${other5xx}; answers not in the JSON error/result shape: ${notJson}`,
   );
-  console.log(`after the run a plain turn is answered with ${after.status}`);
+  console.log(
+    `after the run, with the model healthy, a plain turn is answered with ${after.status}`,
+  );
   for (const b of bad.slice(0, 10)) console.log('  ', JSON.stringify(b));
-  const ok =
-    !crashed && other5xx === 0 && notJson === 0 && [200, 499, 502, 504].includes(after.status);
+  const ok = !crashed && other5xx === 0 && notJson === 0 && after.status === 200;
   console.log(ok ? 'passed' : 'FAILED');
   if (!ok) exitCode = 1;
 } finally {

@@ -1,11 +1,16 @@
-// 200 clients for 30 s against the chat service, whose model takes 500 ms per answer, twice:
-// with the limits off, then with the per-user limit; then 200 clients sending one turn each for
-// 100,000 distinct users (every token checked in full, every user remembered by the limiter),
-// against an instant model. Every request must be answered (200, or 429 by design from the
-// limit), none lost. Prints the counts, latencies and the service's own peak memory (its
-// process alone: the keys, the model and the clients run in processes of their own).
+// 200 clients for 30 s against the chat service, whose model takes 500 ms per answer: with the
+// limits off, on a fresh process, the first wave (every client's first turn, all at once: one
+// key download, new model connections, every token checked in full) apart from the warm turns
+// after a warm-up, and the same against a bare Node server that only calls the model; then with
+// the per-user limit; then 200 clients sending one turn each for 100,000 distinct users (every
+// token checked in full, every user remembered by the limiter), against an instant model; then
+// 300 clients at once sending 4 MiB bodies without a valid token. Every request must be answered
+// (200, or 429 by design from the limit; 401 for the last), none lost. Prints the counts,
+// latencies and the service's own peak memory (its process alone: the keys, the model and the
+// clients run in processes of their own).
 // Needs `npm run build` in functions/ first.
-//   node bench/chat-load/run.mjs   (CLIENTS, DURATION_MS, MODEL_DELAY_MS, USERS)
+//   node bench/chat-load/run.mjs   (CLIENTS, DURATION_MS, WARMUP_MS, MODEL_DELAY_MS, USERS)
+import { connect } from 'node:net';
 import { idToken, newSigningKey } from '../chat-service/lib/keys.mjs';
 import {
   nextMessage,
@@ -20,6 +25,7 @@ const clients = Number(process.env.CLIENTS ?? '200');
 const durationMs = Number(process.env.DURATION_MS ?? '30000');
 const modelDelayMs = Number(process.env.MODEL_DELAY_MS ?? '500');
 const distinctUsers = Number(process.env.USERS ?? '100000');
+const warmupMs = Number(process.env.WARMUP_MS ?? '5000');
 // Signing 100,000 tokens takes a while: the clients of the last phase sign in parallel.
 const signers = 4;
 const key = newSigningKey();
@@ -53,12 +59,15 @@ function merge(results) {
     p90: worst('p90'),
     p99: worst('p99'),
     max: worst('max'),
+    firstWave: { p99: Math.max(...results.map((x) => x.firstWave.p99)) },
   };
 }
 
-async function phase(label, modelPort, serviceEnv, loadEnv, distinct = false) {
+const met = (value, target) => `${value <= target ? 'met' : 'MISSED'}, target ≤ ${target} ms`;
+
+async function phase(label, modelPort, serviceEnv, loadEnv, distinct = false, target = 'service') {
   const service = start('chatTarget.mjs', {
-    TARGET: 'service',
+    TARGET: target,
     MODEL_BASE_URL: `http://127.0.0.1:${modelPort}/v1`,
     KEYS_URL: keysUrl,
     TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0',
@@ -113,13 +122,75 @@ async function phase(label, modelPort, serviceEnv, loadEnv, distinct = false) {
     `  requests ${r.requests}: 200 ${by(200)}, 429 ${by(429)}, other ${unexpected.length ? JSON.stringify(Object.fromEntries(unexpected)) : 0}`,
   );
   console.log(`  lost (sent, never answered) ${lost}, connection errors ${r.errors}`);
+  const warm = loadEnv.WARMUP_MS ? `after a ${Number(loadEnv.WARMUP_MS) / 1000} s warm-up ` : '';
   console.log(
-    `  ${r.rps.toFixed(0)} requests/s; latency p50 ${r.p50.toFixed(1)} ms, p90 ${r.p90.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, max ${r.max.toFixed(1)} ms`,
+    `  ${r.rps.toFixed(0)} requests/s; latency ${warm}p50 ${r.p50.toFixed(1)} ms, p90 ${r.p90.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, max ${r.max.toFixed(1)} ms`,
+  );
+  console.log(
+    `  first wave (each client's first turn, at once): p99 ${r.firstWave.p99.toFixed(1)} ms`,
   );
   console.log(
     `  service memory: peak RSS ${peak.toFixed(0)} MiB; at the end RSS ${mib(memory.rss)}, heap ${mib(memory.heapUsed)} used of ${mib(memory.heapTotal)}, buffers ${mib(memory.arrayBuffers)} MiB`,
   );
-  return lost === 0 && r.errors === 0 && unexpected.length === 0;
+  return { ok: lost === 0 && r.errors === 0 && unexpected.length === 0, r };
+}
+
+/**
+ * `count` clients at once, each writing the headers of a POST with a 4 MiB body and no valid
+ * token (none, or one with a forged signature), then the whole body, then reading the answer:
+ * what a flood of unauthenticated uploads costs the service, and whether every client still
+ * gets its status rather than a reset or a broken pipe.
+ */
+async function unauthenticatedBodies(count, modelPort) {
+  const service = start('chatTarget.mjs', {
+    TARGET: 'service',
+    MODEL_BASE_URL: `http://127.0.0.1:${modelPort}/v1`,
+    KEYS_URL: keysUrl,
+    TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0',
+  });
+  const { port, pid } = await service.ready;
+  const body = Buffer.alloc(4 * 2 ** 20, 0x20);
+  const forger = newSigningKey(key.kid);
+  const forged = idToken(forger, 'demo-tambrel', 'mallory');
+  const statuses = {};
+  let errors = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from(
+      { length: count },
+      (_, i) =>
+        new Promise((resolve) => {
+          const socket = connect(port, '127.0.0.1');
+          let answer = '';
+          let failed = false;
+          socket.on('data', (d) => (answer += d));
+          socket.on('error', () => (failed = true));
+          socket.on('close', () => {
+            const status = /^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 'none';
+            statuses[status] = (statuses[status] ?? 0) + 1;
+            if (failed) errors += 1;
+            resolve();
+          });
+          const auth = i % 2 ? `Authorization: Bearer ${forged}\r\n` : '';
+          socket.write(
+            `POST /tambrel-app HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${auth}Content-Length: ${body.length}\r\n\r\n`,
+          );
+          socket.end(body);
+        }),
+    ),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const peak = await peakRssMiB(pid);
+  await stop(service.child);
+  const ok = statuses['401'] === count && errors === 0;
+  console.log(`${count} clients at once, each a 4 MiB body without a valid token`);
+  console.log(
+    `  statuses ${JSON.stringify(statuses)}, connection errors (reset, broken pipe) ${errors}, all done in ${seconds.toFixed(1)} s`,
+  );
+  console.log(
+    `  service memory: peak RSS ${peak.toFixed(0)} MiB (${peak <= 250 ? 'met' : 'MISSED'}, target ≤ 250 MiB)`,
+  );
+  return ok;
 }
 
 try {
@@ -131,29 +202,48 @@ try {
   console.log(
     `${clients} clients, ${durationMs / 1000} s per phase, the model answers in ${modelDelayMs} ms`,
   );
-  const okOpen = await phase(
+  // Both on fresh processes, in the same run: the service and a bare server in front of the
+  // same model, each with its first wave apart from its warm turns.
+  const open = await phase(
     'limits off: every turn reaches the model',
     modelPort,
     { TAMBREL_USER_TURNS_PER_MINUTE: '0' },
-    {},
+    { WARMUP_MS: String(warmupMs) },
   );
-  const okLimited = await phase(
+  const bare = await phase(
+    'a bare Node server that only calls the model (no checks, no logs), for comparison',
+    modelPort,
+    {},
+    { WARMUP_MS: String(warmupMs) },
+    false,
+    'bare',
+  );
+  console.log('cold and warm, service against bare server');
+  console.log(
+    `  first wave p99: service ${open.r.firstWave.p99.toFixed(1)} ms (${met(open.r.firstWave.p99, modelDelayMs + 250)}), bare ${bare.r.firstWave.p99.toFixed(1)} ms`,
+  );
+  console.log(
+    `  warm p99: service ${open.r.p99.toFixed(1)} ms (${met(open.r.p99, modelDelayMs + 50)}), bare ${bare.r.p99.toFixed(1)} ms`,
+  );
+  const { ok: okLimited } = await phase(
     'per-user limit 20 turns/min, clients wait as Retry-After says',
     modelPort,
     { TAMBREL_USER_TURNS_PER_MINUTE: '20' },
     { HONOUR_RETRY_AFTER: '1' },
   );
-  const okDistinct = await phase(
+  const { ok: okDistinct } = await phase(
     `${distinctUsers} distinct users, one turn each, per-user limit 20 turns/min, instant model`,
     instantPort,
     { TAMBREL_USER_TURNS_PER_MINUTE: '20' },
     {},
     true,
   );
+  const okUnauthenticated = await unauthenticatedBodies(300, instantPort);
+  const okOpen = open.ok && bare.ok && okUnauthenticated;
   const ok = okOpen && okLimited && okDistinct;
   console.log(
     ok
-      ? 'every request answered (200, or 429 by design), none lost'
+      ? 'every request answered (200, or 429 by design; 401 without a token), none lost'
       : 'FAILED: requests lost or answered otherwise',
   );
   if (!ok) exitCode = 1;

@@ -1,8 +1,11 @@
 // Overhead of the chat service over a bare Node server, both calling the same instant fake
 // model: latency (one client, serial requests) and throughput (CONCURRENCY clients).
+// Then what the daily per-user quota adds per turn, one client, against the Firestore emulator
+// (on the chat service's test ports: not beside its emulator tests with the same port offset).
 // Needs `npm run build` in functions/ first. Prints figures; asserts nothing.
 //   node bench/chat-service/run.mjs            (DURATION_MS=5000 CONCURRENCY=32 to change)
 import { cpus } from 'node:os';
+import { STACKS, startStack } from '../../scripts/lib/localStack.mjs';
 import { idToken, newSigningKey } from './lib/keys.mjs';
 import { start, startKeyServer, stop, stopAll } from './lib/processes.mjs';
 
@@ -14,7 +17,12 @@ const tokens = Array.from({ length: 64 }, (_, i) => ({
   token: idToken(key, 'demo-tambrel', `bench-${i}`),
 }));
 
-async function measure(target, modelUrl, keysUrl) {
+async function measure(
+  target,
+  modelUrl,
+  keysUrl,
+  { env = {}, loaded = true, warmupMs = 1000 } = {},
+) {
   const server = start('chatTarget.mjs', {
     TARGET: target,
     MODEL_BASE_URL: modelUrl,
@@ -22,6 +30,7 @@ async function measure(target, modelUrl, keysUrl) {
     // Limits off: 64 users from one address would otherwise be throttled by design.
     TAMBREL_USER_TURNS_PER_MINUTE: '0',
     TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0',
+    ...env,
   });
   const { port } = await server.ready;
   const url = `http://127.0.0.1:${port}/tambrel-app`;
@@ -30,15 +39,49 @@ async function measure(target, modelUrl, keysUrl) {
       URL: url,
       CONCURRENCY: String(clients),
       DURATION_MS: String(durationMs),
-      WARMUP_MS: '1000',
+      WARMUP_MS: String(warmupMs),
     });
     gen.child.send({ tokens });
     return gen.ready;
   };
   const serial = await run(1);
-  const loaded = await run(concurrency);
+  const underLoad = loaded ? await run(concurrency) : undefined;
   await stop(server.child);
-  return { serial, loaded };
+  return { serial, loaded: underLoad };
+}
+
+/** p50 and p99 of one client's turns with the daily quota on, against the same service without. */
+async function quotaCost(modelUrl, keysUrl) {
+  const firestore = await startStack({
+    name: 'chat-bench',
+    stack: STACKS.chat,
+    services: ['firestore'],
+    sink: () => undefined,
+  });
+  try {
+    // Longer warm-up: the first counted turn loads the Firestore client and opens its channel.
+    const off = await measure('service', modelUrl, keysUrl, { loaded: false, warmupMs: 3000 });
+    const on = await measure('service', modelUrl, keysUrl, {
+      loaded: false,
+      warmupMs: 3000,
+      env: {
+        // High enough that every turn of the run is counted and answered.
+        TAMBREL_USER_TURNS_PER_DAY: '100000000',
+        FIRESTORE_EMULATOR_HOST: firestore.env.FIRESTORE_EMULATOR_HOST,
+        // Off Google Cloud: no probing for a metadata server.
+        METADATA_SERVER_DETECTION: 'none',
+      },
+    });
+    const bad = Object.entries(on.serial.statuses).filter(([s]) => s !== '200');
+    return {
+      off: off.serial,
+      on: on.serial,
+      bad,
+      readMs: await emulatorRoundTrip(firestore.env.FIRESTORE_EMULATOR_HOST),
+    };
+  } finally {
+    await firestore.stop();
+  }
 }
 
 try {
@@ -91,8 +134,43 @@ try {
   console.log(
     `a full ID token check (RS256, keys already downloaded), paid once per token: ${await fullCheckMicros()} µs`,
   );
+  console.log('');
+  let quota;
+  try {
+    quota = await quotaCost(modelUrl, keysUrl);
+  } catch (err) {
+    console.log(`daily quota: not measured (${err instanceof Error ? err.message : err})`);
+  }
+  if (quota) {
+    const addedP50 = quota.on.p50 - quota.off.p50;
+    if (quota.bad.length)
+      console.log(`daily quota: unexpected answers ${JSON.stringify(quota.bad)}`);
+    console.log(
+      `daily quota (Firestore emulator transaction), 1 client: p50 ${f(quota.off.p50)} → ${f(quota.on.p50)} ms (+${f(addedP50)} ms), p99 ${f(quota.off.p99)} → ${f(quota.on.p99)} ms; target ≤ 5 ms added at p50 → ${addedP50 <= 5 ? 'met' : 'missed'}`,
+    );
+    console.log(
+      `  one document read from the emulator, p50: ${f(quota.readMs)} ms (the transaction makes two round trips)`,
+    );
+  }
 } finally {
   await stopAll();
+}
+
+/**
+ * p50 of one document read from the emulator over a kept-alive connection: the floor under each
+ * of the transaction's two round trips (its read and its commit).
+ */
+async function emulatorRoundTrip(host) {
+  const url = `http://${host}/v1/projects/demo-tambrel/databases/(default)/documents/bench/read`;
+  const times = [];
+  for (let i = 0; i < 220; i += 1) {
+    const t0 = performance.now();
+    const res = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+    await res.arrayBuffer();
+    if (i >= 20) times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
 }
 
 /** What a cache miss costs: the service's whole ID token check, keys already at hand. */
@@ -100,8 +178,9 @@ async function fullCheckMicros() {
   const { createRequire } = await import('node:module');
   const require = createRequire(new URL('../../functions/package.json', import.meta.url));
   const { SignedIdTokenVerifier } = require('./lib/TokenVerifier.js');
-  const keys = new Map([[key.kid, key.certificate]]);
-  const verifier = new SignedIdTokenVerifier('demo-tambrel', { certificates: async () => keys });
+  const { createPublicKey } = await import('node:crypto');
+  const keys = new Map([[key.kid, createPublicKey(key.certificate)]]);
+  const verifier = new SignedIdTokenVerifier('demo-tambrel', { key: async (kid) => keys.get(kid) });
   await verifier.verify(tokens[0].token);
   const n = 2000;
   const t0 = performance.now();

@@ -93,6 +93,7 @@ if (runEmulators) {
         FIREBASE_AUTH_EMULATOR_HOST: emulators.env.FIREBASE_AUTH_EMULATOR_HOST,
         FIRESTORE_EMULATOR_HOST: emulators.env.FIRESTORE_EMULATOR_HOST,
         TAMBREL_HOSTING_URL: emulators.hostingUrl,
+        TAMBREL_FUNCTION_URL: `http://127.0.0.1:${STACKS.chat.ports.functions}/${STACKS.chat.projectId}/us-central1/tambrel-app`,
         TAMBREL_TEST_PROJECT_ID: STACKS.chat.projectId,
       },
     );

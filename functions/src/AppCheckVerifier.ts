@@ -1,5 +1,11 @@
-import { type JSONWebKeySet, createLocalJWKSet, decodeProtectedHeader, jwtVerify } from 'jose';
-import { KeyDownload, KeyFetchError, type HttpKeySourceOptions } from './PublicKeys';
+import { decodeProtectedHeader, jwtVerify } from 'jose';
+import {
+  type HttpKeySourceOptions,
+  KeyFetchError,
+  type KeySource,
+  PublicKeySet,
+  parseKeySet,
+} from './PublicKeys';
 import {
   InvalidTokenError,
   TokenCheckUnavailableError,
@@ -13,32 +19,25 @@ export const APP_CHECK_HEADER = 'X-Firebase-AppCheck';
 
 const APP_CHECK_ISSUER = 'https://firebaseappcheck.googleapis.com/';
 
-type KeySet = ReturnType<typeof createLocalJWKSet>;
-
-function parseKeySet(body: unknown): KeySet | undefined {
-  const keys = (body as { keys?: unknown } | null)?.keys;
-  if (!Array.isArray(keys) || keys.length === 0) return undefined;
-  try {
-    return createLocalJWKSet(body as JSONWebKeySet);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Firebase App Check tokens, which attest that a request comes from our app on a genuine device
  * or browser: RS256 signature against App Check's published key set, issued for this project
- * (by its number) and still valid. The verified "user" is the app's id, in `uid`.
+ * (by its number) to one of our apps, and still valid. The verified "user" is the app's id, in
+ * `uid`.
  */
 export class AppCheckVerifier implements TokenVerifier {
-  private readonly keySet: KeyDownload<KeySet>;
+  private readonly keys: KeySource;
+  private readonly appIds: ReadonlySet<string>;
 
   constructor(
     private readonly projectNumber: string,
     keys: HttpKeySourceOptions,
+    /** The app ids ("1:<number>:android:<hash>", …) whose tokens are taken. */
+    appIds: readonly string[],
     private readonly now: () => number = Date.now,
   ) {
-    this.keySet = new KeyDownload(keys, parseKeySet);
+    this.keys = new PublicKeySet(keys, parseKeySet);
+    this.appIds = new Set(appIds);
   }
 
   async verify(token: string): Promise<VerifiedUser> {
@@ -52,18 +51,19 @@ export class AppCheckVerifier implements TokenVerifier {
     if (typeof header.kid !== 'string' || header.kid === '') {
       throw new InvalidTokenError('no-key-id');
     }
-    let keySet: KeySet;
+    let key;
     try {
-      keySet = await this.keySet.get();
+      key = await this.keys.key(header.kid);
     } catch (err) {
       if (err instanceof KeyFetchError) {
         throw new TokenCheckUnavailableError(`app-check-key-fetch:${err.reason}`);
       }
       throw err;
     }
+    if (key === undefined) throw new InvalidTokenError('unknown-key');
     let payload;
     try {
-      ({ payload } = await jwtVerify(token, keySet, {
+      ({ payload } = await jwtVerify(token, key, {
         algorithms: ['RS256'],
         typ: 'JWT',
         issuer: APP_CHECK_ISSUER + this.projectNumber,
@@ -77,6 +77,8 @@ export class AppCheckVerifier implements TokenVerifier {
     if (typeof payload.sub !== 'string' || payload.sub === '') {
       throw new InvalidTokenError('claim:sub');
     }
+    // Another app of the same project (one we did not build, or one retired) is not ours.
+    if (!this.appIds.has(payload.sub)) throw new InvalidTokenError('app-id');
     return { uid: payload.sub, expiresAt: (payload.exp as number) * 1000 };
   }
 }

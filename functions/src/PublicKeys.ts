@@ -1,10 +1,11 @@
 /**
- * The public keys that ID tokens are signed with, downloaded from their published address and
+ * The public keys that tokens are signed with, downloaded from their published address and
  * kept for as long as its Cache-Control allows. Every failure to get them is a `KeyFetchError`
  * with a short cause, never a refusal of the token: a token that cannot be checked right now
  * is not a forged one.
  */
 
+import { type KeyObject, type JsonWebKey, createPublicKey } from 'node:crypto';
 import { type NetworkCause, networkCause } from './networkCause';
 
 export type KeyFetchCause = NetworkCause | `http-${number}` | 'malformed';
@@ -15,12 +16,15 @@ export class KeyFetchError extends Error {
   }
 }
 
-/** Key id → PEM certificate, as Google publishes them for Firebase ID tokens. */
-export type CertificateMap = ReadonlyMap<string, string>;
+/** Key id → public key, each imported once, when its key set is downloaded. */
+export type PublicKeyMap = ReadonlyMap<string, KeyObject>;
 
 export interface KeySource {
-  /** The current keys; rejects with `KeyFetchError` when they cannot be had. */
-  certificates(): Promise<CertificateMap>;
+  /**
+   * The public key of `kid`, or undefined when the key server does not publish it; rejects
+   * with `KeyFetchError` when the keys cannot be had.
+   */
+  key(kid: string): Promise<KeyObject | undefined>;
 }
 
 /** Seconds from a Cache-Control header's max-age, or undefined. */
@@ -35,43 +39,72 @@ export interface HttpKeySourceOptions {
   timeoutMs: number;
   /** How long keys are kept when the answer names no max-age. */
   defaultMaxAgeMs?: number;
+  /** Least time between two downloads made because a token named a key we do not have. */
+  refreshIntervalMs?: number;
   fetch?: typeof fetch;
   now?: () => number;
 }
 
 /**
  * A published JSON document of keys at `url`, read with `parse`. Concurrent callers share one
- * download; the result is kept until its max-age runs out. A failed download is not
- * remembered, so the next request tries again, but requests that arrive while one download is
- * under way all wait for it rather than start their own.
+ * download; the result is kept until its max-age runs out. A failed download (an error, or a
+ * document `parse` cannot read) is not remembered, so the next request tries again, but
+ * requests that arrive while one download is under way all wait for it rather than start
+ * their own.
+ *
+ * Keys are rotated before their max-age runs out: a token signed with a new key names a `kid`
+ * the kept keys lack. `key` then downloads them again, at most once per `refreshIntervalMs`,
+ * so that tokens naming made-up key ids cannot make us hammer the key server.
  */
-export class KeyDownload<T> {
-  private cached: { value: T; validUntil: number } | undefined;
-  private pending: Promise<T> | undefined;
+export class PublicKeySet implements KeySource {
+  private cached: { keys: PublicKeyMap; validUntil: number } | undefined;
+  private pending: Promise<PublicKeyMap> | undefined;
+  private lastDownloadAt = -Infinity;
   private readonly fetchImpl: typeof fetch;
   private readonly now: () => number;
 
   constructor(
     private readonly options: HttpKeySourceOptions,
-    /** Turns the decoded body into keys; returns undefined when it holds none. */
-    private readonly parse: (body: unknown) => T | undefined,
+    /** Imports the decoded body's keys; returns undefined when any cannot be read, or none. */
+    private readonly parse: (body: unknown) => PublicKeyMap | undefined,
   ) {
     this.fetchImpl = options.fetch ?? fetch;
     this.now = options.now ?? Date.now;
   }
 
-  get(): Promise<T> {
+  async key(kid: string): Promise<KeyObject | undefined> {
+    const found = (await this.current()).get(kid);
+    if (found !== undefined) return found;
+    const refreshed = this.refresh();
+    return refreshed === undefined ? undefined : (await refreshed).get(kid);
+  }
+
+  /** The kept keys while they are valid, else the ones a (shared) download brings. */
+  private current(): Promise<PublicKeyMap> {
     if (this.cached !== undefined && this.cached.validUntil > this.now()) {
-      return Promise.resolve(this.cached.value);
+      return Promise.resolve(this.cached.keys);
     }
-    this.pending ??= this.download().finally(() => {
+    return this.download();
+  }
+
+  /** A download for a key id we lack: the one under way, a new one, or none this soon. */
+  private refresh(): Promise<PublicKeyMap> | undefined {
+    if (this.pending !== undefined) return this.pending;
+    const interval = this.options.refreshIntervalMs ?? 30_000;
+    if (this.now() - this.lastDownloadAt < interval) return undefined;
+    return this.download();
+  }
+
+  private download(): Promise<PublicKeyMap> {
+    this.pending ??= this.fetchKeys().finally(() => {
       this.pending = undefined;
     });
     return this.pending;
   }
 
-  private async download(): Promise<T> {
+  private async fetchKeys(): Promise<PublicKeyMap> {
     const { url, timeoutMs, defaultMaxAgeMs = 60 * 60_000 } = this.options;
+    this.lastDownloadAt = this.now();
     let response: Response;
     let body: unknown;
     const signal = AbortSignal.timeout(timeoutMs);
@@ -91,34 +124,65 @@ export class KeyDownload<T> {
       if (err instanceof KeyFetchError) throw err;
       throw new KeyFetchError(networkCause(err));
     }
-    const value = this.parse(body);
-    if (value === undefined) throw new KeyFetchError('malformed');
+    const keys = this.parse(body);
+    if (keys === undefined) throw new KeyFetchError('malformed');
     const maxAge = maxAgeSeconds(response.headers.get('cache-control'));
     const keepMs = maxAge === undefined ? defaultMaxAgeMs : maxAge * 1000;
-    this.cached = { value, validUntil: this.now() + keepMs };
-    return value;
+    this.cached = { keys, validUntil: this.now() + keepMs };
+    return keys;
   }
 }
 
-/** `{"<kid>": "<PEM certificate>", …}`, the form of the ID token certificates. */
-function parseCertificates(body: unknown): CertificateMap | undefined {
+/**
+ * A key that can check RS256 signatures: RSA of 2,048 bits or more (a smaller one would refuse
+ * every token signed with it, as if all were forged).
+ */
+function rs256Key(key: KeyObject): KeyObject | undefined {
+  const bits = key.asymmetricKeyDetails?.modulusLength ?? 0;
+  return key.asymmetricKeyType === 'rsa' && bits >= 2048 ? key : undefined;
+}
+
+/**
+ * `{"<kid>": "<PEM certificate>", …}`, the form of the ID token certificates. A certificate
+ * that cannot be read makes the whole document unreadable: a bad publish is the key server's
+ * fault, answered as unavailable and tried again, never kept.
+ */
+export function parseCertificates(body: unknown): PublicKeyMap | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const keys = new Map<string, string>();
+  const keys = new Map<string, KeyObject>();
   for (const [kid, pem] of Object.entries(body)) {
-    if (typeof pem === 'string') keys.set(kid, pem);
+    if (typeof pem !== 'string') return undefined;
+    let key;
+    try {
+      key = rs256Key(createPublicKey(pem));
+    } catch {
+      return undefined;
+    }
+    if (key === undefined) return undefined;
+    keys.set(kid, key);
   }
   return keys.size > 0 ? keys : undefined;
 }
 
-/** The ID token certificates, downloaded and kept as `KeyDownload` does. */
-export class HttpKeySource implements KeySource {
-  private readonly download: KeyDownload<CertificateMap>;
-
-  constructor(options: HttpKeySourceOptions) {
-    this.download = new KeyDownload(options, parseCertificates);
+/**
+ * `{"keys": [JWK, …]}`, the form App Check publishes its keys in. As with certificates, a key
+ * that cannot be read makes the whole set unreadable.
+ */
+export function parseKeySet(body: unknown): PublicKeyMap | undefined {
+  const list = (body as { keys?: unknown } | null)?.keys;
+  if (!Array.isArray(list)) return undefined;
+  const keys = new Map<string, KeyObject>();
+  for (const jwk of list as unknown[]) {
+    const kid = (jwk as { kid?: unknown } | null)?.kid;
+    if (typeof kid !== 'string' || kid === '') return undefined;
+    let key;
+    try {
+      key = rs256Key(createPublicKey({ key: jwk as JsonWebKey, format: 'jwk' }));
+    } catch {
+      return undefined;
+    }
+    if (key === undefined) return undefined;
+    keys.set(kid, key);
   }
-
-  certificates(): Promise<CertificateMap> {
-    return this.download.get();
-  }
+  return keys.size > 0 ? keys : undefined;
 }

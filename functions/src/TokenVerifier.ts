@@ -1,6 +1,5 @@
 import type { App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { type KeyObject, createPublicKey } from 'node:crypto';
 import { decodeProtectedHeader, errors as joseErrors, jwtVerify } from 'jose';
 import { KeyFetchError, type KeySource } from './PublicKeys';
 
@@ -46,8 +45,6 @@ export function joseReason(err: unknown): string {
  * keys come from a `KeySource`, which tells a download failure apart from a bad token.
  */
 export class SignedIdTokenVerifier implements TokenVerifier {
-  private readonly imported = new Map<string, KeyObject>();
-
   constructor(
     private readonly projectId: string,
     private readonly keys: KeySource,
@@ -65,18 +62,16 @@ export class SignedIdTokenVerifier implements TokenVerifier {
     if (alg !== 'RS256') invalid('algorithm');
     if (typeof kid !== 'string' || kid === '') invalid('no-key-id');
 
-    let certificates;
+    let key;
     try {
-      certificates = await this.keys.certificates();
+      key = await this.keys.key(kid);
     } catch (err) {
       if (err instanceof KeyFetchError) {
         throw new TokenCheckUnavailableError(`key-fetch:${err.reason}`);
       }
       throw err;
     }
-    const pem = certificates.get(kid);
-    if (pem === undefined) invalid('unknown-key');
-    const key = this.publicKey(pem);
+    if (key === undefined) invalid('unknown-key');
 
     let payload;
     try {
@@ -97,22 +92,6 @@ export class SignedIdTokenVerifier implements TokenVerifier {
     if (typeof iat !== 'number' || iat > nowSeconds) invalid('claim:iat');
     if (typeof authTime !== 'number' || authTime > nowSeconds) invalid('claim:auth_time');
     return { uid: sub, expiresAt: (exp as number) * 1000 };
-  }
-
-  /** Certificates are parsed once each; the map only grows by the few keys Google rotates. */
-  private publicKey(pem: string): KeyObject {
-    let key = this.imported.get(pem);
-    if (key === undefined) {
-      try {
-        key = createPublicKey(pem);
-      } catch {
-        // A published certificate we cannot read is the key server's fault, not the token's.
-        throw new TokenCheckUnavailableError('key-fetch:malformed');
-      }
-      if (this.imported.size > 32) this.imported.clear();
-      this.imported.set(pem, key);
-    }
-    return key;
   }
 }
 

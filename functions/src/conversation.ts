@@ -60,7 +60,7 @@ export function parseChatTurn(body: unknown): ChatTurn {
   }
   if (!Array.isArray(history)) throw new ValidationError('"history" must be an array of strings');
   // No cap on entries or characters beyond the body limit: a long conversation goes on, and
-  // only its newest part that fits the model's budget is sent (see fitToBudget).
+  // only its newest part that fits the model's budget is sent (see modelMessages).
   for (let i = 0; i < history.length; i += 1) {
     const entry: unknown = history[i];
     if (typeof entry !== 'string') {
@@ -75,40 +75,56 @@ export function parseChatTurn(body: unknown): ChatTurn {
   return { text, user, history: history as string[] };
 }
 
-/**
- * The conversation as chat messages, oldest first, ending with the new turn. The client sends
- * the new turn as the last history entry too; when it is missing it is added. Consecutive
- * entries of one role (a turn that got no answer leaves two "Human: " entries in a row) are
- * joined, since some chat templates insist that roles alternate.
- */
-export function toChatMessages(turn: ChatTurn): ChatMessage[] {
-  const messages: ChatMessage[] = [];
-  const push = (role: 'user' | 'assistant', content: string) => {
-    const last = messages[messages.length - 1];
-    if (last !== undefined && last.role === role) last.content += `\n\n${content}`;
-    else messages.push({ role, content });
-  };
-  for (const entry of turn.history) {
-    if (entry.startsWith(HUMAN)) push('user', entry.slice(HUMAN.length));
-    else push('assistant', entry.slice(ASSISTANT.length));
-  }
-  if (turn.history[turn.history.length - 1] !== HUMAN + turn.text) push('user', turn.text);
-  return messages;
+/** The end of `s` in at most `units` UTF-16 units, never starting inside a surrogate pair. */
+function tail(s: string, units: number): string {
+  let start = s.length - units;
+  const code = s.charCodeAt(start);
+  if (code >= 0xdc00 && code <= 0xdfff) start += 1;
+  return s.slice(start);
 }
 
+const JOINT = '\n\n';
+
 /**
- * Drops the oldest messages until the rest fits `budgetChars`. The newest user message always
- * stays (it alone is within the text limit), and the kept part never opens with an answer.
+ * The conversation as chat messages, oldest first, ending with the new turn, in at most
+ * `budgetChars` characters (UTF-16 units of the contents, the system prompt not counted).
+ *
+ * The client sends the new turn as the last history entry too; when it is missing it is added.
+ * The new text is always sent whole (it is within the text limit). Earlier entries are taken
+ * newest first while they fit; the first one that does not is cut to its end that fits, and
+ * older ones are left out, so a history of any shape, however many turns went unanswered,
+ * never sends the model more than the budget. Consecutive entries of one role (a turn that got
+ * no answer leaves two "Human: " entries in a row) are joined, since some chat templates insist
+ * that roles alternate, and the joints count. What is sent never opens with an answer.
  */
-export function fitToBudget(messages: ChatMessage[], budgetChars: number): ChatMessage[] {
-  let total = messages.reduce((sum, m) => sum + m.content.length, 0);
-  let start = 0;
-  while (start < messages.length - 1 && total > budgetChars) {
-    total -= messages[start]!.content.length;
-    start += 1;
+export function modelMessages(turn: ChatTurn, budgetChars: number): ChatMessage[] {
+  const { history, text } = turn;
+  let end = history.length;
+  if (history[end - 1] === HUMAN + text) end -= 1;
+  // Newest first: the new turn, then earlier entries while they fit.
+  const kept: ChatMessage[] = [{ role: 'user', content: text }];
+  let left = budgetChars - text.length;
+  for (let i = end - 1; i >= 0 && left > 0; i -= 1) {
+    const entry = history[i]!;
+    const human = entry.startsWith(HUMAN);
+    const role = human ? 'user' : 'assistant';
+    const content = entry.slice(human ? HUMAN.length : ASSISTANT.length);
+    const joint = kept[kept.length - 1]!.role === role ? JOINT.length : 0;
+    const room = left - joint;
+    if (room <= 0) break;
+    kept.push({ role, content: content.length <= room ? content : tail(content, room) });
+    left -= joint + Math.min(content.length, room);
+    if (content.length > room) break;
   }
-  while (start < messages.length - 1 && messages[start]!.role === 'assistant') start += 1;
-  return messages.slice(start);
+  while (kept.length > 1 && kept[kept.length - 1]!.role === 'assistant') kept.pop();
+  const messages: ChatMessage[] = [];
+  for (let i = kept.length - 1; i >= 0; i -= 1) {
+    const { role, content } = kept[i]!;
+    const last = messages[messages.length - 1];
+    if (last !== undefined && last.role === role) last.content += JOINT + content;
+    else messages.push({ role, content });
+  }
+  return messages;
 }
 
 /**

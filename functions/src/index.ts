@@ -2,8 +2,14 @@ import { defineInt, defineSecret, defineString } from 'firebase-functions/params
 import { onRequest } from 'firebase-functions/v2/https';
 import type { ChatHandler } from './ChatHandler';
 import { TOO_LARGE } from './ChatHandler';
+import { sendStream } from './sendStream';
 import { createChatHandler, logLine } from './service';
-import { assertSafeStart, describeSettings, loadSettings } from './settings';
+import {
+  DEFAULT_FUNCTION_USER_TURNS_PER_DAY,
+  assertSafeStart,
+  describeSettings,
+  loadSettings,
+} from './settings';
 
 /**
  * The Cloud Function. Its id is "tambrel-app" (group "tambrel", function "app"), which the
@@ -27,6 +33,10 @@ defineInt('TAMBREL_USER_TURNS_PER_MINUTE', {
   default: 20,
   description: 'Turns per user per minute',
 });
+defineInt('TAMBREL_USER_TURNS_PER_DAY', {
+  default: DEFAULT_FUNCTION_USER_TURNS_PER_DAY,
+  description: 'Turns per user per UTC day, counted in Firestore across instances; 0 turns it off',
+});
 defineInt('TAMBREL_ADDRESS_REQUESTS_PER_MINUTE', {
   default: 120,
   description: 'Requests per client address per minute',
@@ -46,6 +56,11 @@ defineString('TAMBREL_FIREBASE_PROJECT_NUMBER', {
   description:
     'The project number, which App Check tokens are issued for (needed to enforce App Check)',
 });
+defineString('TAMBREL_APP_CHECK_APP_IDS', {
+  default: '',
+  description:
+    'Comma-separated Firebase app ids (Android, web) whose App Check tokens are taken (needed to enforce App Check)',
+});
 // Rate limits are kept per instance: the limits that hold across the service are at most this
 // many times the ones above.
 const maxInstances = defineInt('TAMBREL_MAX_INSTANCES', {
@@ -55,7 +70,10 @@ const maxInstances = defineInt('TAMBREL_MAX_INSTANCES', {
 
 // Behind Hosting the client's address is the second entry from the right of X-Forwarded-For
 // (Hosting's edge appends the client, Google's front end appends the edge).
-const settings = loadSettings(process.env, { proxyHops: 2 });
+const settings = loadSettings(process.env, {
+  proxyHops: 2,
+  userTurnsPerDay: DEFAULT_FUNCTION_USER_TURNS_PER_DAY,
+});
 // Refuse to load, and so to serve, with unsigned emulator tokens outside local mode.
 assertSafeStart(process.env, settings, { kind: 'function' });
 const inEmulator = process.env.FUNCTIONS_EMULATOR === 'true';
@@ -84,6 +102,10 @@ export const tambrel = {
       secrets: inEmulator ? [] : [modelApiKey],
     },
     async (req, res) => {
+      const gone = new AbortController();
+      res.once('close', () => {
+        if (!res.writableFinished) gone.abort();
+      });
       const out = await chatHandler().handle({
         method: req.method,
         headers: req.headers,
@@ -92,7 +114,14 @@ export const tambrel = {
           const raw = req.rawBody ?? Buffer.alloc(0);
           return raw.length > limit ? TOO_LARGE : raw;
         },
+        signal: gone.signal,
       });
+      if (out.stream !== undefined) {
+        // Written as it comes: the function's own URL passes each write on; Hosting's rewrite
+        // would hold it until the end (docs/deploy.md).
+        await sendStream(res, out.status, out.headers, out.stream);
+        return;
+      }
       res.status(out.status).set(out.headers).send(out.body);
     },
   ),

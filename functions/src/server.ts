@@ -1,5 +1,6 @@
 import { type IncomingMessage, type Server, createServer } from 'node:http';
 import { BodyIncompleteError, type ChatHandler, type IncomingChat, TOO_LARGE } from './ChatHandler';
+import { sendStream } from './sendStream';
 import { bufferedStdoutLog, createChatHandler, logLine } from './service';
 import { type Env, assertSafeStart, describeSettings, loadSettings } from './settings';
 
@@ -41,19 +42,56 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | typeof 
   });
 }
 
-export function toIncomingChat(req: IncomingMessage): IncomingChat {
+export function toIncomingChat(req: IncomingMessage, signal?: AbortSignal): IncomingChat {
   return {
     method: req.method ?? 'GET',
     headers: req.headers,
     remoteAddress: req.socket.remoteAddress,
     readBody: (limit) => readBody(req, limit),
+    ...(signal ? { signal } : {}),
   };
+}
+
+/** How long, and how much, the rest of a refused request's body is read (and dropped) for. */
+const DISCARD_MS = 5000;
+
+/**
+ * Reads what is left of a request body and drops it, until it ends, `maxBytes` have passed or
+ * `DISCARD_MS` is up. Closing a connection with unread data on it makes the kernel reset it,
+ * and a client still sending its body then fails on the reset or a broken pipe, often before
+ * it reads the answer that did arrive. Dropping costs no memory, only the bytes' transfer.
+ */
+function discardBody(req: IncomingMessage, maxBytes: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (req.complete || req.destroyed) {
+      resolve();
+      return;
+    }
+    let seen = 0;
+    const done = () => {
+      clearTimeout(timer);
+      req.off('data', onData);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > maxBytes) done();
+    };
+    const timer = setTimeout(done, DISCARD_MS);
+    req.on('data', onData);
+    req.once('end', done);
+    req.once('close', done);
+    req.resume();
+  });
 }
 
 export interface ServerTimeouts {
   /** Whole request, body included; long enough for the model's time-out and the answer. */
   requestTimeoutMs: number;
-  /** From connecting to the end of the request headers. */
+  /**
+   * From connecting to the end of the request headers. Node checks it on every connection,
+   * also one that never sends a byte: such a socket gets a 408 and is closed.
+   */
   headersTimeoutMs: number;
 }
 
@@ -61,35 +99,42 @@ export function serverTimeouts(modelTimeoutMs: number): ServerTimeouts {
   return { requestTimeoutMs: modelTimeoutMs + 15_000, headersTimeoutMs: 20_000 };
 }
 
-/**
- * Node's headers time-out only runs once a request has begun, so a socket that connects and
- * never sends a byte would stay open for good, holding a descriptor. Such a socket is closed
- * when the headers time-out passes without a request on it.
- */
-function closeSilentSockets(server: Server, timeoutMs: number): void {
-  const spoken = new WeakSet<object>();
-  server.on('request', (req: IncomingMessage) => spoken.add(req.socket));
-  server.on('connection', (socket) => {
-    const timer = setTimeout(() => {
-      if (!spoken.has(socket)) socket.destroy();
-    }, timeoutMs);
-    timer.unref();
-    socket.once('close', () => clearTimeout(timer));
-  });
-}
-
 export function createChatServer(
   handler: ChatHandler,
   timeouts: ServerTimeouts = serverTimeouts(45_000),
 ): Server {
+  const { maxBodyBytes, maxConnections } = handler.settings;
   // Node enforces its request and headers time-outs on this beat: keep it well inside them.
   const checkEveryMs = Math.max(50, Math.min(30_000, Math.floor(timeouts.headersTimeoutMs / 4)));
   const server = createServer({ connectionsCheckingInterval: checkEveryMs }, (req, res) => {
-    handler.handle(toIncomingChat(req)).then(
+    const gone = new AbortController();
+    res.once('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
+    handler.handle(toIncomingChat(req, gone.signal)).then(
       (out) => {
-        // A body we stopped reading is not drained: close the connection after answering.
-        if (out.status === 413 || !req.complete) res.shouldKeepAlive = false;
-        res.writeHead(out.status, out.headers).end(out.body);
+        if (out.stream !== undefined) {
+          sendStream(res, out.status, out.headers, out.stream).catch(() => res.destroy());
+          return;
+        }
+        if (req.complete) {
+          res.writeHead(out.status, out.headers).end(out.body);
+          return;
+        }
+        // Answered before the body was read in full (401, 413, …): the answer goes out whole at
+        // once, and the connection is closed only once the rest of the body has been read away,
+        // so that the client gets to read it.
+        res.shouldKeepAlive = false;
+        res.writeHead(
+          out.status,
+          out.status === 204
+            ? out.headers
+            : { ...out.headers, 'Content-Length': String(Buffer.byteLength(out.body)) },
+        );
+        res.write(out.body);
+        // A HEAD answer takes no body, and so would wait for `end` to send its headers.
+        res.flushHeaders();
+        void discardBody(req, 4 * maxBodyBytes).then(() => res.end());
       },
       () => {
         res.destroy();
@@ -98,7 +143,8 @@ export function createChatServer(
   });
   server.requestTimeout = timeouts.requestTimeoutMs;
   server.headersTimeout = timeouts.headersTimeoutMs;
-  closeSilentSockets(server, timeouts.headersTimeoutMs);
+  // Past this many, new connections are closed as they arrive.
+  server.maxConnections = maxConnections;
   return server;
 }
 

@@ -5,7 +5,8 @@ import { OpenAICompatibleModel } from './providers/OpenAICompatibleModel';
 import { WordAssistantModel } from './providers/WordAssistantModel';
 import { type Env, type Settings, SettingsError, resolvedProvider } from './settings';
 import { AppCheckVerifier } from './AppCheckVerifier';
-import { HttpKeySource } from './PublicKeys';
+import { PublicKeySet, parseCertificates } from './PublicKeys';
+import { FirestoreTurnQuota, type TurnQuota } from './UserTurnQuota';
 import {
   CachingTokenVerifier,
   DeadlineTokenVerifier,
@@ -66,10 +67,10 @@ export function createTokenVerifier(settings: Settings, env: Env): TokenVerifier
       ? new FirebaseTokenVerifier(firebaseApp(env))
       : new SignedIdTokenVerifier(
           projectIdOf(env),
-          new HttpKeySource({
-            url: settings.idTokenKeysUrl,
-            timeoutMs: settings.tokenCheckTimeoutMs,
-          }),
+          new PublicKeySet(
+            { url: settings.idTokenKeysUrl, timeoutMs: settings.tokenCheckTimeoutMs },
+            parseCertificates,
+          ),
         );
   return new CachingTokenVerifier(new DeadlineTokenVerifier(inner, settings.tokenCheckTimeoutMs));
 }
@@ -103,12 +104,27 @@ export function bufferedStdoutLog(): (entry: RequestLog) => void {
 
 /** App Check tokens, checked with a deadline and remembered until they expire. */
 export function createAppCheckVerifier(settings: Settings): TokenVerifier {
-  const { projectNumber, keysUrl } = settings.appCheck;
-  const inner = new AppCheckVerifier(projectNumber, {
-    url: keysUrl,
-    timeoutMs: settings.tokenCheckTimeoutMs,
-  });
+  const { projectNumber, keysUrl, appIds } = settings.appCheck;
+  const inner = new AppCheckVerifier(
+    projectNumber,
+    { url: keysUrl, timeoutMs: settings.tokenCheckTimeoutMs },
+    appIds,
+  );
   return new CachingTokenVerifier(new DeadlineTokenVerifier(inner, settings.tokenCheckTimeoutMs));
+}
+
+/** The daily per-user quota, when one is set: counted in the project's Firestore. */
+export function createTurnQuota(settings: Settings, env: Env): TurnQuota | undefined {
+  if (settings.userTurnsPerDay === 0) return undefined;
+  const app = firebaseApp(env);
+  return new FirestoreTurnQuota(
+    async () => (await import('firebase-admin/firestore')).getFirestore(app),
+    {
+      turnsPerDay: settings.userTurnsPerDay,
+      timeoutMs: settings.userQuotaTimeoutMs,
+      maxKeys: settings.rateLimitMaxKeys,
+    },
+  );
 }
 
 export function createChatHandler(
@@ -123,6 +139,7 @@ export function createChatHandler(
       ? { appCheck: overrides.appCheck ?? createAppCheckVerifier(settings) }
       : {}),
     model: overrides.model ?? createModel(settings),
+    quota: overrides.quota ?? createTurnQuota(settings, env),
     log: overrides.log ?? stdoutLog,
     ...(overrides.now ? { now: overrides.now } : {}),
   });

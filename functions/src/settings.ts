@@ -17,7 +17,7 @@ export interface ModelSettings {
   maxAnswerTokens: number;
   /** Longest answer passed on, in code points; a longer one is cut and says so. */
   maxAnswerChars: number;
-  /** Characters of conversation (system prompt excluded) sent to the model at most. */
+  /** UTF-16 units of conversation (system prompt excluded) sent to the model at most. */
   historyBudgetChars: number;
   systemPrompt: string;
 }
@@ -31,6 +31,10 @@ export interface Settings {
   /** Emulator-only mode: unsigned emulator tokens accepted, loopback origins allowed. */
   localMode: boolean;
   userTurnsPerMinute: number;
+  /** Turns per user and UTC day, counted in Firestore across instances; 0: no daily quota. */
+  userTurnsPerDay: number;
+  /** Longest wait for the daily quota's counter before answering 503. */
+  userQuotaTimeoutMs: number;
   addressRequestsPerMinute: number;
   /** How many proxies in front of us append to X-Forwarded-For; 0 trusts only the socket. */
   proxyHops: number;
@@ -43,6 +47,10 @@ export interface Settings {
   rateLimitMaxKeys: number;
   /** Largest request body taken, in bytes. */
   maxBodyBytes: number;
+  /** Most body bytes being received and read at once, all requests together. */
+  maxBodyBytesInFlight: number;
+  /** Node server only: most connections held open at once. */
+  maxConnections: number;
   /** Longest wait for an ID token check (key download included) before answering 503. */
   tokenCheckTimeoutMs: number;
   /** Where the ID tokens' public certificates are published. */
@@ -55,6 +63,8 @@ export interface AppCheckSettings {
   enforce: boolean;
   /** The Firebase project's number, which App Check tokens are issued for. */
   projectNumber: string;
+  /** The app ids (Android, web) whose App Check tokens are taken. */
+  appIds: string[];
   keysUrl: string;
 }
 
@@ -66,11 +76,21 @@ export const DEFAULT_ID_TOKEN_KEYS_URL =
 /** 1,000 turns with answers of a few KB fit, with room to spare. */
 export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
 
+/** Sixteen bodies of the largest size at once. */
+export const DEFAULT_MAX_BODY_BYTES_IN_FLIGHT = 64 * 1024 * 1024;
+
 export const DEFAULT_SYSTEM_PROMPT =
   'You are the assistant of Tambrel, an app for learning words and for writing. ' +
   'Explain words clearly: their meanings, parts of speech and example sentences. ' +
   'Help with short pieces of writing such as poems, messages and stories. ' +
   'Answer in Markdown and keep answers short unless the user asks for more.';
+
+/**
+ * The deployed function's daily quota per user: far above what one person asks a word helper
+ * in a day, and a ceiling on what one uid can cost. The self-hosted server has none unless set,
+ * since it may run without a Firestore to count in.
+ */
+export const DEFAULT_FUNCTION_USER_TURNS_PER_DAY = 200;
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -94,7 +114,10 @@ function flag(env: Env, name: string): boolean {
   return /^(1|true|yes)$/i.test(text(env, name));
 }
 
-export function loadSettings(env: Env, defaults: { proxyHops?: number } = {}): Settings {
+export function loadSettings(
+  env: Env,
+  defaults: { proxyHops?: number; userTurnsPerDay?: number } = {},
+): Settings {
   const provider = (text(env, 'TAMBREL_PROVIDER', 'auto') || 'auto').toLowerCase();
   if (provider !== 'auto' && provider !== 'openai' && provider !== 'wordnet') {
     throw new SettingsError(`TAMBREL_PROVIDER must be auto, openai or wordnet, got "${provider}"`);
@@ -112,13 +135,17 @@ export function loadSettings(env: Env, defaults: { proxyHops?: number } = {}): S
       timeoutMs: integer(env, 'TAMBREL_MODEL_TIMEOUT_MS', 45_000, 1),
       maxAnswerTokens: integer(env, 'TAMBREL_MODEL_MAX_TOKENS', 1024, 1),
       maxAnswerChars: integer(env, 'TAMBREL_MODEL_MAX_ANSWER_CHARS', 20_000, 1),
-      historyBudgetChars: integer(env, 'TAMBREL_MODEL_HISTORY_CHARS', 24_000, 1),
+      // At least what the longest text can take (4,000 code points, two UTF-16 units each at
+      // most), so that the new turn always fits whole.
+      historyBudgetChars: integer(env, 'TAMBREL_MODEL_HISTORY_CHARS', 24_000, 8000),
       systemPrompt: text(env, 'TAMBREL_SYSTEM_PROMPT') || DEFAULT_SYSTEM_PROMPT,
     },
     allowedOrigins: origins.filter((o) => o !== '*'),
     allowAnyOrigin: origins.includes('*'),
     localMode: flag(env, 'TAMBREL_LOCAL_MODE'),
     userTurnsPerMinute: integer(env, 'TAMBREL_USER_TURNS_PER_MINUTE', 20),
+    userTurnsPerDay: integer(env, 'TAMBREL_USER_TURNS_PER_DAY', defaults.userTurnsPerDay ?? 0),
+    userQuotaTimeoutMs: integer(env, 'TAMBREL_USER_QUOTA_TIMEOUT_MS', 5000, 1),
     addressRequestsPerMinute: integer(env, 'TAMBREL_ADDRESS_REQUESTS_PER_MINUTE', 120),
     proxyHops: integer(env, 'TAMBREL_PROXY_HOPS', defaults.proxyHops ?? 0),
     trustedProxies: text(env, 'TAMBREL_TRUSTED_PROXIES')
@@ -127,11 +154,22 @@ export function loadSettings(env: Env, defaults: { proxyHops?: number } = {}): S
       .filter((r) => r !== ''),
     rateLimitMaxKeys: integer(env, 'TAMBREL_RATE_LIMIT_MAX_KEYS', 100_000, 1),
     maxBodyBytes: integer(env, 'TAMBREL_MAX_BODY_BYTES', DEFAULT_MAX_BODY_BYTES, 1024),
+    maxBodyBytesInFlight: integer(
+      env,
+      'TAMBREL_MAX_BODY_BYTES_IN_FLIGHT',
+      DEFAULT_MAX_BODY_BYTES_IN_FLIGHT,
+      1024,
+    ),
+    maxConnections: integer(env, 'TAMBREL_MAX_CONNECTIONS', 1000, 1),
     tokenCheckTimeoutMs: integer(env, 'TAMBREL_TOKEN_CHECK_TIMEOUT_MS', 5000, 1),
     idTokenKeysUrl: text(env, 'TAMBREL_ID_TOKEN_KEYS_URL') || DEFAULT_ID_TOKEN_KEYS_URL,
     appCheck: {
       enforce: false,
       projectNumber: text(env, 'TAMBREL_FIREBASE_PROJECT_NUMBER'),
+      appIds: text(env, 'TAMBREL_APP_CHECK_APP_IDS')
+        .split(',')
+        .map((id) => id.trim())
+        .filter((id) => id !== ''),
       keysUrl: text(env, 'TAMBREL_APP_CHECK_KEYS_URL') || DEFAULT_APP_CHECK_KEYS_URL,
     },
   };
@@ -143,6 +181,16 @@ export function loadSettings(env: Env, defaults: { proxyHops?: number } = {}): S
   if (settings.appCheck.enforce && !/^\d+$/.test(settings.appCheck.projectNumber)) {
     throw new SettingsError(
       'TAMBREL_APP_CHECK=enforce needs TAMBREL_FIREBASE_PROJECT_NUMBER, the project number',
+    );
+  }
+  if (settings.appCheck.enforce && settings.appCheck.appIds.length === 0) {
+    throw new SettingsError(
+      'TAMBREL_APP_CHECK=enforce needs TAMBREL_APP_CHECK_APP_IDS, the ids of the apps to accept',
+    );
+  }
+  if (settings.maxBodyBytesInFlight < settings.maxBodyBytes) {
+    throw new SettingsError(
+      'TAMBREL_MAX_BODY_BYTES_IN_FLIGHT must be at least TAMBREL_MAX_BODY_BYTES, or no large body could be read',
     );
   }
   addressRanges(settings.trustedProxies);
@@ -194,10 +242,13 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     allowedOrigins: settings.allowAnyOrigin ? ['*'] : settings.allowedOrigins,
     localMode: settings.localMode,
     userTurnsPerMinute: settings.userTurnsPerMinute,
+    userTurnsPerDay: settings.userTurnsPerDay,
     addressRequestsPerMinute: settings.addressRequestsPerMinute,
     proxyHops: settings.proxyHops,
     trustedProxies: settings.trustedProxies,
     maxBodyBytes: settings.maxBodyBytes,
+    maxBodyBytesInFlight: settings.maxBodyBytesInFlight,
+    maxConnections: settings.maxConnections,
     tokenCheckTimeoutMs: settings.tokenCheckTimeoutMs,
     appCheck: settings.appCheck.enforce ? 'enforce' : 'off',
   };

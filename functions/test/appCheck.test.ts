@@ -17,6 +17,9 @@ import { KeyServer, refusingUrl } from './support/keyServer';
 // App Check: when enforced, a turn needs a token from App Check next to the ID token.
 
 const PROJECT_NUMBER = '123456789';
+const ANDROID_APP = `1:${PROJECT_NUMBER}:android:0a1b2c`;
+const WEB_APP = `1:${PROJECT_NUMBER}:web:3d4e5f`;
+const APP_IDS = [ANDROID_APP, WEB_APP];
 const model: ChatModel = { name: 'fine', answer: async () => ({ kind: 'answer', text: 'fine' }) };
 
 function appCheckToken(
@@ -27,7 +30,7 @@ function appCheckToken(
   return signToken(key, {
     iss: `https://firebaseappcheck.googleapis.com/${PROJECT_NUMBER}`,
     aud: [`projects/${PROJECT_NUMBER}`, 'projects/demo-tambrel'],
-    sub: `1:${PROJECT_NUMBER}:android:0a1b2c`,
+    sub: ANDROID_APP,
     iat: now - 10,
     exp: now + 3600,
     ...overrides,
@@ -43,8 +46,9 @@ describe('App Check, enforced', () => {
     const settings = testSettings({
       TAMBREL_APP_CHECK: 'enforce',
       TAMBREL_FIREBASE_PROJECT_NUMBER: PROJECT_NUMBER,
+      TAMBREL_APP_CHECK_APP_IDS: APP_IDS.join(','),
     });
-    const appCheck = new AppCheckVerifier(PROJECT_NUMBER, { url, timeoutMs: 1000 });
+    const appCheck = new AppCheckVerifier(PROJECT_NUMBER, { url, timeoutMs: 1000 }, APP_IDS);
     chat = await startChatServer({ model, settings, appCheck });
   });
   after(async () => {
@@ -57,10 +61,12 @@ describe('App Check, enforced', () => {
       headers: appCheck === undefined ? {} : { 'X-Firebase-AppCheck': appCheck },
     });
 
-  it('answers a turn that carries a valid App Check token', async () => {
-    const res = await post(appCheckToken(key));
-    assert.equal(res.status, 200);
-    assert.deepEqual(res.json, { result: 'fine' });
+  it('answers a turn that carries a valid App Check token of one of our apps', async () => {
+    for (const sub of APP_IDS) {
+      const res = await post(appCheckToken(key, { sub }));
+      assert.equal(res.status, 200, sub);
+      assert.deepEqual(res.json, { result: 'fine' });
+    }
   });
 
   it('refuses a turn without one, or with one that does not check out', async () => {
@@ -92,6 +98,12 @@ describe('App Check, enforced', () => {
         'Invalid App Check token',
         'app-check-invalid:unknown-key',
       ],
+      [
+        'another app of the same project',
+        appCheckToken(key, { sub: `1:${PROJECT_NUMBER}:ios:777777` }),
+        'Invalid App Check token',
+        'app-check-invalid:app-id',
+      ],
     ];
     for (const [label, token, error, outcome] of cases) {
       const res = await post(token);
@@ -119,7 +131,7 @@ describe('App Check, enforced', () => {
 
   it('answers 503 when its keys cannot be fetched', async () => {
     const appCheck = new DeadlineTokenVerifier(
-      new AppCheckVerifier(PROJECT_NUMBER, { url: await refusingUrl(), timeoutMs: 1000 }),
+      new AppCheckVerifier(PROJECT_NUMBER, { url: await refusingUrl(), timeoutMs: 1000 }, APP_IDS),
       1000,
     );
     const down = await startChatServer({ model, settings: testSettings(), appCheck });
@@ -136,16 +148,76 @@ describe('App Check, enforced', () => {
   });
 });
 
+describe('App Check keys, rotated and broken', () => {
+  const k1 = newSigningKey('app-check-rotate-1');
+  const k2 = newSigningKey('app-check-rotate-2');
+  const keys = new KeyServer([k1], 'jwks');
+  let url: string;
+  before(async () => {
+    url = await keys.start();
+  });
+  after(() => keys.stop());
+
+  it('downloads the key set again for a key id it lacks, at most once per 30 s', async () => {
+    let now = Date.now();
+    const verifier = new AppCheckVerifier(
+      PROJECT_NUMBER,
+      { url, timeoutMs: 1000, now: () => now },
+      APP_IDS,
+      () => now,
+    );
+    keys.requests = 0;
+    assert.equal((await verifier.verify(appCheckToken(k1))).uid, ANDROID_APP);
+    keys.keys = [k1, k2];
+    await assert.rejects(verifier.verify(appCheckToken(k2)), /unknown-key/);
+    now += 30_000;
+    assert.equal((await verifier.verify(appCheckToken(k2))).uid, ANDROID_APP);
+    assert.equal(keys.requests, 2);
+  });
+
+  it('answers 503 for a key set that cannot be read, and takes the fixed one at once', async () => {
+    keys.keys = [k1];
+    keys.requests = 0;
+    keys.body = JSON.stringify({ keys: [{ kid: k1.kid, kty: 'RSA', n: 'AQAB', e: '' }] });
+    const appCheck = new AppCheckVerifier(PROJECT_NUMBER, { url, timeoutMs: 1000 }, APP_IDS);
+    const chat = await startChatServer({ model, settings: testSettings(), appCheck });
+    try {
+      const headers = { 'X-Firebase-AppCheck': appCheckToken(k1) };
+      assert.equal((await postTurn(chat.url, turn('hi'), { headers })).status, 503);
+      assert.equal(
+        chat.logs.at(-1)?.outcome,
+        'app-check-unavailable:app-check-key-fetch:malformed',
+      );
+      keys.body = undefined;
+      assert.equal((await postTurn(chat.url, turn('hi'), { headers })).status, 200);
+      assert.equal(keys.requests, 2);
+    } finally {
+      keys.body = undefined;
+      await chat.close();
+    }
+  });
+});
+
 describe('App Check settings', () => {
-  it('is off unless enforced, and enforcing it needs the project number', () => {
+  it('is off unless enforced, and enforcing it needs the project number and the app ids', () => {
     assert.equal(loadSettings({}).appCheck.enforce, false);
     assert.throws(() => loadSettings({ TAMBREL_APP_CHECK: 'enforce' }), SettingsError);
     assert.throws(() => loadSettings({ TAMBREL_APP_CHECK: 'yes' }), SettingsError);
+    assert.throws(
+      () =>
+        loadSettings({
+          TAMBREL_APP_CHECK: 'enforce',
+          TAMBREL_FIREBASE_PROJECT_NUMBER: PROJECT_NUMBER,
+        }),
+      /TAMBREL_APP_CHECK_APP_IDS/,
+    );
     const settings = loadSettings({
       TAMBREL_APP_CHECK: 'enforce',
       TAMBREL_FIREBASE_PROJECT_NUMBER: PROJECT_NUMBER,
+      TAMBREL_APP_CHECK_APP_IDS: ` ${ANDROID_APP} , ${WEB_APP},`,
     });
     assert.equal(settings.appCheck.enforce, true);
+    assert.deepEqual(settings.appCheck.appIds, APP_IDS);
   });
 
   it('asks nothing of a turn when off, as in the local stack', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { HttpKeySource, KeyFetchError } from '../src/PublicKeys';
+import { KeyFetchError, PublicKeySet, parseCertificates } from '../src/PublicKeys';
 import type { ChatModel } from '../src/providers/ChatModel';
 import {
   CachingTokenVerifier,
@@ -26,10 +26,15 @@ import { KeyServer, refusingUrl } from './support/keyServer';
 const PROJECT = 'demo-tambrel';
 const UID = 'user-123';
 
+const keySource = (
+  url: string,
+  timeoutMs = 2000,
+  more: { fetch?: typeof fetch; now?: () => number } = {},
+) => new PublicKeySet({ url, timeoutMs, ...more }, parseCertificates);
 const verifierFor = (url: string, timeoutMs = 2000, fetchImpl?: typeof fetch) =>
   new SignedIdTokenVerifier(
     PROJECT,
-    new HttpKeySource({ url, timeoutMs, ...(fetchImpl ? { fetch: fetchImpl } : {}) }),
+    keySource(url, timeoutMs, fetchImpl ? { fetch: fetchImpl } : {}),
   );
 
 describe('ID token verification', () => {
@@ -193,11 +198,102 @@ describe('public keys that cannot be fetched', () => {
   it('tries again after a failed download instead of remembering the failure', async () => {
     keys.requests = 0;
     keys.mode = 'status-500';
-    const source = new HttpKeySource({ url: keysUrl, timeoutMs: 1000 });
-    await assert.rejects(source.certificates(), KeyFetchError);
+    const source = keySource(keysUrl, 1000);
+    await assert.rejects(source.key(key.kid), KeyFetchError);
     keys.mode = 'ok';
-    assert.equal((await source.certificates()).size, 1);
+    assert.ok((await source.key(key.kid)) !== undefined);
     assert.equal(keys.requests, 2);
+  });
+});
+
+describe('rotated keys and broken publishes', () => {
+  const k1 = newSigningKey('rotate-1');
+  const k2 = newSigningKey('rotate-2');
+  const keys = new KeyServer([k1]);
+  let keysUrl: string;
+  before(async () => {
+    keysUrl = await keys.start();
+  });
+  after(() => keys.stop());
+
+  const tokenOf = (key: ReturnType<typeof newSigningKey>, uid = UID) =>
+    idToken(key, { projectId: PROJECT, uid });
+
+  it('downloads the keys again for a key id it lacks, at most once per 30 s', async () => {
+    keys.keys = [k1];
+    keys.requests = 0;
+    let now = Date.now();
+    const verifier = new SignedIdTokenVerifier(
+      PROJECT,
+      keySource(keysUrl, 2000, { now: () => now }),
+    );
+    assert.equal((await verifier.verify(tokenOf(k1))).uid, UID);
+
+    // Rotation: k2 is published next to k1, long before the kept keys' max-age runs out.
+    keys.keys = [k1, k2];
+    now += 30_000;
+    assert.equal((await verifier.verify(tokenOf(k2))).uid, UID);
+    assert.equal(keys.requests, 2);
+
+    // A key id that is still unknown after the download is refused, and the next one within
+    // 30 s does not download again.
+    const stranger = newSigningKey('never-published');
+    await assert.rejects(verifier.verify(tokenOf(stranger)), /unknown-key/);
+    now += 29_000;
+    await assert.rejects(verifier.verify(tokenOf(stranger)), /unknown-key/);
+    assert.equal(keys.requests, 2);
+    assert.equal((await verifier.verify(tokenOf(k1))).uid, UID, 'known keys are still taken');
+  });
+
+  it('shares one download among 50 concurrent tokens of an unknown key id', async () => {
+    keys.keys = [k1];
+    keys.requests = 0;
+    let now = Date.now();
+    const verifier = new SignedIdTokenVerifier(
+      PROJECT,
+      keySource(keysUrl, 2000, { now: () => now }),
+    );
+    await verifier.verify(tokenOf(k1));
+    now += 30_000;
+    keys.delayMs = 50;
+    try {
+      const stranger = newSigningKey('unknown-50');
+      const results = await Promise.allSettled(
+        Array.from({ length: 50 }, (_, i) => verifier.verify(tokenOf(stranger, `u${i}`))),
+      );
+      assert.ok(
+        results.every((r) => r.status === 'rejected' && r.reason instanceof InvalidTokenError),
+      );
+      assert.equal(keys.requests, 2);
+    } finally {
+      keys.delayMs = 0;
+    }
+  });
+
+  it('answers 503 for a certificate that cannot be read, and takes the fixed one at once', async () => {
+    keys.keys = [k1];
+    keys.requests = 0;
+    keys.body = JSON.stringify({
+      [k1.kid]:
+        '-----BEGIN CERTIFICATE-----\nbm90IGEgY2VydGlmaWNhdGU=\n-----END CERTIFICATE-----\n',
+    });
+    const model: ChatModel = {
+      name: 'fine',
+      answer: async () => ({ kind: 'answer', text: 'fine' }),
+    };
+    const chat = await startChatServer({ model, verifier: verifierFor(keysUrl) });
+    try {
+      const post = () => postTurn(chat.url, turn('hello', undefined, UID), { token: tokenOf(k1) });
+      const broken = await post();
+      assert.equal(broken.status, 503);
+      assert.equal(chat.logs.at(-1)?.outcome, 'token-unavailable:key-fetch:malformed');
+      keys.body = undefined;
+      assert.equal((await post()).status, 200);
+      assert.equal(keys.requests, 2);
+    } finally {
+      keys.body = undefined;
+      await chat.close();
+    }
   });
 });
 

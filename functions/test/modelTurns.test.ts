@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { request } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { OpenAICompatibleModel } from '../src/providers/OpenAICompatibleModel';
 import { DEFAULT_SYSTEM_PROMPT } from '../src/settings';
 import {
   type RunningChatServer,
+  fakeToken,
   postTurn,
   startChatServer,
   testSettings,
@@ -18,15 +21,16 @@ const API_KEY = 'sk-test-secret-value';
 describe('turns answered by an OpenAI-compatible model server', () => {
   const model = new FakeModelServer();
   let chat: RunningChatServer;
+  let baseUrl: string;
 
   before(async () => {
-    const baseUrl = await model.start();
+    baseUrl = await model.start();
     const settings = testSettings({
       TAMBREL_MODEL_BASE_URL: baseUrl,
       TAMBREL_MODEL: 'fake-model',
       TAMBREL_MODEL_API_KEY: API_KEY,
       TAMBREL_MODEL_TIMEOUT_MS: '400',
-      TAMBREL_MODEL_HISTORY_CHARS: '60',
+      TAMBREL_MODEL_HISTORY_CHARS: '8000',
     });
     chat = await startChatServer({ settings, model: new OpenAICompatibleModel(settings.model) });
   });
@@ -73,26 +77,24 @@ describe('turns answered by an OpenAI-compatible model server', () => {
   });
 
   it('drops the oldest turns to fit the budget and never opens with an answer', async () => {
-    // Budget is 60 characters: only the last exchange and the new turn fit.
+    // Budget is 8,000 characters: the last exchange and the new turn fit, and of the answer
+    // before them only a cut end, which is left out since what is sent never opens with one.
     const history = [
-      `Human: ${'a'.repeat(30)}`,
-      `Assistant: ${'b'.repeat(30)}`,
-      `Human: ${'c'.repeat(20)}`,
-      `Assistant: ${'d'.repeat(20)}`,
+      `Human: ${'a'.repeat(3000)}`,
+      `Assistant: ${'b'.repeat(3000)}`,
+      `Human: ${'c'.repeat(3000)}`,
+      `Assistant: ${'d'.repeat(3000)}`,
       'Human: new question',
     ];
     await postTurn(chat.url, turn('new question', history));
     const contents = model.received[0]!.body.messages!.slice(1).map((m) => m.content);
-    assert.deepEqual(contents, ['c'.repeat(20), 'd'.repeat(20), 'new question']);
+    assert.deepEqual(contents, ['c'.repeat(3000), 'd'.repeat(3000), 'new question']);
 
-    // A new turn longer than the whole budget is still sent, alone.
+    // A new turn as long as the whole budget is sent whole, alone.
     model.received.length = 0;
-    const long = 'z'.repeat(200);
+    const long = '😀'.repeat(4000);
     await postTurn(chat.url, turn(long, ['Human: old', 'Assistant: old answer', `Human: ${long}`]));
-    assert.deepEqual(
-      model.received[0]!.body.messages!.map((m) => m.role),
-      ['system', 'user'],
-    );
+    assert.deepEqual(model.received[0]!.body.messages!.slice(1), [{ role: 'user', content: long }]);
   });
 
   const noAnswer: Array<[string, unknown]> = [
@@ -155,6 +157,47 @@ describe('turns answered by an OpenAI-compatible model server', () => {
     }
   });
 
+  it('stops the model call as soon as the client hangs up', async () => {
+    // A model time-out far beyond the wait below: only the hang-up can end the model call.
+    const settings = testSettings({
+      TAMBREL_MODEL_BASE_URL: baseUrl,
+      TAMBREL_MODEL: 'fake-model',
+      TAMBREL_MODEL_TIMEOUT_MS: '60000',
+    });
+    const patient = await startChatServer({
+      settings,
+      model: new OpenAICompatibleModel(settings.model),
+    });
+    try {
+      model.respond = () => ({ body: completion('too late'), delayMs: 30_000 });
+      model.answered = 0;
+      const body = JSON.stringify(turn('hello'));
+      const client = request(patient.url, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${fakeToken('alice')}`,
+          'Content-Length': Buffer.byteLength(body),
+        },
+      });
+      client.on('error', () => undefined);
+      client.end(body);
+      await once(model.events, 'received');
+      const hungUp = once(model.events, 'hung-up');
+      const started = performance.now();
+      client.destroy();
+      const waited = await Promise.race([
+        hungUp.then(() => performance.now() - started),
+        new Promise<number>((r) => setTimeout(() => r(Infinity), 5000)),
+      ]);
+      assert.ok(waited < 5000, 'the model request was still open 5 s after the client left');
+      assert.equal(model.answered, 0);
+      assert.equal(patient.logs.at(-1)?.outcome, 'client-gone');
+    } finally {
+      await patient.close();
+    }
+  });
+
   it('logs one line per request with sizes and no texts, tokens or keys', async () => {
     await postTurn(chat.url, turn('a secret message'));
     model.respond = () => ({ status: 500, body: { error: { message: 'a secret message' } } });
@@ -171,6 +214,95 @@ describe('turns answered by an OpenAI-compatible model server', () => {
       assert.ok(!text.includes(secret), `log contains ${secret}`);
     }
   });
+});
+
+describe('the model budget, whatever the shape of the history', () => {
+  // The default budget: 24,000 characters of conversation.
+  const BUDGET = 24_000;
+  const model = new FakeModelServer();
+  let chat: RunningChatServer;
+  before(async () => {
+    const settings = testSettings({
+      TAMBREL_MODEL_BASE_URL: await model.start(),
+      TAMBREL_MODEL: 'fake-model',
+    });
+    chat = await startChatServer({ settings, model: new OpenAICompatibleModel(settings.model) });
+  });
+  after(async () => {
+    await chat.close();
+    await model.stop();
+  });
+
+  const sent = () => model.received.at(-1)!.body.messages!.slice(1);
+  const size = (messages: Array<{ content: string }>) =>
+    messages.reduce((n, m) => n + m.content.length, 0);
+  const long = (c: string) => c.repeat(4000);
+
+  // [label, history, text, what the model must get]
+  const cases: Array<[string, string[], string, Array<[string, string]>]> = [
+    [
+      '1,001 unanswered turns of 4,000 characters in a row',
+      Array.from({ length: 1001 }, () => `Human: ${long('q')}`),
+      long('q'),
+      // Five whole entries and the joints between them, then the end of a sixth.
+      [['user', `${'q'.repeat(BUDGET - 5 * 4002)}${`\n\n${long('q')}`.repeat(5)}`]],
+    ],
+    [
+      'ten failed turns of 4,000 characters after an answered one',
+      [
+        'Human: hello',
+        'Assistant: hi there',
+        ...Array.from({ length: 10 }, (_, i) => `Human: ${long(String(i))}`),
+        'Human: and now?',
+      ],
+      'and now?',
+      [
+        [
+          'user',
+          `${'4'.repeat(BUDGET - 8 - 5 * 4002 - 2)}\n\n${['5', '6', '7', '8', '9'].map(long).join('\n\n')}\n\nand now?`,
+        ],
+      ],
+    ],
+    [
+      'answers and unanswered turns mixed, where the cut falls in an answer',
+      [
+        `Human: ${long('a')}`,
+        `Assistant: ${long('b')}`,
+        `Human: ${long('c')}`,
+        `Human: ${long('d')}`,
+        `Assistant: ${long('e')}`,
+        `Human: ${long('f')}`,
+        `Assistant: ${long('g')}`,
+        'Human: last',
+      ],
+      'last',
+      [
+        // "b" would be cut to its last 3,994 characters: an answer, so it is left out.
+        ['user', `${long('c')}\n\n${long('d')}`],
+        ['assistant', long('e')],
+        ['user', long('f')],
+        ['assistant', long('g')],
+        ['user', 'last'],
+      ],
+    ],
+  ];
+  for (const [label, history, text, expected] of cases) {
+    it(`sends at most the budget for ${label}, the new text whole`, async () => {
+      const res = await postTurn(chat.url, turn(text, history));
+      assert.equal(res.status, 200);
+      const messages = sent();
+      assert.deepEqual(
+        messages.map((m) => [m.role, m.content.length]),
+        expected.map(([role, content]) => [role, content.length]),
+      );
+      assert.deepEqual(
+        messages.map((m) => [m.role, m.content]),
+        expected,
+      );
+      assert.ok(size(messages) <= BUDGET, `${size(messages)} characters sent`);
+      assert.ok(messages.at(-1)!.content.endsWith(text));
+    });
+  }
 });
 
 describe('answers too large to pass on whole', () => {

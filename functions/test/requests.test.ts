@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import { request } from 'node:http';
 import { type Socket, connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
@@ -395,6 +396,28 @@ describe('the address the per-address limit counts', () => {
     assert.deepEqual(await thirtyPosts((i) => `10.0.0.${i}, 203.0.113.20, ${EDGE}`), expected);
   });
 
+  it('counts an address given with a port as the address, and IPv6 clients by their /64', async () => {
+    const shapes: Array<[string, (i: number) => string]> = [
+      ['IPv4 with ports', (i) => `203.0.113.50:${1000 + i}`],
+      [
+        'IPv6 in one /64, with and without a port',
+        (i) => (i % 2 ? `[2001:db8:50:7::${i.toString(16)}]:443` : `2001:db8:50:7:${i}::1`),
+      ],
+      [
+        'IPv4-mapped IPv6 and plain IPv4',
+        (i) => (i % 2 ? '::ffff:203.0.113.51' : '203.0.113.51:80'),
+      ],
+    ];
+    for (const [label, client] of shapes) {
+      assert.deepEqual(await thirtyPosts((i) => `10.0.0.${i}, ${client(i)}`), expected, label);
+    }
+    // Neighbouring /64s are other clients.
+    const other = await postTurn(chat.url, turn('hi'), {
+      headers: { 'X-Forwarded-For': '[2001:db8:50:8::1]:443' },
+    });
+    assert.equal(other.status, 200);
+  });
+
   it('keeps clients behind one edge apart, and a spoofed edge address counts as the client', async () => {
     const through = (client: string) => ({ 'X-Forwarded-For': `${client}, ${EDGE}` });
     assert.equal(
@@ -436,11 +459,23 @@ describe('connections that stall', () => {
     `Authorization: Bearer ${fakeToken('alice')}\r\nContent-Length: ${length}\r\n\r\n`;
 
   it('closes sockets that send nothing within the headers time-out', async () => {
-    const sockets = await Promise.all(Array.from({ length: 50 }, open));
+    // Each socket is read from the start and watched for its close before anything can happen
+    // on it: a socket whose answer nobody reads never ends, and a close that came before the
+    // listener would be missed.
     const started = performance.now();
-    await Promise.all(sockets.map(closed));
-    const waited = performance.now() - started;
-    assert.ok(waited >= 200 && waited < 2000, `closed after ${waited.toFixed(0)} ms`);
+    const watched = await Promise.all(
+      Array.from({ length: 50 }, async () => {
+        const socket = await open();
+        let answer = '';
+        socket.on('data', (d: Buffer) => (answer += d.toString()));
+        await closed(socket);
+        return { answer, after: performance.now() - started };
+      }),
+    );
+    for (const { answer, after } of watched) {
+      assert.match(answer, /^HTTP\/1\.1 408 /);
+      assert.ok(after >= 250 && after < 10_000, `closed after ${after.toFixed(0)} ms`);
+    }
   });
 
   it('keeps a request open past the headers time-out while the model works', async () => {
@@ -471,6 +506,112 @@ describe('connections that stall', () => {
         [408, 'body-incomplete'],
       ],
     );
+  });
+});
+
+describe('requests refused before their body is read', () => {
+  const model = new CountingModel();
+  let chat: RunningChatServer;
+  let port: number;
+  before(async () => {
+    chat = await startChatServer({
+      model,
+      settings: testSettings({
+        TAMBREL_MAX_BODY_BYTES: String(1024 * 1024),
+        TAMBREL_MAX_BODY_BYTES_IN_FLIGHT: String(2 * 1024 * 1024),
+        TAMBREL_MAX_CONNECTIONS: '40',
+      }),
+    });
+    port = Number(new URL(chat.url).port);
+  });
+  after(() => chat.close());
+
+  /** Headers of a POST declaring `length` body bytes, and the socket, read from the start. */
+  const begin = (length: number, token: string | null = fakeToken('alice'), method = 'POST') =>
+    new Promise<{ socket: Socket; answer: Promise<string> }>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        let text = '';
+        socket.on('data', (d: Buffer) => (text += d.toString()));
+        const answer = new Promise<string>((r) => socket.once('close', () => r(text)));
+        socket.write(
+          `${method} /tambrel-app HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+            (token === null ? '' : `Authorization: Bearer ${token}\r\n`) +
+            `Content-Length: ${length}\r\n\r\n`,
+        );
+        resolve({ socket, answer });
+      });
+      socket.on('error', reject);
+    });
+  const statusOf = (answer: string) => Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 0);
+
+  it('answers from the headers alone, without waiting for the body', async () => {
+    const cases: Array<[string | null, string, number]> = [
+      [null, 'POST', 401],
+      ['bad.token.here', 'POST', 401],
+      // A HEAD answer has no body of its own to push its headers out.
+      [fakeToken('alice'), 'HEAD', 405],
+    ];
+    for (const [token, method, status] of cases) {
+      const { socket } = await begin(200 * 1024, token, method);
+      const data = await Promise.race([
+        once(socket, 'data').then(([d]) => String(d)),
+        new Promise<string>((r) => setTimeout(() => r('no answer within 5 s'), 5000)),
+      ]);
+      assert.match(
+        data,
+        new RegExp(`^HTTP/1\\.1 ${status} `),
+        `${method}: answered before the body`,
+      );
+      socket.destroy();
+    }
+  });
+
+  it('gets every refused client its status, with no broken pipe while it sends its body', async () => {
+    // A client that writes its whole body before it reads: a connection closed under it with
+    // unread data fails its writes, and most clients then report the error, not the answer.
+    const send = async (length: number, token: string | null) => {
+      const { socket, answer } = await begin(length, token);
+      let error = '';
+      socket.on('error', (err: NodeJS.ErrnoException) => (error = `+${err.code}`));
+      socket.write(Buffer.alloc(length, 0x20));
+      return `${statusOf(await answer)}${error}`;
+    };
+    const statuses = await Promise.all([
+      ...Array.from({ length: 10 }, () => send(1024 * 1024, null)),
+      ...Array.from({ length: 10 }, () => send(1024 * 1024, 'bad.token.here')),
+      ...Array.from({ length: 10 }, () => send(4 * 1024 * 1024, fakeToken('alice'))),
+    ]);
+    assert.deepEqual(statuses, [...Array(20).fill('401'), ...Array(10).fill('413')]);
+  });
+
+  it('turns a body away with 503 and Retry-After while too many bytes are on their way', async () => {
+    const body = JSON.stringify({ ...turn('hi'), pad: 'x'.repeat(900 * 1024) });
+    const length = Buffer.byteLength(body);
+    // Two bodies of 900 KiB each are on their way (2 MiB at most): a third does not fit, as
+    // soon as the service has taken the first two's headers.
+    const first = await begin(length);
+    const second = await begin(length);
+    let busy;
+    for (let tries = 0; tries < 100; tries += 1) {
+      busy = await postTurn(chat.url, JSON.parse(body));
+      if (busy.status === 503) break;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    assert.equal(busy?.status, 503);
+    assert.equal(busy.headers.get('retry-after'), '1');
+    assert.equal(chat.logs.at(-1)?.outcome, 'busy:body-bytes');
+    first.socket.end(body);
+    second.socket.end(body);
+    assert.deepEqual((await Promise.all([first.answer, second.answer])).map(statusOf), [200, 200]);
+    // Their bytes are given back once read.
+    assert.equal((await postTurn(chat.url, JSON.parse(body))).status, 200);
+  });
+
+  it('holds no more connections than it is allowed', async () => {
+    const idle = await Promise.all(Array.from({ length: 40 }, () => begin(10)));
+    const extra = await begin(10);
+    assert.equal(await extra.answer, '', 'a connection past the cap is closed unanswered');
+    for (const { socket } of idle) socket.destroy();
   });
 });
 

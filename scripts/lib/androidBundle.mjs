@@ -1,27 +1,71 @@
 // The Android JavaScript bundle, as `expo export --platform android` builds it
-// (Hermes bytecode, offline), and what its source map says it is made of.
+// (plain JavaScript, offline), the Hermes bytecode made from it, and what its
+// source map says it is made of.
+import { randomUUID } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { ROOT } from './localStack.mjs';
 
-/** Builds the bundle with its source map into `dir`; resolves with the bytecode and map paths. */
-export function exportAndroid(dir = join(ROOT, '.tmp', 'android-export')) {
+const EXPORT_DIR = join(ROOT, '.tmp', 'android-export');
+const STAMP = 'run-id.txt';
+
+/**
+ * Names one `npm test` run in the environment (TAMBREL_TEST_RUN_ID), so that the steps of a
+ * run share one export.
+ */
+export function startTestRun() {
+  process.env.TAMBREL_TEST_RUN_ID = randomUUID();
+}
+
+function bundleIn(dir) {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'android');
+  const bundle = existsSync(jsDir) && readdirSync(jsDir).find((name) => name.endsWith('.js'));
+  if (!bundle) throw new Error(`No Android bundle in ${jsDir}`);
+  return { dir, bundle: join(jsDir, bundle), sourceMap: join(jsDir, `${bundle}.map`) };
+}
+
+/**
+ * Builds the bundle without bytecode, with its source map, into `dir`; resolves with the
+ * folder, the bundle and the map. Within one `npm test` run (the run id in the environment) the first
+ * step's export is reused; run alone, a step always builds afresh.
+ */
+export function exportAndroid(dir = EXPORT_DIR) {
+  const runId = process.env.TAMBREL_TEST_RUN_ID;
+  const stamp = join(dir, STAMP);
+  if (runId && existsSync(stamp) && readFileSync(stamp, 'utf8') === runId) return bundleIn(dir);
   rmSync(dir, { recursive: true, force: true });
   const result = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'android', '--output-dir', dir, '--source-maps'],
+    ['export', '--platform', 'android', '--output-dir', dir, '--source-maps', '--no-bytecode'],
     { cwd: ROOT, env: { ...process.env, CI: '1' }, encoding: 'utf8' },
   );
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error('Building the Android bundle failed');
   }
-  const jsDir = join(dir, '_expo', 'static', 'js', 'android');
-  const bytecode = readdirSync(jsDir).find((name) => name.endsWith('.hbc'));
-  if (!bytecode) throw new Error(`No Hermes bytecode in ${jsDir}`);
-  return { bytecode: join(jsDir, bytecode), sourceMap: join(jsDir, `${bytecode}.map`) };
+  const paths = bundleIn(dir);
+  if (runId) writeFileSync(stamp, runId);
+  return paths;
+}
+
+/** Compiles the bundle to Hermes bytecode as a release build does; resolves with the file. */
+export function hermesBytecode(bundle) {
+  const platform = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
+    process.platform
+  ];
+  const exe = process.platform === 'win32' ? 'hermesc.exe' : 'hermesc';
+  const hermesc = join(ROOT, 'node_modules', 'hermes-compiler', 'hermesc', platform, exe);
+  const out = bundle.replace(/\.js$/, '.hbc');
+  const result = spawnSync(hermesc, ['-emit-binary', '-O', '-w', '-out', out, bundle], {
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error('Hermes could not compile the Android bundle');
+  }
+  return out;
 }
 
 // Folders that only say which build of a package a file belongs to.

@@ -18,9 +18,10 @@ import {
 import busyAnimation from '../../assets/circles_menu_3.json';
 import { useEventReporter, useSetUp } from '../ui/lifecycle';
 import { useAppTheme } from '../ui/theme/AppTheme';
+import { HardwareEnterView } from '../platform/HardwareEnterView';
 import { LottiePlayer } from '../platform/LottiePlayer';
 import { inputBarSideMargin } from './chatLayout';
-import { handleEnterKey, sendAndClear } from './inputBarActions';
+import { handleEnterKey, insertsOneLineBreak, sendAndClear } from './inputBarActions';
 import { messageLength, messageLengthLabel } from './messageLimit';
 import type { TextFieldController } from './TextFieldController';
 
@@ -39,10 +40,15 @@ const FIELD_PADDING = 10;
 /** Web keydown events carry the modifier keys; native key presses do not. */
 type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>;
 
+/** How long after a hardware Enter the field's own line break for it may come. */
+const ENTER_BREAK_WAIT_MS = 1000;
+
 /**
- * The text field and the send control. Only the web reports the Enter key
- * of a hardware keyboard with its modifiers, so the Enter rules apply
- * there; on a phone the keyboard's action key inserts a line break.
+ * The text field and the send control. The Enter key of a hardware keyboard
+ * sends, or with Shift adds a line break at the end: on the web the field's
+ * key events say so; on Android a listener around the field reports the key
+ * before the field types its own line break, which the Enter rules then
+ * replace. A soft keyboard's action key types a line break as usual.
  */
 export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
   const reporter = useEventReporter();
@@ -67,13 +73,37 @@ export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
     [],
   );
 
-  const onKeyPress = (event: KeyPress) => {
-    if (Platform.OS !== 'web' || event.nativeEvent.key !== 'Enter') return;
-    event.preventDefault();
-    const shift = event.nativeEvent.shiftKey === true;
+  const onEnter = (shift: boolean) => {
     // A message over the limit stays in the field, to be shortened.
     if (!shift && length.tooLong) return;
     handleEnterKey(shift, input, send, isSending);
+  };
+
+  const onKeyPress = (event: KeyPress) => {
+    if (Platform.OS !== 'web' || event.nativeEvent.key !== 'Enter') return;
+    event.preventDefault();
+    onEnter(event.nativeEvent.shiftKey === true);
+  };
+
+  // Android: the hardware Enter whose line break the field is about to type.
+  const pendingEnter = useRef<{ shift: boolean; at: number } | null>(null);
+  const onHardwareEnter = (shift: boolean) => {
+    pendingEnter.current = { shift, at: Date.now() };
+  };
+  const onChangeText = (text: string) => {
+    const enter = pendingEnter.current;
+    pendingEnter.current = null;
+    if (
+      enter !== null &&
+      Date.now() - enter.at <= ENTER_BREAK_WAIT_MS &&
+      insertsOneLineBreak(value.text, text)
+    ) {
+      // The text as it was before the key goes by the Enter rules; left alone, the field
+      // drops the break it typed and shows the text as it was.
+      onEnter(enter.shift);
+      return;
+    }
+    input.edit(text);
   };
 
   const onSendPressed = () => {
@@ -102,7 +132,7 @@ export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
       testID="chat-input-bar"
       {...(Platform.OS === 'web' ? {} : dragToCloseKeyboard.panHandlers)}
     >
-      <View style={styles.fieldArea}>
+      <HardwareEnterView onEnterDown={onHardwareEnter}>
         {/* Measures the text's height; it lies under the field and must never take a touch. */}
         <Text
           style={[styles.text, styles.measure]}
@@ -118,7 +148,7 @@ export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
           testID="chat-input"
           value={value.text}
           selection={value.placed && value.selection ? value.selection : undefined}
-          onChangeText={(text) => input.edit(text)}
+          onChangeText={onChangeText}
           onSelectionChange={(e) => input.select(e.nativeEvent.selection)}
           onKeyPress={onKeyPress}
           onFocus={() => setFocused(true)}
@@ -152,7 +182,7 @@ export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
               : messageLengthLabel(length)}
           </Text>
         ) : null}
-      </View>
+      </HardwareEnterView>
       <View style={styles.slot}>
         {isSending ? (
           <View role="progressbar" aria-label="Waiting for the answer" aria-busy>
@@ -168,7 +198,9 @@ export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
             onPress={onSendPressed}
             accessibilityRole="button"
             accessibilityLabel="Send"
-            accessibilityState={{ disabled: length.tooLong }}
+            // Over the limit it is unavailable, and says so (aria-disabled on the web, the
+            // disabled state on Android).
+            disabled={length.tooLong}
             testID="send-control"
             style={[styles.sendControl, length.tooLong && styles.unavailable]}
           >
@@ -199,7 +231,6 @@ const styles = StyleSheet.create({
     // Always there, so that the focus ring does not move the field.
     borderWidth: 2,
   },
-  fieldArea: { flex: 1, justifyContent: 'center' },
   text: { fontSize: FONT_SIZE, lineHeight: LINE_HEIGHT },
   measure: {
     position: 'absolute',

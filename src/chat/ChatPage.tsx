@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { KeyboardAvoidingPage } from '../platform/KeyboardAvoidingPage';
 import { useAppTheme } from '../ui/theme/AppTheme';
 import { AskAIState } from './AskAIState';
 import { ChatInputBar } from './ChatInputBar';
@@ -37,14 +38,25 @@ function watchUserScrolling(node: HTMLElement, scroller: MessageListScroller): (
     if (event.deltaY < 0) scroller.onUserScroll();
   };
   node.addEventListener('wheel', onWheel, { passive: true });
+  node.addEventListener('touchstart', scroller.onTouchStart, { passive: true });
   node.addEventListener('touchmove', scroller.onUserScroll, { passive: true });
-  node.addEventListener('touchend', scroller.onUserScrollEnd, { passive: true });
+  node.addEventListener('touchend', scroller.onTouchEnd, { passive: true });
+  node.addEventListener('touchcancel', scroller.onTouchEnd, { passive: true });
   return () => {
     node.removeEventListener('wheel', onWheel);
+    node.removeEventListener('touchstart', scroller.onTouchStart);
     node.removeEventListener('touchmove', scroller.onUserScroll);
-    node.removeEventListener('touchend', scroller.onUserScrollEnd);
+    node.removeEventListener('touchend', scroller.onTouchEnd);
+    node.removeEventListener('touchcancel', scroller.onTouchEnd);
   };
 }
+
+/** A native list reports a finger on it through its responder props. */
+const nativeTouches = (scroller: MessageListScroller) => ({
+  onTouchStart: scroller.onTouchStart,
+  onTouchEnd: scroller.onTouchEnd,
+  onTouchCancel: scroller.onTouchEnd,
+});
 
 /** The page drawn from a given conversation. */
 export function ChatPageView({ state }: { state: AskAIState }) {
@@ -99,7 +111,7 @@ export function ChatPageView({ state }: { state: AskAIState }) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]} testID="chat-page">
+    <KeyboardAvoidingPage style={{ backgroundColor: colors.background }} testID="chat-page">
       {messages.length === 0 ? <ChatIntroPanel /> : null}
       <FlatList
         ref={attachList}
@@ -113,6 +125,7 @@ export function ChatPageView({ state }: { state: AskAIState }) {
         onScrollBeginDrag={scroller.onUserScroll}
         onScrollEndDrag={scroller.onUserScrollEnd}
         onMomentumScrollEnd={scroller.onUserScrollEnd}
+        {...(Platform.OS === 'web' ? null : nativeTouches(scroller))}
         scrollEventThrottle={16}
         // Bubbles are whole Markdown trees: keep only a few screens of them mounted, and mount
         // few at a time, so no single task grows long.
@@ -143,7 +156,7 @@ export function ChatPageView({ state }: { state: AskAIState }) {
           />
         </Pressable>
       </View>
-    </View>
+    </KeyboardAvoidingPage>
   );
 }
 
@@ -166,7 +179,6 @@ const BoundBubble = memo(function BoundBubble({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { flex: 1 },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
   inputBar: { flex: 1 },

@@ -54,6 +54,36 @@ test('a scroll by the user stops a running animation and holds the list until it
   expect(offsets.at(-1)).toBe(1200);
 });
 
+test('nothing moves the list while a finger rests on it; lifted at the end, it follows again', () => {
+  const { scroller, offsets } = setUp();
+  scroller.animateToEnd(300);
+  jest.advanceTimersByTime(100);
+  scroller.onTouchStart();
+  const stoppedAt = offsets.length;
+  scroller.animateToEnd(300);
+  runAnimation();
+  expect(offsets).toHaveLength(stoppedAt);
+
+  scroller.onScroll(600);
+  scroller.onTouchEnd();
+  scroller.onContentSizeChange(0, 1200);
+  scroller.animateToEnd(300);
+  runAnimation();
+  expect(offsets.at(-1)).toBe(800);
+});
+
+test('a list that follows keeps its end in view when it gets shorter (the keyboard opens); a held one stays', () => {
+  const { scroller, offsets } = setUp();
+  expect(offsets).toEqual([600]);
+  scroller.onViewportHeight(250);
+  expect(offsets).toEqual([600, 750]);
+
+  scroller.onScroll(300);
+  scroller.onUserScroll();
+  scroller.onViewportHeight(400);
+  expect(offsets).toEqual([600, 750]);
+});
+
 test('a late scroll event from where the user took over does not count as coming back', () => {
   const { scroller } = setUp();
   scroller.onScroll(600);

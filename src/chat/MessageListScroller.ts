@@ -29,6 +29,8 @@ export class MessageListScroller {
   private heldAt: number | null = null;
   /** Whether the user has moved the list away from where they took it over. */
   private leftHeld = false;
+  /** Whether a finger rests on the list. */
+  private touched = false;
 
   attach(list: ScrollableList | null): void {
     if (list === null) this.stop();
@@ -43,8 +45,17 @@ export class MessageListScroller {
     this.contentHeight = height;
   };
 
+  /**
+   * The list's own height changed (the keyboard opened or closed, the field
+   * grew): while it follows, its end stays in view.
+   */
   onViewportHeight(height: number): void {
     this.viewportHeight = height;
+    if (this.list === null || this.heldAt !== null || this.frame !== null) return;
+    const end = this.endOffset;
+    if (Math.abs(end - this.offset) < 0.5) return;
+    this.offset = end;
+    this.list.scrollToOffset({ offset: end, animated: false });
   }
 
   onScroll(offset: number): void {
@@ -69,6 +80,23 @@ export class MessageListScroller {
     if (this.heldAt !== null && this.atEnd) this.follow();
   };
 
+  /**
+   * A finger came down on the list. A drag is only reported once the finger
+   * has moved some way, and on a slow device a following step can land in
+   * between and pull the list from under the finger: nothing moves the list
+   * while a finger rests on it.
+   */
+  onTouchStart = (): void => {
+    this.touched = true;
+    this.stop();
+  };
+
+  /** The finger left the list (lifted or taken by the system). */
+  onTouchEnd = (): void => {
+    this.touched = false;
+    this.onUserScrollEnd();
+  };
+
   /** Whether the list keeps to the end of the conversation. */
   get isFollowing(): boolean {
     return this.heldAt === null;
@@ -91,7 +119,7 @@ export class MessageListScroller {
 
   animateToEnd(durationMs: number): void {
     const list = this.list;
-    if (!list || this.heldAt !== null) return;
+    if (!list || this.heldAt !== null || this.touched) return;
     this.stop();
     const from = this.offset;
     const to = this.endOffset;

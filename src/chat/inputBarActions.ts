@@ -30,3 +30,15 @@ export function handleEnterKey(
   }
   if (input.text.trim() !== '' && !isSending) sendAndClear(send, input);
 }
+
+/**
+ * Whether `after` is `before` with one line break typed in somewhere: what a
+ * text field on Android does with a hardware Enter that it reports only
+ * after the key.
+ */
+export function insertsOneLineBreak(before: string, after: string): boolean {
+  if (after.length !== before.length + 1) return false;
+  let at = 0;
+  while (at < before.length && before[at] === after[at]) at++;
+  return after[at] === '\n' && after.slice(at + 1) === before.slice(at);
+}

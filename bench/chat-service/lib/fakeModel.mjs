@@ -1,10 +1,11 @@
 // An OpenAI-compatible chat completions server for the benchmarks, on a loopback port.
 //   MODEL_DELAY_MS  wait before each answer (0: answer at once)
-//   MODEL_CHAOS=1   mix in empty answers, refusals, errors, broken bodies and very slow answers
+//   MODEL_CHAOS=1   mix in empty answers, refusals, errors, broken bodies and very slow answers,
+//                   until it is sent "calm" over IPC (then it answers every request well)
 import { createServer } from 'node:http';
 
 const delay = Number(process.env.MODEL_DELAY_MS ?? '0');
-const chaos = process.env.MODEL_CHAOS === '1';
+let chaos = process.env.MODEL_CHAOS === '1';
 const answer = (content, extra = {}) =>
   JSON.stringify({
     id: 'bench',
@@ -46,4 +47,10 @@ const server = createServer((req, res) => {
 });
 server.keepAliveTimeout = 30_000;
 server.listen(0, '127.0.0.1', () => process.send?.({ port: server.address().port }));
+process.on('message', (m) => {
+  if (m === 'calm') {
+    chaos = false;
+    process.send?.({ calm: true });
+  }
+});
 process.on('disconnect', () => process.exit(0));

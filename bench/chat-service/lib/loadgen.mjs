@@ -1,5 +1,7 @@
 // Closed-loop load: CONCURRENCY clients, each sending its next request when the last one was
-// answered, for DURATION_MS (or REQUESTS in all). Reports latencies and status counts over IPC.
+// answered, for DURATION_MS (or REQUESTS in all). Reports latencies and status counts over IPC:
+// of the requests after WARMUP_MS, and apart from them those of the first wave (each client's
+// first request, all sent at once), which against a fresh server pay for its cold start.
 import { Agent, request } from 'node:http';
 
 const url = new URL(process.env.URL);
@@ -29,6 +31,7 @@ let nextUser = 0;
 const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
 
 const latencies = [];
+const firstWave = [];
 const statuses = {};
 let errors = 0;
 let sent = 0;
@@ -85,8 +88,11 @@ if (!measuring) {
 }
 async function client(i) {
   const limit = distinct ? Math.min(maxRequests, tokens.length) : maxRequests;
+  let first = true;
   while (Date.now() - begin < durationMs + warmupMs && sent < limit) {
     const result = await once(i);
+    if (result !== null && first) firstWave.push(result.ms);
+    first = false;
     if (result === null || !measuring) continue;
     measuredRequests += 1;
     latencies.push(result.ms);
@@ -102,8 +108,10 @@ async function client(i) {
 await Promise.all(Array.from({ length: concurrency }, (_, i) => client(i)));
 const elapsed = (Date.now() - measuredFrom) / 1000;
 latencies.sort((a, b) => a - b);
-const pct = (p) =>
-  latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))] ?? NaN;
+firstWave.sort((a, b) => a - b);
+const pctOf = (list, p) =>
+  list[Math.min(list.length - 1, Math.floor((p / 100) * list.length))] ?? NaN;
+const pct = (p) => pctOf(latencies, p);
 process.send({
   requests: measuredRequests,
   sent,
@@ -115,6 +123,7 @@ process.send({
   p90: pct(90),
   p99: pct(99),
   max: latencies[latencies.length - 1] ?? NaN,
+  firstWave: { n: firstWave.length, p50: pctOf(firstWave, 50), p99: pctOf(firstWave, 99) },
 });
 agent.destroy();
 process.disconnect();

@@ -22,7 +22,8 @@ import {
 
 // firestore.rules for user_signups/{uid}, with the writes the app makes: the four fields when
 // the record is missing, one missing field to repair it, and lastLogin at every later check,
-// always set-with-merge and with the server's timestamp.
+// always set-with-merge and with the server's timestamp. And the chat service's turn counters,
+// which no client may touch.
 
 const [host, port] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
 
@@ -81,6 +82,14 @@ describe('user_signups rules', () => {
     await seed('anon-2', { id: 'anon-2', email: 'default email', lastLogin: old });
     const anon2 = env.authenticatedContext('anon-2').firestore();
     await assertSucceeds(setDoc(record(anon2, 'anon-2'), { firstLogin: serverTimestamp() }, merge));
+    await seed('anon-3', {
+      id: 'anon-3',
+      email: 'default email',
+      firstLogin: null,
+      lastLogin: old,
+    });
+    const anon3 = env.authenticatedContext('anon-3').firestore();
+    await assertSucceeds(setDoc(record(anon3, 'anon-3'), { firstLogin: serverTimestamp() }, merge));
   });
 
   it('denies everything else', async () => {
@@ -167,9 +176,63 @@ describe('user_signups rules', () => {
       ],
       ['nulling a field', () => setDoc(record(alice(), 'alice'), { id: null }, merge)],
       ['deleting the record', () => deleteDoc(record(alice(), 'alice'))],
+      [
+        'firstLogin merged into a complete record',
+        () => setDoc(record(alice(), 'alice'), { firstLogin: serverTimestamp() }, merge),
+      ],
+      [
+        'firstLogin merged in with lastLogin',
+        () =>
+          setDoc(
+            record(alice(), 'alice'),
+            { firstLogin: serverTimestamp(), lastLogin: serverTimestamp() },
+            merge,
+          ),
+      ],
+      [
+        'overwriting a complete record',
+        () => setDoc(record(alice(), 'alice'), complete('alice', 'alice@example.com')),
+      ],
+      ['a merge of nothing', () => setDoc(record(alice(), 'alice'), {}, merge)],
+      [
+        'a merge of the stored values only',
+        () => setDoc(record(alice(), 'alice'), { id: 'alice', email: 'alice@example.com' }, merge),
+      ],
+      ['an empty create', () => setDoc(record(anon(), 'anon-1'), {}, merge)],
+      ['a create of the id only', () => setDoc(record(anon(), 'anon-1'), { id: 'anon-1' }, merge)],
+      [
+        'a create without lastLogin',
+        () =>
+          setDoc(
+            record(anon(), 'anon-1'),
+            { id: 'anon-1', email: 'default email', firstLogin: serverTimestamp() },
+            merge,
+          ),
+      ],
       ['another collection', () => setDoc(doc(alice(), 'profiles', 'alice'), { id: 'alice' })],
     ];
     for (const [label, attempt] of denied) {
+      await assertFails(attempt()).catch((err: unknown) => {
+        throw new Error(`${label} was allowed (${err instanceof Error ? err.message : err})`);
+      });
+    }
+  });
+
+  it("keeps the chat service's turn counters closed to every client", async () => {
+    const counter = 'alice_2031-05-06';
+    await env.withSecurityRulesDisabled((ctx) =>
+      setDoc(doc(ctx.firestore(), 'chat_turn_quotas', counter), { uid: 'alice', turns: 3 }),
+    );
+    const quota = (db: ReturnType<typeof alice>, id = counter) => doc(db, 'chat_turn_quotas', id);
+    const attempts: Array<[string, () => Promise<unknown>]> = [
+      ['read', () => getDoc(quota(alice()))],
+      ['reset', () => setDoc(quota(alice()), { uid: 'alice', turns: 0 })],
+      ['lower', () => updateDoc(quota(alice()), { turns: 0 })],
+      ['delete', () => deleteDoc(quota(alice()))],
+      ['create', () => setDoc(quota(alice(), 'alice_2031-05-07'), { uid: 'alice', turns: 0 })],
+      ['signed out: read', () => getDoc(quota(env.unauthenticatedContext().firestore()))],
+    ];
+    for (const [label, attempt] of attempts) {
       await assertFails(attempt()).catch((err: unknown) => {
         throw new Error(`${label} was allowed (${err instanceof Error ? err.message : err})`);
       });

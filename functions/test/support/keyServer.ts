@@ -14,11 +14,14 @@ export class KeyServer {
   /** Milliseconds to wait before answering in mode "ok". */
   delayMs = 0;
   requests = 0;
+  /** Published in place of the keys when set: a broken publish. */
+  body: string | undefined;
   private server: Server | undefined;
 
   /** "certificates" as for ID tokens ({kid: PEM}); "jwks" as App Check publishes its keys. */
   constructor(
-    private readonly keys: SigningKey[],
+    /** What is published; replace it to rotate the keys. */
+    public keys: SigningKey[],
     private readonly format: 'certificates' | 'jwks' = 'certificates',
   ) {}
 
@@ -34,18 +37,20 @@ export class KeyServer {
         res.writeHead(500, { 'Content-Type': 'text/plain' }).end('unavailable');
         return;
       }
-      const body = JSON.stringify(
-        this.format === 'jwks'
-          ? {
-              keys: this.keys.map((k) => ({
-                ...createPublicKey(k.privateKey).export({ format: 'jwk' }),
-                kid: k.kid,
-                alg: 'RS256',
-                use: 'sig',
-              })),
-            }
-          : Object.fromEntries(this.keys.map((k) => [k.kid, k.certificate])),
-      );
+      const body =
+        this.body ??
+        JSON.stringify(
+          this.format === 'jwks'
+            ? {
+                keys: this.keys.map((k) => ({
+                  ...createPublicKey(k.privateKey).export({ format: 'jwk' }),
+                  kid: k.kid,
+                  alg: 'RS256',
+                  use: 'sig',
+                })),
+              }
+            : Object.fromEntries(this.keys.map((k) => [k.kid, k.certificate])),
+        );
       setTimeout(() => {
         if (res.destroyed) return;
         res

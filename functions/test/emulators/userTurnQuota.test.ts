@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import {
+  FirestoreTurnQuota,
+  QUOTA_COLLECTION,
+  quotaDocumentId,
+  secondsToNextUtcDay,
+  utcDay,
+} from '../../src/UserTurnQuota';
+
+// The daily per-user quota against the Firestore emulator: the counter module on its own, and
+// the built Node server run as several processes that share one user's counter.
+
+const projectId = process.env.TAMBREL_TEST_PROJECT_ID!;
+const authEmulator = process.env.FIREBASE_AUTH_EMULATOR_HOST!;
+const firestoreEmulator = process.env.FIRESTORE_EMULATOR_HOST!;
+const serverScript = join(__dirname, '../../lib/server.js');
+// Off Google Cloud: no probing for a metadata server (a warning and a wait in every process).
+const offCloud = { METADATA_SERVER_DETECTION: 'none' };
+process.env.METADATA_SERVER_DETECTION ??= offCloud.METADATA_SERVER_DETECTION;
+
+const app = initializeApp({ projectId }, `quota-test-${randomUUID()}`);
+const db = getFirestore(app);
+after(() => deleteApp(app));
+
+const counter = async (uid: string, day: string) =>
+  (await db.collection(QUOTA_COLLECTION).doc(quotaDocumentId(uid, day)).get()).data();
+
+describe('the daily turn quota in Firestore', () => {
+  const lastSecond = Date.parse('2031-05-06T23:59:59.250Z');
+
+  it('counts a day up to its limit, refuses until the next UTC day, then starts anew', async () => {
+    let now = lastSecond - 3_600_000;
+    const quota = new FirestoreTurnQuota(async () => db, {
+      turnsPerDay: 3,
+      timeoutMs: 5000,
+      maxKeys: 100,
+      now: () => now,
+    });
+    // A uid with a slash cannot name a document as it is.
+    const uid = `user/${randomUUID()}`;
+    const decisions = [];
+    for (let i = 0; i < 4; i += 1) decisions.push(await quota.take(uid));
+    assert.deepEqual(
+      decisions.map((d) => d.kind),
+      ['allowed', 'allowed', 'allowed', 'exhausted'],
+    );
+    assert.deepEqual(decisions[3], { kind: 'exhausted', limit: 3, retryAfterSeconds: 3601 });
+    const stored = await counter(uid, '2031-05-06');
+    assert.equal(stored?.turns, 3);
+    assert.equal(stored?.uid, uid);
+    assert.equal(stored?.expireAt.toDate().toISOString(), '2031-05-07T00:00:00.000Z');
+    assert.equal((await quota.take(`other-${randomUUID()}`)).kind, 'allowed');
+
+    now = lastSecond;
+    assert.deepEqual(await quota.take(uid), { kind: 'exhausted', limit: 3, retryAfterSeconds: 1 });
+    now = lastSecond + 1000;
+    assert.deepEqual(await quota.take(uid), { kind: 'allowed' });
+    assert.equal((await counter(uid, '2031-05-07'))?.turns, 1);
+  });
+
+  it('holds for one user under concurrent turns of several counters', async () => {
+    const uid = randomUUID();
+    const quotas = Array.from(
+      { length: 4 },
+      () =>
+        new FirestoreTurnQuota(async () => db, { turnsPerDay: 6, timeoutMs: 20_000, maxKeys: 100 }),
+    );
+    const decisions = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => quotas[i % 4]!.take(uid)),
+    );
+    const kinds = decisions.map((d) => d.kind);
+    assert.equal(kinds.filter((k) => k === 'allowed').length, 6, kinds.join());
+    assert.equal(kinds.filter((k) => k === 'exhausted').length, 18, kinds.join());
+    assert.equal((await counter(uid, utcDay(Date.now())))?.turns, 6);
+  });
+
+  it('fails closed when the counter cannot be reached in time', async () => {
+    const quota = new FirestoreTurnQuota(() => new Promise(() => undefined), {
+      turnsPerDay: 3,
+      timeoutMs: 200,
+      maxKeys: 100,
+    });
+    const t0 = Date.now();
+    assert.deepEqual(await quota.take('alice'), { kind: 'unavailable', reason: 'timeout' });
+    assert.ok(Date.now() - t0 < 1000);
+    const broken = new FirestoreTurnQuota(async () => Promise.reject(new Error('no client')), {
+      turnsPerDay: 3,
+      timeoutMs: 1000,
+      maxKeys: 100,
+    });
+    assert.deepEqual(await broken.take('alice'), { kind: 'unavailable', reason: 'error' });
+  });
+});
+
+interface RunningServer {
+  child: ChildProcess;
+  url: string;
+}
+
+async function startServer(env: Record<string, string>): Promise<RunningServer> {
+  const child = spawn(process.execPath, [serverScript], {
+    env: {
+      PATH: process.env.PATH,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      TAMBREL_LOCAL_MODE: '1',
+      TAMBREL_FIREBASE_PROJECT_ID: projectId,
+      FIREBASE_AUTH_EMULATOR_HOST: authEmulator,
+      FIRESTORE_EMULATOR_HOST: firestoreEmulator,
+      ...offCloud,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
+      seen += chunk;
+      const address = /"message":"chat service listening","address":"([^"]+)"/.exec(seen)?.[1];
+      if (address) resolve(`http://${address}/tambrel-app`);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${seen}`)));
+  });
+  return { child, url };
+}
+
+async function stopServer({ child }: RunningServer): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+async function signInAnonymously(): Promise<{ idToken: string; uid: string }> {
+  const res = await fetch(
+    `http://${authEmulator}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ returnSecureToken: true }),
+    },
+  );
+  assert.equal(res.status, 200);
+  const body = (await res.json()) as { idToken: string; localId: string };
+  return { idToken: body.idToken, uid: body.localId };
+}
+
+async function send(url: string, user: { idToken: string; uid: string }, text = 'serendipity') {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.idToken}` },
+    body: JSON.stringify({ text, user: user.uid, history: [`Human: ${text}`] }),
+  });
+  return { status: res.status, retryAfter: res.headers.get('retry-after'), body: await res.text() };
+}
+
+describe('four server processes sharing one user quota', () => {
+  const N = 5;
+  // Colliding transactions back off for a second or more: a deadline well past that, so that
+  // this test counts turns and does not time them.
+  const quotaOfN = {
+    TAMBREL_USER_TURNS_PER_DAY: String(N),
+    TAMBREL_USER_QUOTA_TIMEOUT_MS: '30000',
+  };
+  const servers: RunningServer[] = [];
+  before(async () => {
+    servers.push(...(await Promise.all(Array.from({ length: 4 }, () => startServer(quotaOfN)))));
+  });
+  after(() => Promise.all(servers.map(stopServer)));
+
+  it('answers exactly N of 4 × N turns at once, and the count survives a restart', async () => {
+    const user = await signInAnonymously();
+    const results = await Promise.all(
+      Array.from({ length: 4 * N }, (_, i) => send(servers[i % 4]!.url, user)),
+    );
+    const statuses = results.map((r) => r.status);
+    assert.equal(statuses.filter((s) => s === 200).length, N, statuses.join());
+    assert.equal(statuses.filter((s) => s === 429).length, 3 * N, statuses.join());
+    const refused = results.find((r) => r.status === 429)!;
+    assert.deepEqual(JSON.parse(refused.body), {
+      error: `The daily limit of ${N} turns is used up: try again after 00:00 UTC`,
+    });
+    const retryAfter = Number(refused.retryAfter);
+    assert.ok(Math.abs(retryAfter - secondsToNextUtcDay(Date.now())) <= 5, `${retryAfter}`);
+    assert.equal((await counter(user.uid, utcDay(Date.now())))?.turns, N);
+
+    await stopServer(servers[0]!);
+    servers[0] = await startServer(quotaOfN);
+    assert.equal((await send(servers[0].url, user)).status, 429);
+    // Another user still has the whole day's quota.
+    assert.equal((await send(servers[0].url, await signInAnonymously())).status, 200);
+  });
+
+  it('refuses with 503 when Firestore cannot be reached', async () => {
+    const closedPort = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as { port: number };
+        probe.close(() => resolve(port));
+      });
+    });
+    const unreachable = await startServer({
+      TAMBREL_USER_TURNS_PER_DAY: String(N),
+      TAMBREL_USER_QUOTA_TIMEOUT_MS: '1500',
+      FIRESTORE_EMULATOR_HOST: `127.0.0.1:${closedPort}`,
+    });
+    try {
+      const t0 = Date.now();
+      const res = await send(unreachable.url, await signInAnonymously());
+      assert.equal(res.status, 503, res.body);
+      assert.equal(res.retryAfter, '5');
+      assert.ok(Date.now() - t0 < 4000);
+    } finally {
+      await stopServer(unreachable);
+    }
+  });
+});

@@ -1,0 +1,288 @@
+import assert from 'node:assert/strict';
+import test from 'node:test';
+
+import { OFFLINE, ONLINE } from './coreModules.ts';
+import { type HeadlessApp, signedInApp, startApp, TABS } from './headlessApp.ts';
+
+const apps: HeadlessApp[] = [];
+const track = (app: HeadlessApp) => {
+  apps.push(app);
+  return app;
+};
+test.afterEach(() => {
+  for (const app of apps.splice(0)) {
+    app.shutdown();
+    // No flow asks for a native module that is neither faked nor absent on purpose.
+    assert.deepEqual(app.unexpectedNativeModules(), []);
+    // Every event of every flow is one that analytics keeps whole.
+    assert.deepEqual(app.analyticsViolations(), []);
+  }
+});
+
+const screenViews = (app: HeadlessApp, from = 0) =>
+  app
+    .analytics(from)
+    .filter((e) => e.name === 'screen_view')
+    .map((e) => e.params.screen_name);
+
+test('first start: welcome, "Begin Playing", tab bar, with the events in start-up order', async () => {
+  const app = track(await startApp());
+  assert.equal(app.crashed, null, app.errors());
+  assert.deepEqual(
+    app.texts().filter((t) => /\w/.test(t)),
+    ['Welcome', 'Tambrel', 'Begin Playing'],
+  );
+  await app.tap(app.byLabel('Begin Playing'));
+  assert.ok(await app.until(() => TABS.every((t) => app.texts().includes(t))), app.screen());
+  await app.advance(500);
+  assert.equal(app.native.to('NativeRNFBTurboAuth', 'signInAnonymously').length, 1);
+  assert.deepEqual(
+    app.analytics().map((e) => [e.name, e.params]),
+    [
+      ['app_open', {}],
+      ['screen_view', { screen_class: 'LoginWidget', screen_name: 'LoginScreen' }],
+      ['anonymous_sign_in', { status: 'success' }],
+      ['user_platform', { platform: 'Android' }],
+      ['screen_view', { screen_class: 'NavigatorWidget', screen_name: 'NavigatorScreen' }],
+      ['screen_view', { screen_name: '/' }],
+      ['screen_view', { screen_class: 'MyMobileScreen', screen_name: '_MyMobileScreenState' }],
+    ],
+  );
+  // Crash collection is on before the first page, and the uid is set after "user_platform".
+  const order = app.native.calls
+    .filter((c) => /logEvent|setCrashlyticsCollectionEnabled|setUserProperty/.test(c.method))
+    .map((c) => (c.method === 'logEvent' ? String(c.args[0]) : c.method));
+  assert.ok(order.indexOf('setCrashlyticsCollectionEnabled') < order.indexOf('screen_view'));
+  assert.ok(order.indexOf('user_platform') < order.indexOf('setUserProperty'));
+  const [record] = app.native.to('NativeRNFBTurboFirestoreDocument', 'documentSet');
+  assert.equal(record.args[2], 'user_signups/headless-user-1');
+  assert.equal(app.crashed, null, app.errors());
+});
+
+const CHAT_URL = 'https://chat.example.test/tambrel-app';
+
+test('chat: a turn against the endpoint is typed out and carried in the history of the next', async () => {
+  const answers = [
+    {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: '{"result":"**Hello** from the model"}',
+    },
+    { status: 200, headers: { 'content-type': 'application/json' }, body: '{"result":"Again"}' },
+  ];
+  const app = track(await signedInApp({ http: () => answers.shift()! }));
+  await app.tap(app.byLabel('Ask AI'));
+  assert.ok(await app.until(() => app.hasTestId('chat-input')));
+  const typed: string[] = [];
+  app.host.fabric.onCommit(() => {
+    const [bubble] = app.all((n) => n.props.testID === 'bubble-reply');
+    // Icon glyphs (the copy control) are private-use characters.
+    const text = bubble
+      ? app
+          .textsIn(bubble)
+          .join('')
+          .replace(/[\uE000-\uF8FF]/g, '')
+      : null;
+    if (text !== null && typed.at(-1) !== text) typed.push(text);
+  });
+  const from = app.mark();
+  await app.type('chat-input', 'Hi there');
+  await app.tap(app.byTestId('send-control'));
+  assert.ok(await app.until(() => typed.at(-1) === 'Hello from the model'), JSON.stringify(typed));
+  assert.ok(typed.length > 3, `typed out in steps: ${JSON.stringify(typed)}`);
+  const [first] = app.requests;
+  assert.equal(first.url, CHAT_URL);
+  assert.equal(first.headers.authorization, 'Bearer id-token-of-headless-user-1');
+  assert.deepEqual(JSON.parse(first.body!), {
+    text: 'Hi there',
+    user: 'headless-user-1',
+    history: ['Human: Hi there'],
+  });
+  assert.deepEqual(
+    app.analytics(from).map((e) => e.name),
+    ['message_sent'],
+  );
+  const haptics = app.native.to('expo.modules.ExpoHaptics', undefined, from);
+  assert.ok(
+    haptics.length > 0 && haptics.every((c) => c.method === 'impactAsync' && c.args[0] === 'light'),
+  );
+
+  await app.type('chat-input', 'And again');
+  await app.tap(app.byTestId('send-control'));
+  assert.ok(await app.until(() => app.requests.length === 2));
+  assert.deepEqual(JSON.parse(app.requests[1].body!).history, [
+    'Human: Hi there',
+    'Assistant: **Hello** from the model',
+    'Human: And again',
+  ]);
+  assert.equal(app.crashed, null, app.errors());
+});
+
+test('chat: an answer that is not JSON becomes an error notice and one error report that fits analytics', async () => {
+  const app = track(
+    await signedInApp({
+      http: () => ({
+        status: 500,
+        headers: { 'content-type': 'text/html' },
+        body: '<html>Internal Server Error</html>',
+      }),
+    }),
+  );
+  await app.tap(app.byLabel('Ask AI'));
+  assert.ok(await app.until(() => app.hasTestId('chat-input')));
+  const from = app.mark();
+  await app.type('chat-input', 'Hi there');
+  await app.tap(app.byTestId('send-control'));
+  assert.ok(await app.until(() => app.hasTestId('bubble-notice')), app.screen());
+  await app.advance(500);
+  assert.match(
+    app.textsIn(app.byTestId('bubble-notice')).join(''),
+    /^Error: FormatError: The answer is not JSON/,
+  );
+  const [exception] = app.analytics(from).filter((e) => e.name === 'exception');
+  assert.equal(exception.params.fatal, 'false');
+  assert.match(String(exception.params.description), /^At _AskAIState _send\(\) FormatError/);
+  // Analytics keeps 100 characters of a parameter value.
+  assert.deepEqual(app.analyticsViolations(), []);
+  const records = app.native.calls
+    .slice(from)
+    .filter((c) => c.module === 'NativeRNFBTurboCrashlytics' && /^recordError/.test(c.method));
+  assert.equal(records.length, 1);
+  assert.equal(app.crashed, null, app.errors());
+});
+
+test('game tab: offline it asks for the internet; online it creates the web view with the game settings', async () => {
+  let net = OFFLINE;
+  const app = track(await signedInApp({ net: () => net }));
+  assert.ok(await app.until(() => app.texts().includes('App Requires Internet')), app.screen());
+  // The web view loads at once but stays hidden until the check says the device is online.
+  assert.equal(app.byTestId('game-web-view').props.display, 'none');
+  net = ONLINE;
+  await app.nativeEvent('netInfo.networkStatusDidChange', ONLINE);
+  await app.advance(500);
+  await app.tap(app.byLabel('Game'));
+  assert.ok(await app.until(() => !app.texts().includes('App Requires Internet')), app.screen());
+  assert.notEqual(app.byTestId('game-web-view').props.display, 'none');
+  const [view] = app.all((n) => n.viewName === 'RNCWebView');
+  assert.ok(view, app.host.fabric.dump());
+  const p = view.props;
+  assert.deepEqual(
+    JSON.parse(
+      JSON.stringify({
+        source: p.newSource,
+        javaScriptEnabled: p.javaScriptEnabled,
+        domStorageEnabled: p.domStorageEnabled,
+        setBuiltInZoomControls: p.setBuiltInZoomControls,
+        setDisplayZoomControls: p.setDisplayZoomControls,
+        scalesPageToFit: p.scalesPageToFit,
+        setSupportMultipleWindows: p.setSupportMultipleWindows,
+        javaScriptCanOpenWindowsAutomatically: p.javaScriptCanOpenWindowsAutomatically,
+      }),
+    ),
+    {
+      source: { uri: 'https://game.example.test/#/' },
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      scalesPageToFit: true,
+      setSupportMultipleWindows: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+    },
+  );
+  assert.equal(app.crashed, null, app.errors());
+});
+
+test('help tab: each platform link opens its address and is counted with link_url cut to 100', async () => {
+  const android = `https://play.example.test/store/apps/details?id=com.tambrel.app&referrer=${'x'.repeat(80)}`;
+  const app = track(
+    await signedInApp({
+      remoteConfig: {
+        android_download_link: android,
+        ios_download_link: 'https://apps.example.test/app/id1',
+        macos_download_link: 'macappstore://apps.example.test/app/id2',
+        webUseLink: 'https://web.example.test/',
+      },
+    }),
+  );
+  await app.tap(app.byLabel('Help'));
+  assert.ok(await app.until(() => app.texts().includes('Android')), app.screen());
+  for (const [label, url] of [
+    ['Android', android],
+    ['iPhone/iPad', 'https://apps.example.test/app/id1'],
+    ['Mac', 'macappstore://apps.example.test/app/id2'],
+  ]) {
+    const from = app.mark();
+    await app.tap(app.byText(label));
+    await app.advance(100);
+    assert.deepEqual(app.opened(from), [url], label);
+    assert.deepEqual(
+      app.analytics(from).map((e) => [e.name, e.params]),
+      [['link_clicked', { status: 'success', link_url: url.slice(0, 100) }]],
+      label,
+    );
+  }
+  assert.equal(app.crashed, null, app.errors());
+});
+
+test('update dialog from remote config: "Update" opens the link and closes it', async () => {
+  const link = 'https://play.example.test/store/apps/details?id=com.tambrel.app';
+  const app = track(
+    await signedInApp({
+      remoteConfig: {
+        android_update: 'true',
+        android_version: '2.0.0',
+        android_download_link: link,
+      },
+    }),
+  );
+  assert.ok(await app.until(() => app.hasTestId('update-dialog')), app.screen());
+  assert.ok(app.texts().includes('Update Available'));
+  const from = app.mark();
+  await app.tap(app.byText('Update'));
+  await app.advance(300);
+  assert.deepEqual(app.opened(from), [link]);
+  assert.equal(app.hasTestId('update-dialog'), false);
+  assert.ok(screenViews(app).includes('_MyMobileScreenState'));
+  assert.equal(app.crashed, null, app.errors());
+});
+
+test('help tab: a download link that is not a valid address is reported in a description analytics keeps', async () => {
+  const app = track(
+    await signedInApp({
+      remoteConfig: { android_download_link: 'market://details?id=com.tambrel.app&x=has a blank' },
+    }),
+  );
+  await app.tap(app.byLabel('Help'));
+  assert.ok(await app.until(() => app.texts().includes('Use app on')), app.screen());
+  await app.advance(500);
+  const descriptions = app
+    .analytics()
+    .filter((e) => e.name === 'exception')
+    .map((e) => String(e.params.description));
+  assert.equal(descriptions.length, 1, app.screen());
+  assert.match(descriptions[0], /^Error at _DownloadLinksRowState _fetchDownloadLinks /);
+  assert.deepEqual(app.analyticsViolations(), []);
+  assert.equal(app.crashed, null, app.errors());
+});
+
+test('a kept sign-in goes straight to the tab bar; a failed sign-in leaves the welcome page with one report', async () => {
+  const kept = track(await startApp({ keptUser: 'kept-user' }));
+  assert.ok(await kept.until(() => TABS.every((t) => kept.texts().includes(t))), kept.screen());
+  assert.equal(kept.native.to('NativeRNFBTurboAuth', 'signInAnonymously').length, 0);
+  assert.deepEqual(kept.native.to('NativeRNFBTurboAnalytics', 'setUserProperty')[0]?.args, [
+    'uid',
+    'kept-user',
+  ]);
+
+  const offline = track(await startApp({ signInFails: 'A network error has occurred' }));
+  await offline.tap(offline.byLabel('Begin Playing'));
+  await offline.advance(500);
+  assert.ok(offline.texts().includes('Begin Playing'));
+  const [exception] = offline.analytics().filter((e) => e.name === 'exception');
+  assert.match(
+    String(exception?.params.description),
+    /^At _LoginWidgetState signInAnonymously\(\) .*A network error/,
+  );
+  assert.equal(offline.crashed, null, offline.errors());
+});
