@@ -86,11 +86,14 @@ describe('the Ask AI tab', () => {
     await expect(input(page).inputValue()).resolves.toBe('');
     await app.waitForConsole('[analytics] message_sent {"status":"success"}');
 
+    // The service streams the answer: the status line quotes the events as they came.
     const status = await app.waitForConsole(/^Status code: /, 30_000);
-    expect(status).toMatch(/^Status code: 200, Body: \{"result":/);
-    const result = (
-      JSON.parse(status.replace(/^Status code: 200, Body: /, '')) as { result: string }
-    ).result;
+    expect(status).toMatch(/^Status code: 200, Body: event: text\n/);
+    expect(status).toMatch(/event: done\ndata: \{\}\n\n$/);
+    const events = status.replace(/^Status code: 200, Body: /, '');
+    const result = [...events.matchAll(/^event: text\ndata: (.*)$/gm)]
+      .map(([, data]) => (JSON.parse(data) as { text: string }).text)
+      .join('');
     // Typing starts from nothing and ends on the whole reply, headings and lists rendered.
     await waitUntilTyped(page, (text) => text.includes('serendipity') && text.length > 40);
     expect(await seenTestIds(page)).toEqual(expect.arrayContaining(['busy-animation']));
