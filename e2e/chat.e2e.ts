@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Page, Route } from 'playwright-core';
 
 import {
@@ -83,11 +86,14 @@ describe('the Ask AI tab', () => {
     await expect(input(page).inputValue()).resolves.toBe('');
     await app.waitForConsole('[analytics] message_sent {"status":"success"}');
 
+    // The service streams the answer: the status line quotes the events as they came.
     const status = await app.waitForConsole(/^Status code: /, 30_000);
-    expect(status).toMatch(/^Status code: 200, Body: \{"result":/);
-    const result = (
-      JSON.parse(status.replace(/^Status code: 200, Body: /, '')) as { result: string }
-    ).result;
+    expect(status).toMatch(/^Status code: 200, Body: event: text\n/);
+    expect(status).toMatch(/event: done\ndata: \{\}\n\n$/);
+    const events = status.replace(/^Status code: 200, Body: /, '');
+    const result = [...events.matchAll(/^event: text\ndata: (.*)$/gm)]
+      .map(([, data]) => (JSON.parse(data) as { text: string }).text)
+      .join('');
     // Typing starts from nothing and ends on the whole reply, headings and lists rendered.
     await waitUntilTyped(page, (text) => text.includes('serendipity') && text.length > 40);
     expect(await seenTestIds(page)).toEqual(expect.arrayContaining(['busy-animation']));
@@ -464,4 +470,118 @@ describe('the chat field, as a person reaches it', () => {
       expect(done.end - done.top).toBeLessThan(2);
     },
   );
+});
+
+describe('a streamed answer', () => {
+  /**
+   * A chat endpoint of the test's own that streams, reached in place of the
+   * stack's: each answer is written as the test hands it pieces, in the
+   * service's event-stream form, and ends when the test says so.
+   */
+  async function streamChat(page: Page) {
+    const writers: ((chunk: string | null) => void)[] = [];
+    const bodies: string[] = [];
+    const server = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        bodies.push(Buffer.concat(chunks).toString('utf8'));
+        res.writeHead(200, {
+          'Content-Type': 'text/event-stream; charset=utf-8',
+          'Cache-Control': 'no-cache, no-transform',
+        });
+        writers.push((chunk) => (chunk === null ? res.end() : res.write(chunk)));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/tambrel-app`;
+    await page.route('**/tambrel-app', (route) =>
+      route.request().method() === 'POST' ? route.continue({ url }) : route.continue(),
+    );
+    const text = (piece: string) => `event: text\ndata: ${JSON.stringify({ text: piece })}\n\n`;
+    return {
+      bodies,
+      /** Sends to the latest request's stream. */
+      send: async (chunk: string | null) => {
+        await eventually(async () => writers.length === bodies.length && writers.length > 0);
+        writers[writers.length - 1](chunk);
+      },
+      text,
+      close: () =>
+        new Promise<void>((resolve) => {
+          server.closeAllConnections();
+          server.close(() => resolve());
+        }),
+    };
+  }
+
+  it('shows the first text before the answer has ended, types no further than it, then records the whole answer', async () => {
+    const page = await openChat();
+    const stream = await streamChat(page);
+    try {
+      await typeInto(input(page), 'Explain serendipity');
+      await page.keyboard.press('Enter');
+      await page.getByRole('progressbar', { name: 'Waiting for the answer' }).waitFor();
+
+      await stream.send(stream.text('Serendipity is '));
+      const shown = async () => (await lastBubbleText(page, 'reply').catch(() => '')).trim();
+      await eventually(async () => (await shown()) === 'Serendipity is');
+      // The busy state is over, and typing waits for what has not come yet.
+      await page.getByTestId('send-control').waitFor();
+      await page.waitForTimeout(300);
+      await expect(shown()).resolves.toBe('Serendipity is');
+
+      await stream.send(stream.text('a **happy** accident.'));
+      await stream.send('event: done\ndata: {}\n\n');
+      await stream.send(null);
+      await waitUntilTyped(page, (text) => text === 'Serendipity is a happy accident.');
+
+      await typeInto(input(page), 'Use it in a sentence');
+      await page.keyboard.press('Enter');
+      await eventually(async () => stream.bodies.length === 2);
+      expect((JSON.parse(stream.bodies[1]) as { history: string[] }).history).toEqual([
+        'Human: Explain serendipity',
+        'Assistant: Serendipity is a **happy** accident.',
+        'Human: Use it in a sentence',
+      ]);
+    } finally {
+      await stream.close();
+    }
+  });
+
+  it('keeps what came of an answer cut short, marks it, and says why', async () => {
+    const page = await openChat();
+    const stream = await streamChat(page);
+    try {
+      await typeInto(input(page), 'Write a long poem');
+      await page.keyboard.press('Enter');
+      await stream.send(stream.text('Roses are red,'));
+      await stream.send(
+        'event: error\ndata: {"error":"The answer reached its length limit","reason":"cap"}\n\n',
+      );
+      await stream.send(null);
+
+      await page.getByTestId('cut-mark').waitFor();
+      await expect(lastBubbleText(page, 'reply')).resolves.toBe('Roses are red,');
+      await expect(page.getByTestId('cut-mark').innerText()).resolves.toBe(
+        'The answer stopped here.',
+      );
+      await expect(lastBubbleText(page, 'notice')).resolves.toBe(
+        'Error: CutAnswerError: The answer stopped before its end: The answer reached its length limit',
+      );
+      await app.waitForConsole(
+        /^\[analytics\] exception \{"description":"At _AskAIState _send\(\) CutAnswerError: /,
+      );
+
+      await typeInto(input(page), 'Again');
+      await page.keyboard.press('Enter');
+      await eventually(async () => stream.bodies.length === 2);
+      expect((JSON.parse(stream.bodies[1]) as { history: string[] }).history).toEqual([
+        'Human: Write a long poem',
+        'Human: Again',
+      ]);
+    } finally {
+      await stream.close();
+    }
+  });
 });

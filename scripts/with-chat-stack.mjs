@@ -25,6 +25,8 @@ try {
   code = await runWith(command, args, {
     FIREBASE_AUTH_EMULATOR_HOST: running.env.FIREBASE_AUTH_EMULATOR_HOST,
     FIRESTORE_EMULATOR_HOST: running.env.FIRESTORE_EMULATOR_HOST,
+    // The function's own address, which streams; Hosting's rewrite buffers.
+    TAMBREL_FUNCTION_URL: `http://127.0.0.1:${stack.ports.functions}/${stack.projectId}/us-central1/tambrel-app`,
     TAMBREL_HOSTING_URL: running.hostingUrl,
     TAMBREL_TEST_PROJECT_ID: stack.projectId,
   });

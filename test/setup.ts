@@ -30,3 +30,10 @@ jest.mock('react-native-webview', () => {
   WebView.displayName = 'WebView';
   return { __esModule: true, WebView, default: WebView };
 });
+
+// Expo's streaming fetch has a native half that jest lacks: tests talk through the environment's
+// fetch (Node's reads bodies as they arrive too). The Android tests put Expo's JavaScript back
+// over a fake of its native module.
+jest.mock('../src/platform/streamingFetch', () => ({
+  streamingFetch: (url: string, init: RequestInit) => globalThis.fetch(url, init),
+}));

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { BlockList } from 'node:net';
+import { wantsEventStream } from './accept';
 import { APP_CHECK_HEADER } from './AppCheckVerifier';
 import { clientAddress } from './ClientAddress';
 import {
@@ -7,10 +8,16 @@ import {
   type ChatTurn,
   ValidationError,
   capAnswer,
+  codePointCount,
   modelMessages,
   parseChatTurn,
 } from './conversation';
-import { type ChatModel, type ModelAnswer, ModelFailure } from './providers/ChatModel';
+import {
+  type ChatModel,
+  type ModelAnswer,
+  ModelFailure,
+  type ModelPiece,
+} from './providers/ChatModel';
 import { RateLimiter } from './RateLimiter';
 import { type Settings, addressRanges, isLoopbackHost, hostOf } from './settings';
 import { InvalidTokenError, TokenCheckUnavailableError, type TokenVerifier } from './TokenVerifier';
@@ -44,6 +51,12 @@ export interface OutgoingChat {
   status: number;
   headers: Record<string, string>;
   body: string;
+  /**
+   * A streamed answer: server-sent event frames to write in order, as they come (`body` is
+   * empty). The adapter stops reading it when the client hangs up; the request's `signal`
+   * ends it then too.
+   */
+  stream?: AsyncIterable<string>;
 }
 
 export interface RequestLog {
@@ -79,6 +92,27 @@ const JSON_HEADERS = {
   'Cache-Control': 'no-store',
   'X-Content-Type-Options': 'nosniff',
 };
+
+const STREAM_HEADERS = {
+  'Content-Type': 'text/event-stream; charset=utf-8',
+  // no-transform: no proxy may compress or otherwise hold the stream back.
+  'Cache-Control': 'no-cache, no-transform',
+  'X-Accel-Buffering': 'no',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+/** Why a streamed answer ended before its end, as the final `error` event says. */
+type CutReason = 'model' | 'timeout' | 'cap' | 'refusal';
+
+const CUT_MESSAGES: Record<Exclude<CutReason, 'cap'>, string> = {
+  model: 'The model failed to finish the answer',
+  timeout: 'The model did not finish the answer in time',
+  refusal: 'The model stopped answering',
+};
+
+function sseEvent(event: 'text' | 'done' | 'error', data: object): string {
+  return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+}
 
 const JWT_SHAPE = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -126,6 +160,105 @@ export function decideOrigin(headers: IncomingHttpHeaders, settings: Settings): 
 
 class ModelTimeout extends Error {}
 class ClientGone extends Error {}
+
+/**
+ * The time-out and the client's hang-up of one model call: either aborts the model request
+ * at once, and `race` stops waiting for a model that does not honour the abort.
+ */
+class ModelCall {
+  readonly controller = new AbortController();
+  timedOut = false;
+  private readonly timer: NodeJS.Timeout;
+  private readonly onGone: () => void;
+  private readonly stopped: Promise<never>;
+
+  constructor(
+    timeoutMs: number,
+    private readonly gone: AbortSignal | undefined,
+  ) {
+    let stop: (err: Error) => void = () => undefined;
+    this.stopped = new Promise<never>((_, reject) => (stop = reject));
+    // Never left unhandled: every wait on the call races it.
+    this.stopped.catch(() => undefined);
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      stop(new ModelTimeout());
+      this.controller.abort();
+    }, timeoutMs);
+    this.onGone = () => {
+      stop(new ClientGone());
+      this.controller.abort();
+    };
+    gone?.addEventListener('abort', this.onGone, { once: true });
+  }
+
+  get clientGone(): boolean {
+    return this.gone?.aborted === true;
+  }
+
+  race<T>(work: Promise<T>): Promise<T> {
+    return Promise.race([work, this.stopped]);
+  }
+
+  /** Ends the call; `abort` also stops a model request still open. */
+  finish(abort: boolean): void {
+    clearTimeout(this.timer);
+    this.gone?.removeEventListener('abort', this.onGone);
+    if (abort) this.controller.abort();
+  }
+}
+
+/** A model without a stream of its own streams its whole answer as one piece. */
+async function* wholeAnswer(
+  model: ChatModel,
+  messages: ChatMessage[],
+  signal: AbortSignal,
+): AsyncGenerator<ModelPiece> {
+  const answer = await model.answer(messages, signal);
+  yield answer.kind === 'answer' ? { kind: 'text', text: answer.text } : answer;
+}
+
+/** A stream that the model's first text has opened, and the state to go on with. */
+class StreamStart {
+  constructor(
+    readonly call: ModelCall,
+    readonly pieces: AsyncIterator<ModelPiece>,
+    readonly first: string,
+    readonly held: string,
+    readonly cut: boolean,
+  ) {}
+}
+
+/**
+ * Passes a streamed answer on as the one-shot path would have it: white space at its start is
+ * dropped and white space at its end is held back until more text follows (the one-shot
+ * answer is trimmed), and nothing past `maxCodePoints` goes out.
+ */
+function nextText(
+  held: string,
+  piece: string,
+  started: boolean,
+  sent: number,
+  maxCodePoints: number,
+): { text: string; held: string; cut: boolean } {
+  let text = held + piece;
+  if (!started) text = text.trimStart();
+  const trimmed = text.trimEnd();
+  const trailing = text.slice(trimmed.length);
+  if (trimmed === '') return { text: '', held: text, cut: false };
+  const room = maxCodePoints - sent;
+  if (trimmed.length <= room || codePointCount(trimmed, room) <= room) {
+    return { text: trimmed, held: trailing, cut: false };
+  }
+  let end = 0;
+  let n = 0;
+  for (const ch of trimmed) {
+    if (n === room) break;
+    end += ch.length;
+    n += 1;
+  }
+  return { text: trimmed.slice(0, end), held: '', cut: true };
+}
 
 /**
  * Body bytes being received and read, all requests together. A request reserves its declared
@@ -184,7 +317,7 @@ export class ChatHandler {
     const started = performance.now();
     const ctx: Partial<RequestLog> & { requestBytes: number } = { requestBytes: 0 };
     const origin = decideOrigin(req.headers, this.deps.settings);
-    let reply: Reply;
+    let reply: Reply | StreamStart;
     try {
       reply = await this.process(req, origin, ctx);
     } catch (err) {
@@ -193,6 +326,25 @@ export class ChatHandler {
         'Internal error',
         `internal:${err instanceof Error ? err.name : 'unknown'}`,
       );
+    }
+    if (reply instanceof StreamStart) {
+      const headers: Record<string, string> = { ...STREAM_HEADERS };
+      if (origin.kind === 'allowed') {
+        headers['Access-Control-Allow-Origin'] = origin.origin;
+        headers['Vary'] = 'Origin';
+      }
+      const logEnd = (outcome: string, responseBytes: number) =>
+        this.log({
+          severity: outcome === 'streamed' ? 'INFO' : 'WARNING',
+          message: 'chat request',
+          method: req.method,
+          status: 200,
+          latencyMs: Math.round((performance.now() - started) * 10) / 10,
+          responseBytes,
+          outcome,
+          ...ctx,
+        });
+      return { status: 200, headers, body: '', stream: this.streamFrames(reply, logEnd) };
     }
     const headers: Record<string, string> = { ...JSON_HEADERS, ...reply.extraHeaders };
     if (origin.kind === 'allowed') {
@@ -219,7 +371,7 @@ export class ChatHandler {
     req: IncomingChat,
     origin: OriginDecision,
     ctx: Partial<RequestLog> & { requestBytes: number },
-  ): Promise<Reply> {
+  ): Promise<Reply | StreamStart> {
     const { settings } = this.deps;
     if (req.method === 'OPTIONS') return this.preflight(req, origin);
     if (req.method !== 'POST') {
@@ -357,50 +509,146 @@ export class ChatHandler {
 
     ctx.modelMessages = messages.length - 1;
     ctx.provider = this.deps.model.name;
+    if (wantsEventStream(header(req.headers, 'accept'))) {
+      return this.startStream(messages, req.signal);
+    }
     return this.askModel(messages, req.signal);
+  }
+
+  /** What the one-shot path answers for a model call that failed before any text. */
+  private modelFailed(err: unknown, call: ModelCall): Reply {
+    if (err instanceof ClientGone || call.clientGone) return this.clientGone();
+    if (call.timedOut || err instanceof ModelTimeout) {
+      return fail(504, 'The model did not answer in time', 'model-timeout');
+    }
+    const detail = err instanceof ModelFailure ? err.detail : 'error';
+    if (detail === 'answer-too-large') {
+      return fail(502, "The model's answer was too long to pass on", 'model-failed:too-large');
+    }
+    return fail(502, 'The model failed to answer', `model-failed:${detail}`);
+  }
+
+  /**
+   * Asks the model for a stream and waits for its first text. Until then nothing is sent, so
+   * a model that fails, times out, refuses or stays empty gets the one-shot answer's status.
+   * The time-out covers the whole answer, as it does for the one-shot call.
+   */
+  private async startStream(
+    messages: ChatMessage[],
+    gone: AbortSignal | undefined,
+  ): Promise<Reply | StreamStart> {
+    if (gone?.aborted) return this.clientGone();
+    const { model } = this.deps;
+    const call = new ModelCall(this.deps.settings.model.timeoutMs, gone);
+    const signal = call.controller.signal;
+    const pieces = (
+      model.stream ? model.stream(messages, signal) : wholeAnswer(model, messages, signal)
+    )[Symbol.asyncIterator]();
+    let held = '';
+    try {
+      for (;;) {
+        const next = await call.race(pieces.next());
+        if (next.done === true) {
+          call.finish(false);
+          return fail(499, 'No answer for this turn', 'model-no-answer:empty');
+        }
+        const piece = next.value;
+        if (piece.kind === 'none') {
+          call.finish(true);
+          return fail(499, 'No answer for this turn', `model-no-answer:${piece.reason}`);
+        }
+        const out = nextText(held, piece.text, false, 0, this.deps.settings.model.maxAnswerChars);
+        held = out.held;
+        if (out.text !== '') return new StreamStart(call, pieces, out.text, held, out.cut);
+      }
+    } catch (err) {
+      call.finish(true);
+      return this.modelFailed(err, call);
+    }
+  }
+
+  /** The frames of a stream that has begun; exactly one `done` or `error` ends it. */
+  private async *streamFrames(
+    start: StreamStart,
+    logEnd: (outcome: string, responseBytes: number) => void,
+  ): AsyncGenerator<string> {
+    const { call, pieces } = start;
+    const max = this.deps.settings.model.maxAnswerChars;
+    let bytes = 0;
+    let outcome = 'client-gone';
+    let ended = false;
+    const frame = (text: string) => {
+      bytes += Buffer.byteLength(text);
+      return text;
+    };
+    const cut = (reason: CutReason) => {
+      outcome = `streamed-cut:${reason}`;
+      const error =
+        reason === 'cap'
+          ? `The answer was cut here: it was longer than ${max} characters.`
+          : CUT_MESSAGES[reason];
+      return frame(sseEvent('error', { error, reason }));
+    };
+    try {
+      yield frame(sseEvent('text', { text: start.first }));
+      let sent = codePointCount(start.first);
+      let held = start.held;
+      if (start.cut) {
+        yield cut('cap');
+        return;
+      }
+      for (;;) {
+        const next = await call.race(pieces.next());
+        if (next.done === true) {
+          ended = true;
+          outcome = 'streamed';
+          yield frame(sseEvent('done', {}));
+          return;
+        }
+        const piece = next.value;
+        if (piece.kind === 'none') {
+          yield cut('refusal');
+          return;
+        }
+        const out = nextText(held, piece.text, true, sent, max);
+        held = out.held;
+        if (out.text !== '') {
+          sent += codePointCount(out.text);
+          yield frame(sseEvent('text', { text: out.text }));
+        }
+        if (out.cut) {
+          yield cut('cap');
+          return;
+        }
+      }
+    } catch (err) {
+      if (err instanceof ClientGone || call.clientGone) return;
+      if (call.timedOut || err instanceof ModelTimeout) {
+        yield cut('timeout');
+        return;
+      }
+      // The detail of the model's failure goes to the log only.
+      const detail = err instanceof ModelFailure ? err.detail : 'error';
+      yield cut('model');
+      outcome = `streamed-cut:model:${detail}`;
+    } finally {
+      call.finish(!ended);
+      if (!ended) void pieces.return?.()?.catch(() => undefined);
+      logEnd(outcome, bytes);
+    }
   }
 
   private async askModel(messages: ChatMessage[], gone: AbortSignal | undefined): Promise<Reply> {
     if (gone?.aborted) return this.clientGone();
-    const controller = new AbortController();
-    let timer: NodeJS.Timeout | undefined;
-    let timedOut = false;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        timedOut = true;
-        reject(new ModelTimeout());
-        controller.abort();
-      }, this.deps.settings.model.timeoutMs);
-    });
     // A client that hangs up stops the model call at once: nobody would read its answer.
-    let onGone: (() => void) | undefined;
-    const hungUp = new Promise<never>((_, reject) => {
-      onGone = () => {
-        reject(new ClientGone());
-        controller.abort();
-      };
-      gone?.addEventListener('abort', onGone, { once: true });
-    });
+    const call = new ModelCall(this.deps.settings.model.timeoutMs, gone);
     let answer: ModelAnswer;
     try {
-      answer = await Promise.race([
-        this.deps.model.answer(messages, controller.signal),
-        deadline,
-        hungUp,
-      ]);
+      answer = await call.race(this.deps.model.answer(messages, call.controller.signal));
     } catch (err) {
-      if (err instanceof ClientGone || gone?.aborted) return this.clientGone();
-      if (timedOut || err instanceof ModelTimeout) {
-        return fail(504, 'The model did not answer in time', 'model-timeout');
-      }
-      const detail = err instanceof ModelFailure ? err.detail : 'error';
-      if (detail === 'answer-too-large') {
-        return fail(502, "The model's answer was too long to pass on", 'model-failed:too-large');
-      }
-      return fail(502, 'The model failed to answer', `model-failed:${detail}`);
+      return this.modelFailed(err, call);
     } finally {
-      clearTimeout(timer);
-      if (onGone !== undefined) gone?.removeEventListener('abort', onGone);
+      call.finish(false);
     }
     if (answer.kind === 'none') {
       return fail(499, 'No answer for this turn', `model-no-answer:${answer.reason}`);

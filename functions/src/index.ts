@@ -2,6 +2,7 @@ import { defineInt, defineSecret, defineString } from 'firebase-functions/params
 import { onRequest } from 'firebase-functions/v2/https';
 import type { ChatHandler } from './ChatHandler';
 import { TOO_LARGE } from './ChatHandler';
+import { sendStream } from './sendStream';
 import { createChatHandler, logLine } from './service';
 import {
   DEFAULT_FUNCTION_USER_TURNS_PER_DAY,
@@ -115,6 +116,12 @@ export const tambrel = {
         },
         signal: gone.signal,
       });
+      if (out.stream !== undefined) {
+        // Written as it comes: the function's own URL passes each write on; Hosting's rewrite
+        // would hold it until the end (docs/deploy.md).
+        await sendStream(res, out.status, out.headers, out.stream);
+        return;
+      }
       res.status(out.status).set(out.headers).send(out.body);
     },
   ),

@@ -1,5 +1,6 @@
 import { type IncomingMessage, type Server, createServer } from 'node:http';
 import { BodyIncompleteError, type ChatHandler, type IncomingChat, TOO_LARGE } from './ChatHandler';
+import { sendStream } from './sendStream';
 import { bufferedStdoutLog, createChatHandler, logLine } from './service';
 import { type Env, assertSafeStart, describeSettings, loadSettings } from './settings';
 
@@ -112,6 +113,10 @@ export function createChatServer(
     });
     handler.handle(toIncomingChat(req, gone.signal)).then(
       (out) => {
+        if (out.stream !== undefined) {
+          sendStream(res, out.status, out.headers, out.stream).catch(() => res.destroy());
+          return;
+        }
         if (req.complete) {
           res.writeHead(out.status, out.headers).end(out.body);
           return;

@@ -1,7 +1,9 @@
 import { type FakeCloud, installFakeCloud } from '../../test/FakeCloud';
 import { debugLines } from '../../test/debugLines';
 import { AskAIState, NO_USER_NOTICE } from './AskAIState';
-import { type ChatAnswer, ChatClient, type ChatRequest } from './ChatClient';
+import { CutAnswerError } from './answerStream';
+import { type ChatAnswer, ChatClient, type ChatRequest, type ChatSendOptions } from './ChatClient';
+import type { ChatMessage } from './ChatMessage';
 import { FormatError } from '../services/FormatError';
 
 /** A chat client whose answers the test hands out one by one. */
@@ -10,13 +12,16 @@ class ScriptedClient extends ChatClient {
   requests: ChatRequest[] = [];
   /** Each request as handed over, its history shared with the state's. */
   handedOver: ChatRequest[] = [];
+  /** The options of each call: where a streamed answer's text goes, and its abort signal. */
+  options: ChatSendOptions[] = [];
   private pending: { resolve: (a: ChatAnswer | null) => void; reject: (e: unknown) => void }[] = [];
 
   constructor() {
     super('http://127.0.0.1:1/tambrel-app');
   }
 
-  override send(request: ChatRequest): Promise<ChatAnswer | null> {
+  override send(request: ChatRequest, options: ChatSendOptions = {}): Promise<ChatAnswer | null> {
+    this.options.push(options);
     this.requests.push({ ...request, history: [...request.history] });
     this.handedOver.push(request);
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
@@ -25,6 +30,11 @@ class ScriptedClient extends ChatClient {
   async answer(answer: ChatAnswer | null): Promise<void> {
     this.pending.shift()!.resolve(answer);
     await flush();
+  }
+
+  /** The oldest call's streamed answer so far, as the real client reports it. */
+  arrive(textSoFar: string): void {
+    this.options[this.options.length - this.pending.length].onText?.(textSoFar);
   }
 
   async fail(error: unknown): Promise<void> {
@@ -364,4 +374,138 @@ describe('scrolling to the end', () => {
     jest.advanceTimersByTime(1000);
     expect(offsets).toEqual([]);
   });
+});
+
+describe('a streamed answer', () => {
+  const kinds = () =>
+    state.messages.map((m) => [
+      m.isUser ? 'user' : m.isReply ? 'reply' : 'notice',
+      m.text,
+      ...(m.isArriving ? ['arriving'] : []),
+      ...(m.isCut ? ['cut'] : []),
+    ]);
+
+  test('shows its reply with the first text, grows it, and records it once, whole, at the end', async () => {
+    type('Explain serendipity');
+    const sending = state.send();
+    client.arrive('**Seren');
+    expect(kinds()).toEqual([
+      ['user', 'Explain serendipity'],
+      ['reply', '**Seren', 'arriving'],
+    ]);
+    expect(state.isSending).toBe(false);
+    const first = state.messages[1];
+
+    client.arrive('**Serendipity** is');
+    expect(state.messages[1]).not.toBe(first);
+    expect(state.messages[1].id).toBe(first.id);
+    expect(first.text).toBe('**Seren');
+    expect(state.history.entries).toEqual(['Human: Explain serendipity']);
+
+    await client.answer({ result: '**Serendipity** is a happy accident.' });
+    await sending;
+    expect(kinds()).toEqual([
+      ['user', 'Explain serendipity'],
+      ['reply', '**Serendipity** is a happy accident.'],
+    ]);
+    expect(state.history.entries).toEqual([
+      'Human: Explain serendipity',
+      'Assistant: **Serendipity** is a happy accident.',
+    ]);
+    expect(cloud.eventsNamed('exception')).toEqual([]);
+  });
+
+  test('cut short: the reply keeps what came and is marked cut, the notice says why, the history has no answer', async () => {
+    type('one');
+    void state.send();
+    client.arrive('Half an ans');
+    const cut = new CutAnswerError('The model took too long to answer', 'Half an ans', 'timeout');
+    await client.fail(cut);
+
+    const text =
+      'CutAnswerError: The answer stopped before its end: The model took too long to answer';
+    expect(kinds()).toEqual([
+      ['user', 'one'],
+      ['reply', 'Half an ans', 'cut'],
+      ['notice', `Error: ${text}`],
+    ]);
+    expect(state.isSending).toBe(false);
+    expect(state.history.entries).toEqual(['Human: one']);
+    expect(debugLines()[0]).toMatch(/^Error sending message: CutAnswerError: .*, StackTrace: \S/);
+    expect(cloud.crashRecords.map((r) => r.message)).toEqual([`At _AskAIState _send() ${text}`]);
+
+    await turn('two', { result: 'answer' });
+    expect(client.requests[1].history).toEqual(['Human: one', 'Human: two']);
+  });
+
+  test('a turn sent while the reply still arrives shows at once and goes out after it', async () => {
+    type('one');
+    const first = state.send();
+    client.arrive('first, so far');
+    type('two');
+    const second = state.send();
+
+    expect(kinds().map(([kind, text]) => [kind, text])).toEqual([
+      ['user', 'one'],
+      ['reply', 'first, so far'],
+      ['user', 'two'],
+    ]);
+    expect(state.isSending).toBe(true);
+    expect(client.requests).toHaveLength(1);
+
+    await client.answer({ result: 'first, whole' });
+    await first;
+    expect(client.requests[1].history).toEqual([
+      'Human: one',
+      'Assistant: first, whole',
+      'Human: two',
+    ]);
+    await client.answer({ result: 'second' });
+    await second;
+    expect(state.history.entries).toHaveLength(4);
+    expect(state.isSending).toBe(false);
+  });
+
+  test('cleared while arriving: it does not come back, and the history still gets it', async () => {
+    type('one');
+    void state.send();
+    client.arrive('part');
+    state.clearMessages();
+    client.arrive('part and more');
+    await client.answer({ result: 'part and more, whole' });
+    expect(state.messages).toEqual([]);
+    expect(state.history.entries).toEqual(['Human: one', 'Assistant: part and more, whole']);
+  });
+
+  test('leaving the page ends the request', () => {
+    type('one');
+    void state.send();
+    client.arrive('part');
+    state.dispose();
+    expect(client.options[0].signal?.aborted).toBe(true);
+  });
+});
+
+test('no message a snapshot held is ever changed afterwards, through typing, growing and cutting', async () => {
+  const held: [ChatMessage, string][] = [];
+  const hold = () => {
+    for (const message of state.getSnapshot().messages)
+      held.push([message, JSON.stringify(message)]);
+  };
+  state.subscribe(hold);
+
+  await turn('one', { result: 'whole' });
+  state.onTypingTick(1);
+  type('two');
+  void state.send();
+  client.arrive('gro');
+  state.onTypingTick(2);
+  client.arrive('growing');
+  await client.fail(new CutAnswerError('the connection closed', 'growing'));
+  state.onTypingTick(3);
+  state.clearMessages();
+
+  expect(held.length).toBeGreaterThan(10);
+  for (const [message, then] of held) expect(JSON.stringify(message)).toBe(then);
+  expect(held.every(([message]) => Object.isFrozen(message))).toBe(true);
 });

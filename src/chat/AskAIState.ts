@@ -4,9 +4,16 @@ import { debugLog, errorText, stackOf } from '../services/debugLog';
 import { createStore } from '../services/createStore';
 import { ErrorReports } from '../services/eventCatalogue';
 import { EventReporter } from '../services/EventReporter';
-import { type ChatAnswer, ChatClient } from './ChatClient';
+import { type ChatAnswer, ChatClient, type ChatRequest } from './ChatClient';
 import { ChatHistory } from './ChatHistory';
-import { type ChatMessage, errorNotice, replyMessage, userMessage } from './ChatMessage';
+import {
+  arrivingReply,
+  changed,
+  type ChatMessage,
+  errorNotice,
+  replyMessage,
+  userMessage,
+} from './ChatMessage';
 import { MessageListScroller } from './MessageListScroller';
 import { TextFieldController } from './TextFieldController';
 
@@ -58,6 +65,15 @@ export class AskAIState {
     'AskAIState',
   );
   private readonly scrollWaits = new Set<ReturnType<typeof setTimeout>>();
+  /** Ends the request of the turn in flight when the page goes away. */
+  private readonly abort = new AbortController();
+  /**
+   * Settles when the turn in flight has been handled. A streamed reply ends
+   * the busy state with its first text, while more is still to come: a turn
+   * sent meanwhile shows at once but goes out after this one has ended, so
+   * the history keeps its order.
+   */
+  private turnInFlight: Promise<void> | null = null;
   private disposed = false;
 
   constructor(dependencies: AskAIDependencies = {}) {
@@ -91,15 +107,47 @@ export class AskAIState {
     }
     this.reporter.trackEvent('Message Sent', { status: 'success' });
     this.input.clear();
-    this.history.addHuman(text);
+    const before = this.turnInFlight;
+    if (before === null) this.history.addHuman(text);
     this.update({ messages: [...this.snapshot.messages, userMessage(text)], isSending: true });
     this.scrollToEnd();
-    const request = { text, user: uid, history: this.history.entries };
-    this.scrollToEnd();
+    const turn = (async () => {
+      if (before !== null) {
+        await before;
+        if (this.disposed) return;
+        this.history.addHuman(text);
+      }
+      const request = { text, user: uid, history: this.history.entries };
+      this.scrollToEnd();
+      await this.exchange(request);
+    })();
+    this.turnInFlight = turn;
+    try {
+      await turn;
+    } finally {
+      if (this.turnInFlight === turn) this.turnInFlight = null;
+    }
+  };
+
+  /** Sends one turn and shows what comes back: a reply, as it arrives or whole, or an error notice. */
+  private async exchange(request: ChatRequest): Promise<void> {
+    // The reply to a streamed answer, from its first text on.
+    let replyId: number | null = null;
+    const onText = (arrived: string) => {
+      if (this.disposed) return;
+      if (replyId === null) {
+        const reply = arrivingReply(arrived);
+        replyId = reply.id;
+        this.update({ messages: [...this.snapshot.messages, reply], isSending: false });
+        this.scrollToEnd();
+      } else {
+        this.update({ ...this.snapshot, messages: this.changeMessage(replyId, { text: arrived }) });
+      }
+    };
 
     let result: string | null;
     try {
-      const answer = await this.client.send(request);
+      const answer = await this.client.send(request, { onText, signal: this.abort.signal });
       if (this.disposed) return;
       result = answer === null ? null : resultOf(answer);
     } catch (error) {
@@ -108,8 +156,13 @@ export class AskAIState {
       const stack = stackOf(error);
       debugLog(`Error sending message: ${description}, StackTrace: ${stack}`);
       this.reporter.reportError(`${ErrorReports.askAiSend}${description}`, stack);
+      // A reply cut short keeps what it showed, marked as cut; the notice says why.
+      const messages =
+        replyId === null
+          ? this.snapshot.messages
+          : this.changeMessage(replyId, { isArriving: false, isCut: true });
       this.update({
-        messages: [...this.snapshot.messages, errorNotice(`Error: ${description}`)],
+        messages: [...messages, errorNotice(`Error: ${description}`)],
         isSending: false,
       });
       this.scrollToEnd();
@@ -123,9 +176,13 @@ export class AskAIState {
       return;
     }
     this.history.addAssistant(result);
-    this.update({ messages: [...this.snapshot.messages, replyMessage(result)], isSending: false });
+    const messages =
+      replyId === null
+        ? [...this.snapshot.messages, replyMessage(result)]
+        : this.changeMessage(replyId, { text: result, isArriving: false });
+    this.update({ messages, isSending: false });
     this.scrollToEnd();
-  };
+  }
 
   /** The clear control: empties the list only; the history and a turn in flight go on. */
   clearMessages = (): void => {
@@ -135,10 +192,12 @@ export class AskAIState {
   /** A bubble at `position` typed one more step of its reply. */
   onTypingTick = (position: number): void => {
     debugLog('Timer Ended');
-    const message = this.snapshot.messages[position];
+    const { messages } = this.snapshot;
+    const message = messages[position];
     if (message && !message.isTyped) {
-      message.isTyped = true;
-      this.update({ ...this.snapshot });
+      const next = [...messages];
+      next[position] = changed(message, { isTyped: true });
+      this.update({ ...this.snapshot, messages: next });
     }
     this.scrollToEnd();
   };
@@ -155,9 +214,23 @@ export class AskAIState {
 
   dispose(): void {
     this.disposed = true;
+    this.abort.abort();
     for (const wait of this.scrollWaits) clearTimeout(wait);
     this.scrollWaits.clear();
     this.scroller.attach(null);
+  }
+
+  /**
+   * The list with the message of `id` replaced by a changed copy; as it is
+   * when the message is no longer there (the list was cleared meanwhile).
+   */
+  private changeMessage(id: number, fields: Parameters<typeof changed>[1]): readonly ChatMessage[] {
+    const { messages } = this.snapshot;
+    const at = messages.findIndex((message) => message.id === id);
+    if (at < 0) return messages;
+    const next = [...messages];
+    next[at] = changed(messages[at], fields);
+    return next;
   }
 
   private update(next: AskAISnapshot): void {

@@ -1,6 +1,8 @@
 import { cloud } from '../services/cloud/defaultProject';
 import { debugLog } from '../services/debugLog';
 import { FormatError } from '../services/FormatError';
+import { streamingFetch } from '../platform/streamingFetch';
+import { EVENT_STREAM, isEventStream, readAnswerStream } from './answerStream';
 import { charsetOf, decodeBody } from './responseText';
 
 /** One turn as the chat endpoint receives it; the members are written in this order. */
@@ -13,6 +15,16 @@ export interface ChatRequest {
 
 /** The endpoint's answer as decoded: the caller picks "result" out of it. */
 export type ChatAnswer = { [key: string]: unknown };
+
+export interface ChatSendOptions {
+  /**
+   * Told the answer so far as a streamed answer grows. An endpoint that
+   * answers with one JSON body never calls it.
+   */
+  onText?: (textSoFar: string) => void;
+  /** Ends the request, and the reading of a stream, when aborted. */
+  signal?: AbortSignal;
+}
 
 /** Status the chat service answers with when it has no answer for the turn. */
 const NO_ANSWER_STATUS = 499;
@@ -84,6 +96,12 @@ function jsonKind(value: unknown): string {
  * Carries one chat turn to the chat endpoint and brings back the decoded
  * answer. Stateless: no retry, no time-out of its own, no analytics; what
  * an answer or failure means for the conversation is the caller's business.
+ *
+ * Every request also accepts an event stream. An endpoint that streams
+ * (status 200, `text/event-stream`) sends the answer in pieces, which go to
+ * `onText` as they arrive; its end completes the call with `{result}` of the
+ * whole text, or fails with a `CutAnswerError` when the answer stopped
+ * early. Any other answer is one JSON body, decoded by the rules below.
  */
 export class ChatClient {
   constructor(
@@ -93,7 +111,7 @@ export class ChatClient {
   ) {}
 
   /** The answer object, or null when the turn has no answer (status 499, or a JSON null). */
-  async send(request: ChatRequest): Promise<ChatAnswer | null> {
+  async send(request: ChatRequest, options: ChatSendOptions = {}): Promise<ChatAnswer | null> {
     const user = cloud.auth().currentUser();
     const [token, attestation] = await Promise.all([
       user ? user.getIdToken(false) : null,
@@ -106,7 +124,23 @@ export class ChatClient {
       Authorization: `Bearer ${token ?? 'null'}`,
     };
     if (attestation) headers[APP_CHECK_HEADER] = attestation;
-    const response = await fetch(this.chatEndpointUrl, { method: 'POST', headers, body });
+    headers.Accept = `${EVENT_STREAM}, application/json`;
+    const response = await streamingFetch(this.chatEndpointUrl, {
+      method: 'POST',
+      headers,
+      body,
+      signal: options.signal,
+    });
+    if (
+      response.status === 200 &&
+      response.body &&
+      isEventStream(response.headers.get('Content-Type'))
+    ) {
+      const text = await readAnswerStream(response.body, response.status, (arrived) =>
+        options.onText?.(arrived),
+      );
+      return { result: text };
+    }
     // Decoded from the raw bytes: fetch's own text() would always assume UTF-8.
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = decodeBody(bytes, charsetOf(response.headers.get('Content-Type')));

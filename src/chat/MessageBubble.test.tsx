@@ -9,8 +9,8 @@ import { lightImpact } from '../platform/haptics';
 import { openUrl } from '../platform/urlLauncher';
 import { AppThemeProvider, themeFor } from '../ui/theme/AppTheme';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
-import { errorNotice, replyMessage, userMessage } from './ChatMessage';
-import { COPIED_MS, MessageBubble } from './MessageBubble';
+import { arrivingReply, changed, errorNotice, replyMessage, userMessage } from './ChatMessage';
+import { COPIED_MS, CUT_MARK, MessageBubble } from './MessageBubble';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/haptics', () => ({ lightImpact: jest.fn(), selectionClick: jest.fn() }));
@@ -54,11 +54,15 @@ function markdownText(bubble = screen.getByTestId(/^bubble-/)) {
 
 const tick = () => act(() => jest.advanceTimersByTime(5));
 
+/** A reply whose typing has begun before: a bubble made for it shows it whole. */
+const typedReply = (text: string) => changed(replyMessage(text), { isTyped: true });
+
 test('a reply is typed one code point per tick, never half a surrogate pair', () => {
   // 😀 is one code point in two UTF-16 units; 👍🏽 is two code points, so it appears in two steps.
   const message = replyMessage('a😀b👍🏽');
   const onTypingTick = jest.fn();
-  render(<MessageBubble message={message} onTypingTick={onTypingTick} />);
+  const onTypedOut = jest.fn();
+  render(<MessageBubble message={message} onTypingTick={onTypingTick} onTypedOut={onTypedOut} />);
   expect(markdownText()).toBe('');
 
   const seen: string[] = [];
@@ -69,10 +73,10 @@ test('a reply is typed one code point per tick, never half a surrogate pair', ()
   expect(seen).toEqual(['a', 'a😀', 'a😀b', 'a😀b👍', 'a😀b👍🏽']);
   expect(lightImpact).toHaveBeenCalledTimes(5);
   expect(onTypingTick).toHaveBeenCalledTimes(5);
-  expect(message.isTyped).toBe(false);
+  expect(onTypedOut).not.toHaveBeenCalled();
 
   tick();
-  expect(message.isTyped).toBe(true);
+  expect(onTypedOut).toHaveBeenCalledWith('a😀b👍🏽');
   expect(onTypingTick).toHaveBeenCalledTimes(6);
   tick();
   expect(onTypingTick).toHaveBeenCalledTimes(6);
@@ -80,19 +84,24 @@ test('a reply is typed one code point per tick, never half a surrogate pair', ()
 });
 
 test('an empty reply types nothing: the first tick ends it and calls the page once', () => {
-  const message = replyMessage('');
   const onTypingTick = jest.fn();
-  render(<MessageBubble message={message} onTypingTick={onTypingTick} />);
+  const onTypedOut = jest.fn();
+  render(
+    <MessageBubble
+      message={replyMessage('')}
+      onTypingTick={onTypingTick}
+      onTypedOut={onTypedOut}
+    />,
+  );
   tick();
   tick();
   expect(onTypingTick).toHaveBeenCalledTimes(1);
-  expect(message.isTyped).toBe(true);
+  expect(onTypedOut).toHaveBeenCalledWith('');
   expect(lightImpact).not.toHaveBeenCalled();
 });
 
 test('a reply already typed, and an error notice, show whole at once and never tick', () => {
-  const typed = replyMessage('**done**');
-  typed.isTyped = true;
+  const typed = typedReply('**done**');
   const onTypingTick = jest.fn();
   render(
     <>
@@ -142,9 +151,71 @@ test('a bubble that goes away stops its typing and copy timers', async () => {
   act(() => jest.advanceTimersByTime(5000));
   expect(onTypingTick).toHaveBeenCalledTimes(ticks);
   expect(lightImpact).toHaveBeenCalledTimes(haptics);
-  expect(message.isTyped).toBe(false);
   started.mockRestore();
   cleared.mockRestore();
+});
+
+describe('a reply that is still arriving', () => {
+  test('types from the text as it grows, never past it, and ends only once it is whole', () => {
+    const onTypingTick = jest.fn();
+    const onTypedOut = jest.fn();
+    let message = arrivingReply('Hel');
+    const view = render(
+      <MessageBubble message={message} onTypingTick={onTypingTick} onTypedOut={onTypedOut} />,
+    );
+    const grow = (fields: Parameters<typeof changed>[1]) => {
+      message = changed(message, fields);
+      view.rerender(
+        <MessageBubble message={message} onTypingTick={onTypingTick} onTypedOut={onTypedOut} />,
+      );
+    };
+    act(() => jest.advanceTimersByTime(100));
+    expect(markdownText()).toBe('Hel');
+    const ticks = onTypingTick.mock.calls.length;
+
+    // Marked typed by the page, then grown: the same typing goes on, from where it was.
+    grow({ isTyped: true });
+    grow({ text: 'Hello, world' });
+    expect(markdownText()).toBe('Hel');
+    tick();
+    expect(markdownText()).toBe('Hell');
+    act(() => jest.advanceTimersByTime(200));
+    expect(markdownText()).toBe('Hello, world');
+    expect(onTypedOut).not.toHaveBeenCalled();
+
+    grow({ text: 'Hello, world!', isArriving: false });
+    tick();
+    tick();
+    expect(markdownText()).toBe('Hello, world!');
+    expect(onTypedOut).toHaveBeenCalledWith('Hello, world!');
+    expect(onTypingTick.mock.calls.length).toBe(ticks + 1 + 8 + 2);
+  });
+
+  test('cut: what arrived is typed out, then marked as cut; copy copies what arrived', async () => {
+    let message = arrivingReply('Half an');
+    const view = render(<MessageBubble message={message} onTypingTick={jest.fn()} />);
+    message = changed(message, { text: 'Half an answer', isArriving: false, isCut: true });
+    view.rerender(<MessageBubble message={message} onTypingTick={jest.fn()} />);
+    tick();
+    expect(screen.queryByText(CUT_MARK)).toBeNull();
+    act(() => jest.advanceTimersByTime(100));
+    expect(markdownText()).toBe('Half an answer');
+    expect(screen.getByTestId('cut-mark')).toHaveTextContent(CUT_MARK);
+    await act(async () => fireEvent.press(screen.getByTestId('copy-control')));
+    expect(copyText).toHaveBeenCalledWith('Half an answer');
+  });
+
+  test('made again after its typing began, it shows whole what has arrived, and follows it', () => {
+    let message = changed(arrivingReply('Shown whole'), { isTyped: true });
+    const onTypingTick = jest.fn();
+    const view = render(<MessageBubble message={message} onTypingTick={onTypingTick} />);
+    expect(markdownText()).toBe('Shown whole');
+    message = changed(message, { text: 'Shown whole, and more' });
+    view.rerender(<MessageBubble message={message} onTypingTick={onTypingTick} />);
+    expect(markdownText()).toBe('Shown whole, and more');
+    act(() => jest.advanceTimersByTime(100));
+    expect(onTypingTick).not.toHaveBeenCalled();
+  });
 });
 
 describe('copy', () => {
@@ -185,8 +256,7 @@ describe('copy', () => {
 
 describe('Markdown', () => {
   test('a fenced code block is highlighted: its tokens come in different colours', () => {
-    const reply = replyMessage('Code:\n\n```ts\nconst answer: number = 42;\n```\n');
-    reply.isTyped = true;
+    const reply = typedReply('Code:\n\n```ts\nconst answer: number = 42;\n```\n');
     render(<MessageBubble message={reply} onTypingTick={jest.fn()} />);
     const block = screen.getByTestId('code-block');
     expect(textOf(block)).toBe('const answer: number = 42;');
@@ -199,10 +269,9 @@ describe('Markdown', () => {
   });
 
   test('a link opens with the URL launcher; an image is a link, never loaded', () => {
-    const reply = replyMessage(
+    const reply = typedReply(
       'See [the docs](https://example.org/a) ![chart](https://img.example/x.png)',
     );
-    reply.isTyped = true;
     render(<MessageBubble message={reply} onTypingTick={jest.fn()} />);
     fireEvent.press(screen.getByText('the docs'));
     expect(openUrl).toHaveBeenCalledWith('https://example.org/a');
@@ -223,8 +292,7 @@ describe('Markdown', () => {
     ['tambrel://settings', false],
     ['/relative/path', false],
   ])('a link to %s opens only if it is web or mail (%p)', (href, opens) => {
-    const reply = replyMessage(`Try [this link](${href}) now.`);
-    reply.isTyped = true;
+    const reply = typedReply(`Try [this link](${href}) now.`);
     render(<MessageBubble message={reply} onTypingTick={jest.fn()} />);
     expect(markdownText()).toBe('Try this link now.');
     fireEvent.press(screen.getByText('this link'));
@@ -233,10 +301,9 @@ describe('Markdown', () => {
   });
 
   test('a reference link finds its definition in another block, which shows nothing', () => {
-    const reply = replyMessage(
+    const reply = typedReply(
       'First see [the guide][docs].\n\n- then [again][DOCS]\n\n[docs]: https://example.org/guide "Guide"\n',
     );
-    reply.isTyped = true;
     render(<MessageBubble message={reply} onTypingTick={jest.fn()} />);
     expect(markdownText()).not.toContain('example.org');
     fireEvent.press(screen.getByText('the guide'));
@@ -312,8 +379,7 @@ describe('colours', () => {
     'every text of a reply and of a user message reads at 4.5:1 on what is behind it (%s)',
     (scheme) => {
       mockScheme.current = scheme;
-      const reply = replyMessage(RICH);
-      reply.isTyped = true;
+      const reply = typedReply(RICH);
       render(
         <AppThemeProvider>
           <MessageBubble message={reply} onTypingTick={jest.fn()} />

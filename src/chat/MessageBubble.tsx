@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useEventReporter, useMountedRef, useSetUp } from '../ui/lifecycle';
 import { useAppTheme } from '../ui/theme/AppTheme';
@@ -16,6 +16,9 @@ import { MarkdownView } from './MarkdownView';
 import { ReplyTyper } from './ReplyTyper';
 
 export const COPIED_MS = 2000;
+
+/** Shown under a reply whose answer stopped before its end, once what arrived is typed out. */
+export const CUT_MARK = 'The answer stopped here.';
 
 export interface MessageBubbleProps {
   message: ChatMessage;
@@ -54,26 +57,42 @@ export const MessageBubble = memo(function MessageBubble({
   useSetUp(() => reporter.attachCrashReporting());
 
   const [typing] = useState(() => typesOut(message));
-  const [shownText, setShownText] = useState(() => (typing ? '' : message.text));
-  const tick = useRef(onTypingTick);
-  tick.current = onTypingTick;
-  const typedOut = useRef(onTypedOut);
-  typedOut.current = onTypedOut;
+  const [shownText, setShownText] = useState('');
+  const typer = useRef<ReplyTyper | null>(null);
+  // What the typer's timer reads. Not effect events: React 19.2 never refreshes those in a
+  // memo component, so they would call the first render's callbacks for good.
+  const latest = useRef({ message, onTypingTick, onTypedOut });
+  useEffect(() => {
+    latest.current = { message, onTypingTick, onTypedOut };
+  });
 
+  // Typing runs from the bubble's first showing to its end: a reply that
+  // grows or is marked typed arrives as a new message, and must not start it again.
   useEffect(() => {
     if (!typing) return;
-    const typer = new ReplyTyper(message.text, {
-      onTyped: setShownText,
-      onCharacter: lightImpact,
-      onTick: () => tick.current(),
-      onDone: () => {
-        message.isTyped = true;
-        typedOut.current?.(message.text);
+    const { message: first } = latest.current;
+    const next = new ReplyTyper(
+      first.text,
+      {
+        onTyped: setShownText,
+        onCharacter: lightImpact,
+        onTick: () => latest.current.onTypingTick(),
+        onDone: () => latest.current.onTypedOut?.(latest.current.message.text),
       },
-    });
-    typer.start();
-    return () => typer.stop();
-  }, [typing, message]);
+      undefined,
+      !first.isArriving,
+    );
+    typer.current = next;
+    next.start();
+    return () => {
+      next.stop();
+      typer.current = null;
+    };
+  }, [typing]);
+
+  useEffect(() => {
+    typer.current?.grow(message.text, !message.isArriving);
+  }, [message.text, message.isArriving]);
 
   const [copied, setCopied] = useState(false);
   const copyTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -82,7 +101,8 @@ export const MessageBubble = memo(function MessageBubble({
     return () => timers.forEach(clearTimeout);
   }, []);
 
-  const copy = useCallback(async () => {
+  // What has arrived: for a reply still arriving, its text so far.
+  const copy = async () => {
     try {
       await copyText(message.text);
     } catch (error) {
@@ -97,9 +117,10 @@ export const MessageBubble = memo(function MessageBubble({
     }, COPIED_MS);
     copyTimers.current.add(timer);
     reporter.trackEvent('Copied individual Chat', { status: 'success' });
-  }, [message, mounted, reporter]);
+  };
 
-  const displayed = message.isReply && !message.isUser ? shownText : message.text;
+  // A bubble that types shows what it has typed; any other shows the message as it now is.
+  const displayed = typing ? shownText : message.text;
   const band = message.isUser ? 'transparent' : palette.band;
 
   return (
@@ -112,6 +133,11 @@ export const MessageBubble = memo(function MessageBubble({
         <View style={{ width: metrics.avatarGap }} />
         <View style={styles.text}>
           <MarkdownView text={displayed} palette={palette} onLink={openLink} />
+          {message.isCut && displayed === message.text ? (
+            <Text style={[styles.cut, { color: palette.text }]} testID="cut-mark">
+              {CUT_MARK}
+            </Text>
+          ) : null}
         </View>
         {message.isUser ? null : (
           <Pressable
@@ -139,4 +165,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   text: { flex: 1, minWidth: 0 },
   copy: { borderRadius: 24 },
+  cut: { fontStyle: 'italic', marginTop: 4 },
 });

@@ -124,3 +124,83 @@ describe('ReplyTyper', () => {
     expect(events).toEqual({ characters: 1, ticks: 1, done: 0 });
   });
 });
+
+describe('ReplyTyper on a text that is still arriving', () => {
+  function growing(first: string) {
+    const timer = frameClock(TYPING_TICK_MS);
+    const shown: string[] = [];
+    const events = { ticks: 0, done: 0 };
+    const typer = new ReplyTyper(
+      first,
+      {
+        onTyped: (next) => shown.push(next),
+        onCharacter: () => undefined,
+        onTick: () => (events.ticks += 1),
+        onDone: () => (events.done += 1),
+      },
+      timer.clock,
+      false,
+    );
+    typer.start();
+    const typed = () => Array.from(shown.at(-1) ?? '').length;
+    return { timer, shown, events, typer, typed };
+  }
+
+  it('never passes what has arrived, and waits without ticking until more comes', () => {
+    const { timer, shown, events, typer, typed } = growing('abc');
+    timer.advance(100);
+    expect(shown.at(-1)).toBe('abc');
+    expect(timer.running).toBe(false);
+    const ticks = events.ticks;
+    timer.advance(100);
+    expect(events).toEqual({ ticks, done: 0 });
+
+    typer.grow('abcdefgh', false);
+    timer.advance(2 * TYPING_TICK_MS);
+    expect(typed()).toBe(5);
+    timer.advance(100);
+    expect(shown.at(-1)).toBe('abcdefgh');
+    expect(events.done).toBe(0);
+  });
+
+  it('keeps its pace while the text stays ahead, and types a late piece at that pace too', () => {
+    const { timer, typer, typed } = growing('x'.repeat(10));
+    timer.advance(20);
+    expect(typed()).toBe(4);
+    typer.grow('x'.repeat(30), false);
+    timer.advance(20);
+    expect(typed()).toBe(8);
+    timer.advance(500);
+    // Caught up long ago: the next piece starts from its own arrival, one code point per 5 ms.
+    typer.grow('x'.repeat(40), false);
+    for (let step = 1; step <= 10; step += 1) {
+      timer.advance(TYPING_TICK_MS);
+      expect(typed()).toBe(30 + step);
+    }
+  });
+
+  it('ends once the text is whole and typed out, with one last tick', () => {
+    const { timer, events, typer, shown } = growing('one ');
+    timer.advance(100);
+    typer.grow('one two', true);
+    timer.advance(3 * TYPING_TICK_MS);
+    expect(events.done).toBe(0);
+    timer.advance(TYPING_TICK_MS);
+    expect(shown.at(-1)).toBe('one two');
+    timer.advance(TYPING_TICK_MS);
+    expect(events.done).toBe(1);
+    expect(timer.running).toBe(false);
+    typer.grow('one two three', true);
+    timer.advance(100);
+    expect(shown.at(-1)).toBe('one two');
+  });
+
+  it('holds back half a surrogate pair until its other half arrives', () => {
+    const { timer, typer, shown } = growing('a\ud83d');
+    timer.advance(50);
+    expect(shown.at(-1)).toBe('a');
+    typer.grow('a😀', false);
+    timer.advance(TYPING_TICK_MS);
+    expect(shown.at(-1)).toBe('a😀');
+  });
+});

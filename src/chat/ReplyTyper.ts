@@ -24,6 +24,8 @@ const platformClock: TypingClock = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+
 /**
  * Types a reply out one Unicode code point every 5 ms, so a character
  * outside the Basic Multilingual Plane is never split into half a surrogate
@@ -35,6 +37,12 @@ const platformClock: TypingClock = {
  * points is whole n × 5 ms after typing starts (plus at most one timer
  * period), and the next callback ends the typing.
  *
+ * A reply that is still arriving grows with `grow`. Typing never passes
+ * what has arrived: once it has caught up it waits, with its timer off, and
+ * the pace starts again from the moment more text comes, so a late piece is
+ * typed at 5 ms per code point like the rest rather than all at once. It
+ * ends only once the text is whole and typed.
+ *
  * One callback that types several code points reports them as one step:
  * one update of the shown text, one haptic tick and one `onTick`. Those
  * cost a render, a native haptic call and a scroll each, and neither the
@@ -44,13 +52,18 @@ export class ReplyTyper {
   private codePoints: string[] = [];
   private typedCount = 0;
   private shownText = '';
-  private startedAt = 0;
+  /** Code point `baseCount + k` is due k × 5 ms after `baseAt`. */
+  private baseAt = 0;
+  private baseCount = 0;
   private timer: unknown = null;
+  private running = false;
 
   constructor(
-    private readonly text: string,
+    private text: string,
     private readonly events: ReplyTyperEvents,
     private readonly clock: TypingClock = platformClock,
+    /** False while more of the text is still to come. */
+    private whole = true,
   ) {}
 
   start(): void {
@@ -58,29 +71,68 @@ export class ReplyTyper {
     this.shownText = '';
     this.typedCount = 0;
     this.codePoints = Array.from(this.text);
-    this.startedAt = this.clock.now();
-    this.timer = this.clock.setInterval(this.tick, TYPING_TICK_MS);
+    this.baseAt = this.clock.now();
+    this.baseCount = 0;
+    this.running = true;
+    this.resume();
+  }
+
+  /**
+   * The text as it now stands, which extends the text so far, and whether
+   * it is whole. Does nothing once typing has ended or been stopped.
+   */
+  grow(text: string, whole: boolean): void {
+    if (!this.running || (text === this.text && whole === this.whole)) return;
+    const caughtUp = this.typedCount >= this.available();
+    this.text = text;
+    this.whole = whole;
+    this.codePoints = Array.from(text);
+    if (caughtUp) {
+      this.baseAt = this.clock.now();
+      this.baseCount = this.typedCount;
+    }
+    this.resume();
   }
 
   /** Cancels the typing; a callback that was already due does nothing. */
   stop(): void {
+    this.running = false;
+    this.pause();
+  }
+
+  private resume(): void {
+    if (this.timer === null) this.timer = this.clock.setInterval(this.tick, TYPING_TICK_MS);
+  }
+
+  private pause(): void {
     if (this.timer !== null) this.clock.clearInterval(this.timer);
     this.timer = null;
   }
 
+  /** How many code points may be typed: all of them, but half a pair that may be completed later. */
+  private available(): number {
+    const total = this.codePoints.length;
+    if (this.whole || total === 0) return total;
+    const last = this.codePoints[total - 1];
+    return last.length === 1 && isHighSurrogate(last.charCodeAt(0)) ? total - 1 : total;
+  }
+
   private tick = (): void => {
     if (this.timer === null) return;
-    const total = this.codePoints.length;
-    if (this.typedCount < total) {
-      // Code point k (from 1) is due k × 5 ms after the start; a callback
-      // always types at least one, so a fast timer never stalls the reply.
-      const due = Math.floor((this.clock.now() - this.startedAt) / TYPING_TICK_MS);
-      const target = Math.min(total, Math.max(due, this.typedCount + 1));
+    const available = this.available();
+    if (this.typedCount < available) {
+      // A callback always types at least one code point, so a fast timer never stalls the reply.
+      const due = this.baseCount + Math.floor((this.clock.now() - this.baseAt) / TYPING_TICK_MS);
+      const target = Math.min(available, Math.max(due, this.typedCount + 1));
       this.shownText += this.codePoints.slice(this.typedCount, target).join('');
       this.typedCount = target;
       this.events.onTyped(this.shownText);
       this.events.onCharacter();
       this.events.onTick();
+      return;
+    }
+    if (!this.whole) {
+      this.pause();
       return;
     }
     this.stop();

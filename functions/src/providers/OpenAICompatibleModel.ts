@@ -1,9 +1,9 @@
-import { Agent as HttpAgent, request as httpRequest } from 'node:http';
+import { Agent as HttpAgent, type IncomingMessage, request as httpRequest } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import type { ChatMessage } from '../conversation';
 import { networkCause } from '../networkCause';
 import type { ModelSettings } from '../settings';
-import { type ChatModel, type ModelAnswer, ModelFailure } from './ChatModel';
+import { type ChatModel, type ModelAnswer, ModelFailure, type ModelPiece } from './ChatModel';
 
 /** The largest response body read for an answer of `maxAnswerChars` code points. */
 export function responseByteLimit(maxAnswerChars: number): number {
@@ -75,6 +75,61 @@ function postJson(
   });
 }
 
+/** The same POST, resolved with the response once its headers are in and its status is 2xx. */
+function openResponse(
+  url: URL,
+  agent: HttpAgent,
+  headers: Record<string, string>,
+  body: string,
+  signal: AbortSignal,
+): Promise<IncomingMessage> {
+  const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const req = send(
+      url,
+      {
+        method: 'POST',
+        agent,
+        signal,
+        headers: { ...headers, 'Content-Length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        const status = res.statusCode ?? 0;
+        if (status < 200 || status > 299) {
+          res.resume();
+          reject(new StatusError(status));
+          return;
+        }
+        resolve(res);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Reads a whole (non-streamed) response body, up to `limit` bytes. */
+async function readWhole(res: IncomingMessage, limit: number): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of res as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) throw new ResponseTooLarge();
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks, size).toString('utf8');
+}
+
+interface CompletionChunk {
+  choices?: Array<{
+    finish_reason?: unknown;
+    delta?: { content?: unknown; refusal?: unknown };
+  }>;
+  error?: unknown;
+}
+
+const DONE = Symbol('done');
+
 interface Completion {
   choices?: Array<{
     finish_reason?: unknown;
@@ -92,6 +147,7 @@ export class OpenAICompatibleModel implements ChatModel {
   private readonly url: URL;
   private readonly agent: HttpAgent;
   private readonly headers: Record<string, string>;
+  private readonly streamHeaders: Record<string, string>;
   private readonly byteLimit: number;
 
   constructor(private readonly settings: ModelSettings) {
@@ -106,6 +162,7 @@ export class OpenAICompatibleModel implements ChatModel {
       // Local servers often need no key.
       ...(settings.apiKey ? { Authorization: `Bearer ${settings.apiKey}` } : {}),
     };
+    this.streamHeaders = { ...this.headers, Accept: 'text/event-stream' };
     this.byteLimit = responseByteLimit(settings.maxAnswerChars);
   }
 
@@ -119,30 +176,154 @@ export class OpenAICompatibleModel implements ChatModel {
       });
       text = await postJson(this.url, this.agent, this.headers, body, this.byteLimit, signal);
     } catch (err) {
-      // Only the status goes to the log: an error body can echo request details.
-      if (err instanceof StatusError) throw new ModelFailure('model request failed', err.message);
-      if (err instanceof ResponseTooLarge) {
-        throw new ModelFailure('model answer too large', 'answer-too-large');
-      }
-      throw new ModelFailure('model request failed', `connection:${networkCause(err)}`);
+      throw failureOf(err);
     }
-    let completion: Completion;
-    try {
-      completion = JSON.parse(text) as Completion;
-    } catch {
-      throw new ModelFailure('model answer is not JSON', 'malformed');
-    }
-    const choice = completion?.choices?.[0];
-    if (choice === undefined || typeof choice !== 'object' || choice === null) {
-      throw new ModelFailure('model answer has no choices', 'no choices');
-    }
-    const message = choice.message;
-    if (message?.refusal) return { kind: 'none', reason: 'refusal' };
-    if (choice.finish_reason === 'content_filter') {
-      return { kind: 'none', reason: 'content_filter' };
-    }
-    const content = typeof message?.content === 'string' ? message.content.trim() : '';
-    if (content === '') return { kind: 'none', reason: 'empty' };
-    return { kind: 'answer', text: content };
+    return parseCompletion(text);
   }
+
+  /**
+   * The answer as the model writes it: `stream: true`, and the server-sent events read as they
+   * arrive. Bytes are decoded as one stream, so a character split between two network chunks
+   * comes out whole. A server that answers with one JSON completion instead is read as before.
+   */
+  async *stream(messages: ChatMessage[], signal: AbortSignal): AsyncGenerator<ModelPiece> {
+    const body = JSON.stringify({
+      model: this.settings.model,
+      messages,
+      max_tokens: this.settings.maxAnswerTokens,
+      stream: true,
+    });
+    let res: IncomingMessage;
+    try {
+      res = await openResponse(this.url, this.agent, this.streamHeaders, body, signal);
+    } catch (err) {
+      throw failureOf(err);
+    }
+    try {
+      const type = String(res.headers['content-type'] ?? '').toLowerCase();
+      if (!type.startsWith('text/event-stream')) {
+        let text: string;
+        try {
+          text = await readWhole(res, this.byteLimit);
+        } catch (err) {
+          throw failureOf(err);
+        }
+        const answer = parseCompletion(text);
+        yield answer.kind === 'answer' ? { kind: 'text', text: answer.text } : answer;
+        return;
+      }
+      const decoder = new TextDecoder('utf-8');
+      let pending = '';
+      let data: string[] = [];
+      let finished = false;
+      try {
+        for await (const chunk of res as AsyncIterable<Buffer>) {
+          pending += decoder.decode(chunk, { stream: true });
+          let start = 0;
+          for (let nl = pending.indexOf('\n'); nl >= 0; nl = pending.indexOf('\n', start)) {
+            const line = pending.slice(start, pending[nl - 1] === '\r' ? nl - 1 : nl);
+            start = nl + 1;
+            if (line === '') {
+              // The end of an event: its data lines, joined.
+              if (data.length === 0) continue;
+              const event = parseEvent(data.join('\n'));
+              data = [];
+              if (event === DONE) return;
+              if (event === undefined) continue;
+              if (event === 'finished') {
+                finished = true;
+                continue;
+              }
+              yield event;
+              if (event.kind === 'none') return;
+            } else if (line.startsWith('data:')) {
+              data.push(line.slice(line[5] === ' ' ? 6 : 5));
+            }
+            // Comments (":"), "event:", "id:" and "retry:" lines carry nothing for us.
+          }
+          pending = pending.slice(start);
+          // One line longer than a whole answer may be: a runaway server.
+          if (pending.length > this.byteLimit) throw new ResponseTooLarge();
+        }
+      } catch (err) {
+        if (err instanceof ModelFailure) throw err;
+        throw failureOf(err);
+      }
+      // Ended without "[DONE]": whole if a finish reason came, else cut off.
+      if (data.length > 0) {
+        const event = parseEvent(data.join('\n'));
+        if (event === DONE) return;
+        if (event === 'finished') finished = true;
+        else if (event !== undefined) {
+          yield event;
+          if (event.kind === 'none') return;
+        }
+      }
+      if (!finished) throw new ModelFailure('model stream ended early', 'stream-cut');
+    } finally {
+      // Returned early (a refusal, the caller stopped reading): close the connection.
+      if (!res.complete) res.destroy();
+    }
+  }
+}
+
+function failureOf(err: unknown): ModelFailure {
+  // Only the status goes to the log: an error body can echo request details.
+  if (err instanceof ModelFailure) return err;
+  if (err instanceof StatusError) return new ModelFailure('model request failed', err.message);
+  if (err instanceof ResponseTooLarge) {
+    return new ModelFailure('model answer too large', 'answer-too-large');
+  }
+  return new ModelFailure('model request failed', `connection:${networkCause(err)}`);
+}
+
+/** One event of a streamed completion: a piece, the end, a finish reason, or nothing. */
+function parseEvent(data: string): ModelPiece | typeof DONE | 'finished' | undefined {
+  if (data.trim() === '[DONE]') return DONE;
+  let chunk: CompletionChunk;
+  try {
+    chunk = JSON.parse(data) as CompletionChunk;
+  } catch {
+    throw new ModelFailure('model stream event is not JSON', 'malformed');
+  }
+  if (chunk === null || typeof chunk !== 'object') {
+    throw new ModelFailure('model stream event is not an object', 'malformed');
+  }
+  if (chunk.error !== undefined && chunk.error !== null) {
+    throw new ModelFailure('model stream reported an error', 'stream-error');
+  }
+  // A chunk without choices (usage figures) carries no text.
+  const choice = chunk.choices?.[0];
+  if (choice === undefined || choice === null || typeof choice !== 'object') return undefined;
+  const delta = choice.delta;
+  if (typeof delta?.refusal === 'string' && delta.refusal !== '') {
+    return { kind: 'none', reason: 'refusal' };
+  }
+  if (choice.finish_reason === 'content_filter') return { kind: 'none', reason: 'content_filter' };
+  if (typeof delta?.content === 'string' && delta.content !== '') {
+    return { kind: 'text', text: delta.content };
+  }
+  if (typeof choice.finish_reason === 'string') return 'finished';
+  return undefined;
+}
+
+function parseCompletion(text: string): ModelAnswer {
+  let completion: Completion;
+  try {
+    completion = JSON.parse(text) as Completion;
+  } catch {
+    throw new ModelFailure('model answer is not JSON', 'malformed');
+  }
+  const choice = completion?.choices?.[0];
+  if (choice === undefined || typeof choice !== 'object' || choice === null) {
+    throw new ModelFailure('model answer has no choices', 'no choices');
+  }
+  const message = choice.message;
+  if (message?.refusal) return { kind: 'none', reason: 'refusal' };
+  if (choice.finish_reason === 'content_filter') {
+    return { kind: 'none', reason: 'content_filter' };
+  }
+  const content = typeof message?.content === 'string' ? message.content.trim() : '';
+  if (content === '') return { kind: 'none', reason: 'empty' };
+  return { kind: 'answer', text: content };
 }

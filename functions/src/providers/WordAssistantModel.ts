@@ -1,6 +1,7 @@
 import type { ChatMessage } from '../conversation';
 import { type Entry, type PartOfSpeech, WordNet, defaultDictDir } from '../wordnet/WordNet';
-import type { ChatModel, ModelAnswer } from './ChatModel';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { ChatModel, ModelAnswer, ModelPiece } from './ChatModel';
 
 /**
  * The offline default: a word helper over WordNet. It understands requests to explain or define
@@ -208,12 +209,55 @@ const OFFLINE_HELP = [
   CONFIGURE_MODEL_HINT,
 ].join('\n');
 
+/** Longest piece of a streamed answer, in UTF-16 units: a few words. */
+const PIECE_CHARS = 32;
+
+/** The answer in pieces of a few words each, cut after white space; joined, the whole text. */
+export function answerPieces(text: string, size = PIECE_CHARS): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(text.length, start + size);
+    if (end < text.length) {
+      const space = text.slice(start, end).search(/\s\S*$/);
+      if (space > 0) end = start + space + 1;
+      // Never between the halves of a surrogate pair.
+      else if (/[\uD800-\uDBFF]/.test(text[end - 1]!)) end -= 1;
+    }
+    pieces.push(text.slice(start, end));
+    start = end;
+  }
+  return pieces;
+}
+
 export class WordAssistantModel implements ChatModel {
   readonly name = 'wordnet';
   private readonly wordnet: WordNet;
 
-  constructor(dictDir: string = defaultDictDir()) {
+  /**
+   * `pieceGapMs`: the pause between streamed pieces. The dictionary answers at once; the
+   * pause lets a stream be one (a reader sees pieces arrive, not one burst) at a pace still
+   * well ahead of the app's typing (a piece of ~32 characters types in ~160 ms).
+   */
+  constructor(
+    dictDir: string = defaultDictDir(),
+    private readonly pieceGapMs = 20,
+  ) {
     this.wordnet = new WordNet(dictDir);
+  }
+
+  async *stream(messages: ChatMessage[], signal: AbortSignal): AsyncGenerator<ModelPiece> {
+    const answer = await this.answer(messages);
+    if (answer.kind === 'none') {
+      yield answer;
+      return;
+    }
+    let first = true;
+    for (const text of answerPieces(answer.text)) {
+      if (!first) await sleep(this.pieceGapMs, undefined, { signal });
+      first = false;
+      yield { kind: 'text', text };
+    }
   }
 
   async answer(messages: ChatMessage[]): Promise<ModelAnswer> {

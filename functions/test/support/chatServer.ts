@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ChatHandler, type ChatHandlerDeps, type RequestLog } from '../../src/ChatHandler';
@@ -100,3 +101,75 @@ export const turn = (text: string, history: string[] = [`Human: ${text}`], user 
   user,
   history,
 });
+
+export interface StreamedEvent {
+  event: string;
+  data: Record<string, unknown>;
+  /** Milliseconds from sending the request to this event's arrival. */
+  at: number;
+}
+
+/**
+ * A chat turn that asks for a stream, read as an EventSource would: the events with their
+ * arrival times, or the JSON body of a one-shot answer.
+ */
+export async function postStream(
+  url: string,
+  body: unknown,
+  { headers = {}, signal }: { headers?: Record<string, string>; signal?: AbortSignal } = {},
+): Promise<{
+  status: number;
+  headers: Headers;
+  events: StreamedEvent[];
+  json: Record<string, unknown> | null;
+  text: string;
+}> {
+  const started = performance.now();
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      Authorization: `Bearer ${fakeToken('alice')}`,
+      Accept: 'text/event-stream',
+      ...headers,
+    },
+    body: JSON.stringify(body),
+    ...(signal ? { signal } : {}),
+  });
+  const events: StreamedEvent[] = [];
+  if (!(res.headers.get('content-type') ?? '').startsWith('text/event-stream')) {
+    const text = await res.text();
+    return {
+      status: res.status,
+      headers: res.headers,
+      events,
+      json: text ? (JSON.parse(text) as Record<string, unknown>) : null,
+      text: '',
+    };
+  }
+  const decoder = new TextDecoder();
+  let pending = '';
+  for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+    pending += decoder.decode(chunk, { stream: true });
+    let end: number;
+    while ((end = pending.indexOf('\n\n')) >= 0) {
+      const block = pending.slice(0, end);
+      pending = pending.slice(end + 2);
+      let event = 'message';
+      let data = '';
+      for (const line of block.split('\n')) {
+        if (line.startsWith('event: ')) event = line.slice(7);
+        else if (line.startsWith('data: ')) data += line.slice(6);
+      }
+      if (data !== '') {
+        events.push({ event, data: JSON.parse(data) as Record<string, unknown>, at: performance.now() - started });
+      }
+    }
+  }
+  assert.equal(pending, '', 'the stream ended inside an event');
+  const text = events
+    .filter((e) => e.event === 'text')
+    .map((e) => e.data.text as string)
+    .join('');
+  return { status: res.status, headers: res.headers, events, json: null, text };
+}

@@ -24,7 +24,29 @@ export type Responder = (req: ReceivedRequest) => {
   delayMs?: number;
   /** Sent chunked instead of `body`: `count` pieces of `chunk`, with no length announced. */
   stream?: { chunk: string; count: number };
+  /**
+   * Sent as server-sent events instead of `body`: each chunk written as it is, `gapMs` apart.
+   * After the last, the response ends, or is held open (`then: 'hold'`), or the connection is
+   * reset (`then: 'reset'`).
+   */
+  sse?: { chunks: Array<string | Buffer>; gapMs?: number; then?: 'end' | 'hold' | 'reset' };
 };
+
+/** One streamed completion chunk, as OpenAI's servers write it. */
+export function delta(fields: Record<string, unknown>, finishReason: string | null = null) {
+  const choice = { index: 0, delta: fields, finish_reason: finishReason };
+  return `data: ${JSON.stringify({ id: 'chatcmpl-test', object: 'chat.completion.chunk', choices: [choice] })}\n\n`;
+}
+
+/** A whole streamed answer: a role chunk, one chunk per piece, the stop, `[DONE]`. */
+export function sseAnswer(pieces: string[]): string[] {
+  return [
+    delta({ role: 'assistant', content: '' }),
+    ...pieces.map((content) => delta({ content })),
+    delta({}, 'stop'),
+    'data: [DONE]\n\n',
+  ];
+}
 
 export function completion(content: string | null, extra: Record<string, unknown> = {}) {
   return {
@@ -70,10 +92,29 @@ export class FakeModelServer {
           if (!res.writableFinished) this.events.emit('hung-up');
         });
         this.events.emit('received', received);
-        const { status = 200, body = {}, delayMs = 0, stream } = this.respond(received);
+        const { status = 200, body = {}, delayMs = 0, stream, sse } = this.respond(received);
         const send = () => {
           if (res.destroyed) return;
           this.answered += 1;
+          if (sse !== undefined) {
+            res.writeHead(status, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+            let next = 0;
+            const more = () => {
+              if (res.destroyed) return;
+              if (next < sse.chunks.length) {
+                res.write(sse.chunks[next]!);
+                next += 1;
+                const t = setTimeout(() => {
+                  this.timers.delete(t);
+                  more();
+                }, sse.gapMs ?? 0);
+                this.timers.add(t);
+              } else if (sse.then === 'reset') res.socket?.resetAndDestroy();
+              else if (sse.then !== 'hold') res.end();
+            };
+            more();
+            return;
+          }
           if (stream !== undefined) {
             res.writeHead(status, { 'Content-Type': 'application/json' });
             let left = stream.count;

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+
+// A streamed turn in the emulated deployment: the word assistant's answer has to arrive in
+// pieces both through Hosting's "/tambrel-app" rewrite (the route the local stack's app uses)
+// and at the function's own URL (the route the deployed app streams from, cross-origin).
+
+const hosting = process.env.TAMBREL_HOSTING_URL!;
+const functionUrl = process.env.TAMBREL_FUNCTION_URL!;
+const authEmulator = process.env.FIREBASE_AUTH_EMULATOR_HOST!;
+const WEB_APP = 'http://localhost:8081';
+
+async function signInAnonymously(): Promise<{ idToken: string; uid: string }> {
+  const res = await fetch(
+    `http://${authEmulator}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ returnSecureToken: true }),
+    },
+  );
+  assert.equal(res.status, 200, await res.clone().text());
+  const body = (await res.json()) as { idToken: string; localId: string };
+  return { idToken: body.idToken, uid: body.localId };
+}
+
+/** The network chunks of a streamed answer, each with its arrival time. */
+async function streamedTurn(url: string, user: { idToken: string; uid: string }) {
+  const text = 'Explain the word light';
+  const started = performance.now();
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      Authorization: `Bearer ${user.idToken}`,
+      Accept: 'text/event-stream',
+      Origin: WEB_APP,
+    },
+    body: JSON.stringify({ text, user: user.uid, history: [`Human: ${text}`] }),
+  });
+  const decoder = new TextDecoder();
+  const chunks: Array<{ at: number; text: string }> = [];
+  for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+    chunks.push({ at: performance.now() - started, text: decoder.decode(chunk, { stream: true }) });
+  }
+  return { res, chunks, body: chunks.map((c) => c.text).join('') };
+}
+
+describe('a streamed chat turn in the emulators', () => {
+  let user: { idToken: string; uid: string };
+  before(async () => {
+    user = await signInAnonymously();
+  });
+
+  for (const [route, url] of [
+    ["Hosting's rewrite", () => `${hosting}/tambrel-app`],
+    ["the function's own URL", () => functionUrl],
+  ] as const) {
+    it(`arrives in pieces through ${route}`, async () => {
+      const { res, chunks, body } = await streamedTurn(url(), user);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), 'text/event-stream; charset=utf-8');
+      assert.equal(res.headers.get('access-control-allow-origin'), WEB_APP);
+      assert.match(body, /^event: text\ndata: \{"text":"## light/);
+      assert.match(body, /event: done\ndata: \{\}\n\n$/);
+      // The word assistant pauses between pieces: a buffering proxy would hand them over at once.
+      assert.ok(chunks.length > 10, `${chunks.length} chunks`);
+      const spread = chunks.at(-1)!.at - chunks[0]!.at;
+      assert.ok(spread > 200, `all chunks within ${spread} ms`);
+    });
+  }
+});
