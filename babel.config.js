@@ -7,10 +7,7 @@ const path = require('node:path');
 //
 // Files the compiler still gives up on, each named, each compiled without memoisation and listed
 // by the check on every run. Remove a file once it compiles (the check fails while it is listed).
-const compilerKnownFailures = [
-  // Writes the typing callbacks into refs during render; being rewritten.
-  'src/chat/MessageBubble.tsx',
-];
+const compilerKnownFailures = [];
 
 const knownFailure = (filename) =>
   filename != null &&

@@ -69,9 +69,12 @@ test("the project's babel config fails a build and a test that load a rejected c
       /compiler-runtime/,
       caller.name,
     );
-    // A listed known failure still builds, without memoisation.
-    const known = transform(refWrittenInRender, 'src/chat/MessageBubble.tsx', caller);
-    assert.doesNotMatch(known, /compiler-runtime/, caller.name);
+    // No file is listed as a known failure: a rejected component fails wherever it lives.
+    assert.throws(
+      () => transform(refWrittenInRender, 'src/chat/MessageBubble.tsx', caller),
+      /refs during render/,
+      caller.name,
+    );
   }
 });
 
