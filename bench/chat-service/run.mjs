@@ -1,5 +1,6 @@
 // Overhead of the chat service over a bare Node server, both calling the same instant fake
 // model: latency (one client, serial requests) and throughput (CONCURRENCY clients).
+// Then what streaming through the service adds to the model's first token and to its end.
 // Then what the daily per-user quota adds per turn, one client, against the Firestore emulator
 // (on the chat service's test ports: not beside its emulator tests with the same port offset).
 // Needs `npm run build` in functions/ first. Prints figures; asserts nothing.
@@ -8,6 +9,7 @@ import { cpus } from 'node:os';
 import { STACKS, startStack } from '../../scripts/lib/localStack.mjs';
 import { idToken, newSigningKey } from './lib/keys.mjs';
 import { start, startKeyServer, stop, stopAll } from './lib/processes.mjs';
+import { measureStreaming, startStreamingModel } from './lib/streamLatency.mjs';
 
 const durationMs = Number(process.env.DURATION_MS ?? '5000');
 const concurrency = Number(process.env.CONCURRENCY ?? '32');
@@ -135,6 +137,11 @@ try {
     `a full ID token check (RS256, keys already downloaded), paid once per token: ${await fullCheckMicros()} µs`,
   );
   console.log('');
+  const streaming = await streamingCost(keysUrl);
+  console.log(
+    `streamed answer, 1 client: first text ${f(streaming.firstP50)} ms after the model's first token at p50 (p99 ${f(streaming.firstP99)} ms); done ${f(streaming.endP50)} ms after its last at p50 (p99 ${f(streaming.endP99)} ms)`,
+  );
+  console.log('');
   let quota;
   try {
     quota = await quotaCost(modelUrl, keysUrl);
@@ -154,6 +161,25 @@ try {
   }
 } finally {
   await stopAll();
+}
+
+/** The streamed turn's added latency, against a model that streams in this process. */
+async function streamingCost(keysUrl) {
+  const model = await startStreamingModel();
+  const server = start('chatTarget.mjs', {
+    TARGET: 'service',
+    MODEL_BASE_URL: model.url,
+    KEYS_URL: keysUrl,
+    TAMBREL_USER_TURNS_PER_MINUTE: '0',
+    TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0',
+  });
+  try {
+    const { port } = await server.ready;
+    return await measureStreaming(`http://127.0.0.1:${port}/tambrel-app`, model.marks, tokens);
+  } finally {
+    await stop(server.child);
+    model.close();
+  }
 }
 
 /**

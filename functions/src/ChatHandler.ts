@@ -9,6 +9,7 @@ import {
   ValidationError,
   capAnswer,
   codePointCount,
+  codePointPrefixLength,
   modelMessages,
   parseChatTurn,
 } from './conversation';
@@ -250,14 +251,7 @@ function nextText(
   if (trimmed.length <= room || codePointCount(trimmed, room) <= room) {
     return { text: trimmed, held: trailing, cut: false };
   }
-  let end = 0;
-  let n = 0;
-  for (const ch of trimmed) {
-    if (n === room) break;
-    end += ch.length;
-    n += 1;
-  }
-  return { text: trimmed.slice(0, end), held: '', cut: true };
+  return { text: trimmed.slice(0, codePointPrefixLength(trimmed, room)), held: '', cut: true };
 }
 
 /**

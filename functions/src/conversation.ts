@@ -131,17 +131,23 @@ export function modelMessages(turn: ChatTurn, budgetChars: number): ChatMessage[
  * An answer of at most `maxCodePoints`: a longer one is cut at a line break or space near the
  * limit (never inside a surrogate pair) and ends with a note saying so.
  */
+/** How many UTF-16 units the first `count` code points of `text` take. */
+export function codePointPrefixLength(text: string, count: number): number {
+  let end = 0;
+  let n = 0;
+  for (const ch of text) {
+    if (n === count) break;
+    end += ch.length;
+    n += 1;
+  }
+  return end;
+}
+
 export function capAnswer(text: string, maxCodePoints: number): { text: string; cut: boolean } {
   if (text.length <= maxCodePoints || codePointCount(text, maxCodePoints) <= maxCodePoints) {
     return { text, cut: false };
   }
-  let end = 0;
-  let n = 0;
-  for (const ch of text) {
-    if (n === maxCodePoints) break;
-    end += ch.length;
-    n += 1;
-  }
+  const end = codePointPrefixLength(text, maxCodePoints);
   let kept = text.slice(0, end);
   const lastBreak = Math.max(kept.lastIndexOf('\n'), kept.lastIndexOf(' '));
   if (lastBreak > end * 0.8) kept = kept.slice(0, lastBreak);

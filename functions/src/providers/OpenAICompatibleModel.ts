@@ -21,61 +21,9 @@ class StatusError extends Error {
 }
 
 /**
- * One POST with Node's http client over kept-alive connections: lighter per call than fetch,
- * and the response is counted as it streams in, so reading stops (and the connection closes)
- * once it passes `limit` bytes.
+ * One POST with Node's http client over kept-alive connections (lighter per call than fetch),
+ * resolved with the response once its headers are in and its status is 2xx.
  */
-function postJson(
-  url: URL,
-  agent: HttpAgent,
-  headers: Record<string, string>,
-  body: string,
-  limit: number,
-  signal: AbortSignal,
-): Promise<string> {
-  const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
-  return new Promise((resolve, reject) => {
-    const req = send(
-      url,
-      {
-        method: 'POST',
-        agent,
-        signal,
-        headers: { ...headers, 'Content-Length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        const status = res.statusCode ?? 0;
-        if (status < 200 || status > 299) {
-          res.resume();
-          reject(new StatusError(status));
-          return;
-        }
-        if (Number(res.headers['content-length'] ?? '0') > limit) {
-          res.destroy();
-          reject(new ResponseTooLarge());
-          return;
-        }
-        const chunks: Buffer[] = [];
-        let size = 0;
-        res.on('data', (chunk: Buffer) => {
-          size += chunk.length;
-          if (size > limit) {
-            res.destroy();
-            reject(new ResponseTooLarge());
-            return;
-          }
-          chunks.push(chunk);
-        });
-        res.on('end', () => resolve(Buffer.concat(chunks, size).toString('utf8')));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-/** The same POST, resolved with the response once its headers are in and its status is 2xx. */
 function openResponse(
   url: URL,
   agent: HttpAgent,
@@ -108,8 +56,15 @@ function openResponse(
   });
 }
 
-/** Reads a whole (non-streamed) response body, up to `limit` bytes. */
+/**
+ * Reads a whole (non-streamed) response body, counted as it streams in, so reading stops (and
+ * the connection closes) once it passes `limit` bytes.
+ */
 async function readWhole(res: IncomingMessage, limit: number): Promise<string> {
+  if (Number(res.headers['content-length'] ?? '0') > limit) {
+    res.destroy();
+    throw new ResponseTooLarge();
+  }
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of res as AsyncIterable<Buffer>) {
@@ -174,7 +129,8 @@ export class OpenAICompatibleModel implements ChatModel {
         messages,
         max_tokens: this.settings.maxAnswerTokens,
       });
-      text = await postJson(this.url, this.agent, this.headers, body, this.byteLimit, signal);
+      const res = await openResponse(this.url, this.agent, this.headers, body, signal);
+      text = await readWhole(res, this.byteLimit);
     } catch (err) {
       throw failureOf(err);
     }

@@ -5,7 +5,9 @@ import { before, describe, it } from 'node:test';
 // which checks an Auth emulator token and answers from the offline word assistant.
 
 const hosting = process.env.TAMBREL_HOSTING_URL!;
+const functionUrl = process.env.TAMBREL_FUNCTION_URL!;
 const authEmulator = process.env.FIREBASE_AUTH_EMULATOR_HOST!;
+const WEB_APP = 'http://localhost:8081';
 
 async function signInAnonymously(): Promise<{ idToken: string; uid: string }> {
   const res = await fetch(
@@ -68,13 +70,13 @@ describe('a chat turn through the Hosting rewrite', () => {
     const res = await fetch(`${hosting}/tambrel-app`, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://localhost:8081',
+        Origin: WEB_APP,
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'authorization,content-type',
       },
     });
     assert.equal(res.status, 204);
-    assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.equal(res.headers.get('access-control-allow-origin'), WEB_APP);
     const remote = await post(
       { text: 'hi', user: user.uid, history: ['Human: hi'] },
       user.idToken,
@@ -84,4 +86,53 @@ describe('a chat turn through the Hosting rewrite', () => {
     );
     assert.equal(remote.status, 403);
   });
+});
+
+/** The network chunks of a streamed answer, each with its arrival time. */
+async function streamedTurn(url: string, user: { idToken: string; uid: string }) {
+  const text = 'Explain the word light';
+  const started = performance.now();
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      Authorization: `Bearer ${user.idToken}`,
+      Accept: 'text/event-stream',
+      Origin: WEB_APP,
+    },
+    body: JSON.stringify({ text, user: user.uid, history: [`Human: ${text}`] }),
+  });
+  const decoder = new TextDecoder();
+  const chunks: Array<{ at: number; text: string }> = [];
+  for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+    chunks.push({ at: performance.now() - started, text: decoder.decode(chunk, { stream: true }) });
+  }
+  return { res, chunks, body: chunks.map((c) => c.text).join('') };
+}
+
+// A streamed answer has to arrive in pieces both through Hosting's rewrite (the route the local
+// stack's app uses) and at the function's own URL (the route the deployed app streams from).
+describe('a streamed chat turn in the emulators', () => {
+  let user: { idToken: string; uid: string };
+  before(async () => {
+    user = await signInAnonymously();
+  });
+
+  for (const [route, url] of [
+    ["Hosting's rewrite", () => `${hosting}/tambrel-app`],
+    ["the function's own URL", () => functionUrl],
+  ] as const) {
+    it(`arrives in pieces through ${route}`, async () => {
+      const { res, chunks, body } = await streamedTurn(url(), user);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), 'text/event-stream; charset=utf-8');
+      assert.equal(res.headers.get('access-control-allow-origin'), WEB_APP);
+      assert.match(body, /^event: text\ndata: \{"text":"## light/);
+      assert.match(body, /event: done\ndata: \{\}\n\n$/);
+      // The word assistant pauses between pieces: a buffering proxy would hand them over at once.
+      assert.ok(chunks.length > 10, `${chunks.length} chunks`);
+      const spread = chunks.at(-1)!.at - chunks[0]!.at;
+      assert.ok(spread > 200, `all chunks within ${spread} ms`);
+    });
+  }
 });
