@@ -1,6 +1,7 @@
+import { createParser, type EventSourceMessage } from 'eventsource-parser';
+
 import { FormatError } from '../services/FormatError';
 import { debugLog, errorText } from '../services/debugLog';
-import { type ServerSentEvent, ServerSentEventReader } from './ServerSentEvents';
 
 /** What the app asks for beside JSON: the answer as server-sent events, piece by piece. */
 export const EVENT_STREAM = 'text/event-stream';
@@ -28,15 +29,15 @@ export class CutAnswerError extends Error {
 
 type StreamEnd = { kind: 'done' } | { kind: 'error'; message: string; reason: string | null };
 
-function parseData(event: ServerSentEvent): Record<string, unknown> {
+function parseData(event: EventSourceMessage): Record<string, unknown> {
   let value: unknown;
   try {
     value = JSON.parse(event.data);
   } catch {
-    throw new FormatError(`The "${event.event}" event's data is not JSON`);
+    throw new FormatError(`The "${event.event ?? 'message'}" event's data is not JSON`);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new FormatError(`The "${event.event}" event's data is not a JSON object`);
+    throw new FormatError(`The "${event.event ?? 'message'}" event's data is not a JSON object`);
   }
   return value as Record<string, unknown>;
 }
@@ -62,7 +63,9 @@ export async function readAnswerStream(
   let end: StreamEnd | null = null;
   let finished = false;
   let problem: unknown = null;
-  const events = new ServerSentEventReader((event) => {
+  // The event-stream rules (line ends, comments, joined data lines) are the parser's; the
+  // events' meaning is ours. "id" and "retry" matter only to a client that reconnects.
+  const onEvent = (event: EventSourceMessage) => {
     if (end !== null || problem !== null) return;
     try {
       if (event.event === 'text') {
@@ -82,6 +85,14 @@ export async function readAnswerStream(
     } catch (caught) {
       problem = caught;
     }
+  };
+  const events = createParser({
+    onEvent,
+    onError: (error) => {
+      // A field the wire does not use is skipped, as browsers skip it; a line past the parser's
+      // buffer cuts the answer.
+      if (error.type !== 'unknown-field' && error.type !== 'invalid-retry') problem ??= error;
+    },
   });
 
   try {
@@ -96,7 +107,7 @@ export async function readAnswerStream(
       }
       body += chunk;
       const before = text.length;
-      events.push(chunk);
+      events.feed(chunk);
       if (text.length > before) onText(text);
       if (problem !== null) throw problem;
       if (end !== null || done) break;
