@@ -136,6 +136,21 @@ describe('streamed answers from an OpenAI-compatible model server', () => {
     assert.equal(res.events.at(-1)?.event, 'done');
   });
 
+  it('takes a last event that no blank line closes, and lines that end in a lone CR', async () => {
+    model.respond = () => ({
+      sse: {
+        chunks: [
+          delta({ content: 'one ' }).replace(/\n/g, '\r'),
+          delta({ content: 'two' }),
+          delta({}, 'stop').trimEnd(),
+        ],
+      },
+    });
+    const res = await postStream(chat.url, turn('hello'));
+    assert.equal(res.text, 'one two');
+    assert.equal(res.events.at(-1)?.event, 'done');
+  });
+
   // [label, what the model does after its first text, the reason the stream ends with]
   const cuts: Array<[string, ReturnType<Responder>, string, string]> = [
     [

@@ -76,6 +76,12 @@ test.each([
   ],
   ['an end without done', '', 'the connection closed', null],
   ['text data that is not JSON', 'event: text\ndata: nope\n\n', 'is not JSON', null],
+  [
+    'an event that never ends',
+    `data: ${'x'.repeat(1024 * 1024)}`,
+    'exceeded max buffer size',
+    null,
+  ],
 ])('%s cuts the answer and keeps what came', async (_name, tail, detail, reason) => {
   const cut = read('event: text\ndata: {"text":"kept"}\n\n', tail);
   await expect(cut).rejects.toBeInstanceOf(CutAnswerError);

@@ -27,6 +27,9 @@ export class CutAnswerError extends Error {
   }
 }
 
+/** Far more than any one event of the service holds; past it the stream is not one of ours. */
+const LONGEST_EVENT_CHARS = 1024 * 1024;
+
 type StreamEnd = { kind: 'done' } | { kind: 'error'; message: string; reason: string | null };
 
 function parseData(event: EventSourceMessage): Record<string, unknown> {
@@ -88,6 +91,7 @@ export async function readAnswerStream(
   };
   const events = createParser({
     onEvent,
+    maxBufferSize: LONGEST_EVENT_CHARS,
     onError: (error) => {
       // A field the wire does not use is skipped, as browsers skip it; a line past the parser's
       // buffer cuts the answer.

@@ -1,5 +1,6 @@
 import { Agent as HttpAgent, type IncomingMessage, request as httpRequest } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+import { createParser } from 'eventsource-parser';
 import type { ChatMessage } from '../conversation';
 import { networkCause } from '../networkCause';
 import type { ModelSettings } from '../settings';
@@ -169,52 +170,48 @@ export class OpenAICompatibleModel implements ChatModel {
         return;
       }
       const decoder = new TextDecoder('utf-8');
-      let pending = '';
-      let data: string[] = [];
+      // The event-stream rules (line ends, comments, joined data lines) are the parser's; an
+      // event's data is ours to read. A line or event longer than a whole answer may be is a
+      // runaway server.
+      const dataOfEvents: string[] = [];
+      let overlong = false;
+      const parser = createParser({
+        onEvent: (event) => dataOfEvents.push(event.data),
+        onError: (error) => {
+          if (error.type === 'max-buffer-size-exceeded') overlong = true;
+        },
+        maxBufferSize: this.byteLimit,
+      });
       let finished = false;
+      // The events that one read brought, in order; false once the answer has ended.
+      const take = function* (): Generator<ModelPiece, boolean> {
+        for (const data of dataOfEvents.splice(0)) {
+          const event = parseEvent(data);
+          if (event === DONE) return false;
+          if (event === undefined) continue;
+          if (event === 'finished') {
+            finished = true;
+            continue;
+          }
+          yield event;
+          if (event.kind === 'none') return false;
+        }
+        return true;
+      };
       try {
         for await (const chunk of res as AsyncIterable<Buffer>) {
-          pending += decoder.decode(chunk, { stream: true });
-          let start = 0;
-          for (let nl = pending.indexOf('\n'); nl >= 0; nl = pending.indexOf('\n', start)) {
-            const line = pending.slice(start, pending[nl - 1] === '\r' ? nl - 1 : nl);
-            start = nl + 1;
-            if (line === '') {
-              // The end of an event: its data lines, joined.
-              if (data.length === 0) continue;
-              const event = parseEvent(data.join('\n'));
-              data = [];
-              if (event === DONE) return;
-              if (event === undefined) continue;
-              if (event === 'finished') {
-                finished = true;
-                continue;
-              }
-              yield event;
-              if (event.kind === 'none') return;
-            } else if (line.startsWith('data:')) {
-              data.push(line.slice(line[5] === ' ' ? 6 : 5));
-            }
-            // Comments (":"), "event:", "id:" and "retry:" lines carry nothing for us.
-          }
-          pending = pending.slice(start);
-          // One line longer than a whole answer may be: a runaway server.
-          if (pending.length > this.byteLimit) throw new ResponseTooLarge();
+          parser.feed(decoder.decode(chunk, { stream: true }));
+          if (overlong) throw new ResponseTooLarge();
+          if (!(yield* take())) return;
         }
+        // Ended without "[DONE]": a last event that no blank line closed still counts.
+        parser.feed(`${decoder.decode()}\n\n`);
+        if (!(yield* take())) return;
       } catch (err) {
         if (err instanceof ModelFailure) throw err;
         throw failureOf(err);
       }
-      // Ended without "[DONE]": whole if a finish reason came, else cut off.
-      if (data.length > 0) {
-        const event = parseEvent(data.join('\n'));
-        if (event === DONE) return;
-        if (event === 'finished') finished = true;
-        else if (event !== undefined) {
-          yield event;
-          if (event.kind === 'none') return;
-        }
-      }
+      // Whole if a finish reason came, else cut off.
       if (!finished) throw new ModelFailure('model stream ended early', 'stream-cut');
     } finally {
       // Returned early (a refusal, the caller stopped reading): close the connection.
