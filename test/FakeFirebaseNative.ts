@@ -6,8 +6,9 @@
  * every call is recorded and answered by `answers[module][method]` when
  * given, else with null (a resolved promise for asynchronous methods).
  */
-import { readdirSync, readFileSync } from 'node:fs';
+
 import { join } from 'node:path';
+import { firebaseSpecMethods } from './firebaseSpecs';
 
 export interface NativeCall {
   module: string;
@@ -19,24 +20,7 @@ export type NativeAnswers = Record<string, Record<string, (...args: unknown[]) =
 
 const LIBRARY = join(__dirname, '..', 'node_modules', '@react-native-firebase');
 
-/** The methods of a native module's spec, each with whether it returns a promise. */
-function specMethods(moduleName: string): Map<string, boolean> | null {
-  for (const pkg of readdirSync(LIBRARY)) {
-    let text: string;
-    try {
-      text = readFileSync(join(LIBRARY, pkg, 'specs', `${moduleName}.ts`), 'utf8');
-    } catch {
-      continue;
-    }
-    const spec = text.slice(text.indexOf('interface Spec'));
-    const methods = new Map<string, boolean>();
-    for (const [, name, returns] of spec.matchAll(/^ {2}(\w+)\([^)]*\)\s*:\s*([^;{]+)/gm)) {
-      if (name !== 'getConstants') methods.set(name, returns.trim().startsWith('Promise'));
-    }
-    return methods;
-  }
-  return null;
-}
+const specMethods = (moduleName: string) => firebaseSpecMethods(LIBRARY, moduleName);
 
 export class FakeFirebaseNative {
   readonly calls: NativeCall[] = [];

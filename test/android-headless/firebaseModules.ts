@@ -4,33 +4,17 @@
  * the app depends on the answer: Auth (the auth-state listener and anonymous sign-in), Firestore
  * documents by path, Remote Config values and the App Check token.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Host } from './host.ts';
 import type { ModuleImpl } from './natives.ts';
 import { PROJECT_ROOT } from './reactNativeSources.ts';
+import { firebaseSpecMethods } from '../firebaseSpecs.ts';
 
 const LIBRARY = join(PROJECT_ROOT, 'node_modules', '@react-native-firebase');
 
-/** The methods of a module's spec, each with whether it returns a promise; null if none has it. */
-function specMethods(moduleName: string): Map<string, boolean> | null {
-  for (const pkg of readdirSync(LIBRARY)) {
-    let text: string;
-    try {
-      text = readFileSync(join(LIBRARY, pkg, 'specs', `${moduleName}.ts`), 'utf8');
-    } catch {
-      continue;
-    }
-    const spec = text.slice(text.indexOf('interface Spec'));
-    const methods = new Map<string, boolean>();
-    for (const [, name, returns] of spec.matchAll(/^ {2}(\w+)\([^)]*\)\s*:\s*([^;{]+)/gm)) {
-      if (name !== 'getConstants') methods.set(name, returns.trim().startsWith('Promise'));
-    }
-    return methods;
-  }
-  return null;
-}
+const specMethods = (moduleName: string) => firebaseSpecMethods(LIBRARY, moduleName);
 
 /** What the library's native side reads from firebase.json's "react-native" section at build time. */
 function buildTimeCrashlyticsSettings() {
