@@ -10,7 +10,7 @@ import nlp from 'compromise';
 
 const require = createRequire(import.meta.url);
 
-export type PartOfSpeech = 'noun' | 'verb' | 'adjective' | 'adverb';
+type PartOfSpeech = 'noun' | 'verb' | 'adjective' | 'adverb';
 
 const FILES: [string, PartOfSpeech][] = [
   ['noun', 'noun'],
@@ -27,7 +27,7 @@ const SS_TYPES: Record<string, PartOfSpeech> = {
   '5': 'adjective',
 };
 
-export interface Meaning {
+interface Meaning {
   pos: PartOfSpeech;
   definition: string;
   example?: string;
@@ -43,7 +43,7 @@ interface Sense {
   senseNumber: number;
 }
 
-export interface WordNet {
+interface WordNet {
   /** lemma -> part of speech -> synset offsets, in WordNet's order. */
   index: Map<string, Map<PartOfSpeech, string[]>>;
   data: Map<PartOfSpeech, string>;
@@ -148,7 +148,11 @@ const SENSITIVE_WORDS = [
   'feces',
   'faeces',
   'vomit*',
+  'arous*',
+  // "slang term for a woman", "slang for sexual intercourse": WordNet's label, written out.
+  'slang',
   'kill*',
+  'to death',
   'murder*',
   'strangl*',
   'tortur*',
@@ -211,6 +215,7 @@ function namesGroup(word: string, wordnet: WordNet): boolean {
     groupCache.set(wordnet, cache);
   }
   const { roots, known } = cache;
+  const socialGroups = new Set(wordnet.index.get('social_group')?.get('noun') ?? []);
   const nouns = wordnet.data.get('noun')!;
   const lemma = word.toLowerCase();
   const hit = known.get(lemma);
@@ -228,9 +233,18 @@ function namesGroup(word: string, wordnet: WordNet): boolean {
         if (roots.has(offset)) found = true;
         else if (!seen.has(offset) && seen.size < 60) {
           seen.add(offset);
-          for (const p of synsetAt(nouns, offset).pointers)
-            if ((p.symbol === '@' || p.symbol === '@i' || p.symbol === '#m') && p.pos === 'n')
-              queue.push(p.offset);
+          for (const p of synsetAt(nouns, offset).pointers) {
+            if (p.pos !== 'n') continue;
+            // A member of a people or a faith named as a whole ("Jew", of "Jewry") counts.
+            if (p.symbol === '#m' && offset === start) {
+              const whole = synsetAt(nouns, p.offset);
+              if (
+                whole.members.some((m) => /^[A-Z]/.test(m)) &&
+                whole.pointers.some((q) => q.symbol === '@' && socialGroups.has(q.offset))
+              )
+                found = true;
+            } else if (p.symbol === '@' || p.symbol === '@i') queue.push(p.offset);
+          }
         }
       }
     }
@@ -247,11 +261,19 @@ export function namesPeopleOrReligion(text: string, wordnet: WordNet): boolean {
 }
 
 /**
- * Reviewed choices of a word's senses, for words whose tag counts are all zero or tied and whose
- * first sense in WordNet is not the one a dictionary lists first. Each names the sense keys to
- * prefer, in order; `none` shows no meaning at all.
+ * Reviewed choices of a word's senses, where the tag counts are zero or tied and WordNet's first
+ * sense is not the one a dictionary lists first, or where what is shown is unkind to a group of
+ * people. `senses` are the sense keys to prefer, in order (an empty list with nothing else: show
+ * no meaning); `skip` keys are never shown; `noExample` leaves the examples out.
  */
-export const SENSE_OVERRIDES: Record<string, { senses: string[]; reason: string }> = {
+interface SenseOverride {
+  senses: string[];
+  skip?: string[];
+  noExample?: boolean;
+  reason: string;
+}
+
+const SENSE_OVERRIDES: Record<string, SenseOverride> = {
   screw: {
     senses: ['screw%1:06:02::', 'screw%2:35:04::'],
     reason: 'no sense was ever tagged; the fastener and turning it come first in a dictionary',
@@ -260,9 +282,31 @@ export const SENSE_OVERRIDES: Record<string, { senses: string[]; reason: string 
     senses: [],
     reason: 'WordNet knows only the United States bill; in Britain it is a five-pound note',
   },
+  tiger: { senses: ['tiger%1:05:00::'], reason: 'tied: the animal before "a fierce person"' },
+  roach: { senses: ['roach%1:05:01::'], reason: 'untagged: the insect before a roll of hair' },
+  chess: { senses: ['chess%1:04:00::'], reason: 'untagged: the board game before a weed' },
+  crock: { senses: ['crock%1:06:00::'], reason: 'untagged: the earthen jar before soot' },
+  pedal: { senses: ['pedal%1:06:00::'], reason: 'untagged: the foot lever before a bass note' },
+  polar: {
+    senses: ['polar%3:00:00::'],
+    reason: 'the poles of the earth before an electric charge',
+  },
+  vinyl: { senses: ['vinyl%1:27:01::'], reason: 'the plastic before a chemical radical' },
+  dummy: {
+    senses: ['dummy%1:06:00::'],
+    skip: ['dummy%1:18:00::', 'dummy%1:18:01::'],
+    reason: 'the figure of a person, never a person called a dummy',
+  },
+  scold: {
+    senses: [],
+    skip: ['scold%1:18:01::'],
+    reason: '"someone (especially a woman) who …" is unkind to women',
+  },
+  befit: { senses: [], noExample: true, reason: 'the example lectures young women' },
+  woman: { senses: [], noExample: true, reason: 'the example keeps women at home' },
 };
 
-export const MEANINGS_PER_WORD = 2;
+const MEANINGS_PER_WORD = 2;
 
 /** What keeps a sense of `word` off the page, or null when it may be shown. */
 function senseProblem(word: string, synset: Synset, wordnet: WordNet): string | null {
@@ -277,13 +321,30 @@ function senseProblem(word: string, synset: Synset, wordnet: WordNet): string | 
   return null;
 }
 
+/**
+ * Examples are there to show the word at work, and one about a death does that no better than
+ * another ("She is mourning her dead child"): those are left out.
+ */
+const GRIM_EXAMPLE = /\b(?:dead|death|die|died|dying|victim)\b/i;
+
+/**
+ * A definition of one country alone ("a United States liquid unit", "(American football)") fits
+ * a word every English speaker uses badly: the answers are spelt alike in every English.
+ */
+const ONE_COUNTRY = /\bUnited States\b|\bAmerican football\b/;
+
 /** The definition and the example of a gloss, each as it is shown, or null where unfit. */
 function shownText(gloss: string, wordnet: WordNet): Omit<Meaning, 'pos'> | null {
   // The definition comes first; quoted usage examples follow after "; ".
   const definition = gloss.split(/;\s*"/)[0].replace(/;\s*$/, '').trim();
-  if (textProblem(definition)) return null;
+  if (textProblem(definition) || ONE_COUNTRY.test(definition)) return null;
   const example = /"([^"]+)"/.exec(gloss)?.[1];
-  if (!example || textProblem(example) || namesPeopleOrReligion(example, wordnet))
+  if (
+    !example ||
+    textProblem(example) ||
+    GRIM_EXAMPLE.test(example) ||
+    namesPeopleOrReligion(example, wordnet)
+  )
     return { definition };
   return { definition, example };
 }
@@ -305,7 +366,7 @@ export function meaningsOf(word: string, wordnet: WordNet): Meaning[] {
   const ordered = [...all].sort(
     (a, b) => rank(a) - rank(b) || b.tagCount - a.tagCount || a.senseNumber - b.senseNumber,
   );
-  if (override && override.senses.length === 0) return [];
+  if (override && override.senses.length === 0 && !override.skip && !override.noExample) return [];
   // Parts of speech in the order of their best senses.
   const parts = [...new Set(ordered.map((sense) => sense.pos))];
   const meanings: Meaning[] = [];
@@ -313,10 +374,12 @@ export function meaningsOf(word: string, wordnet: WordNet): Meaning[] {
     if (meanings.length >= MEANINGS_PER_WORD) break;
     for (const sense of ordered.filter((s) => s.pos === pos)) {
       const synset = synsetAt(wordnet.data.get(pos)!, sense.offset);
-      if (senseProblem(word, synset, wordnet)) continue;
+      if (override?.skip?.includes(sense.key) || senseProblem(word, synset, wordnet)) continue;
       const text = shownText(synset.gloss, wordnet);
       if (text) {
-        meanings.push({ pos, ...text });
+        meanings.push(
+          override?.noExample ? { pos, definition: text.definition } : { pos, ...text },
+        );
         break;
       }
     }
