@@ -220,7 +220,12 @@ function namesGroup(word: string, wordnet: WordNet): boolean {
   const lemma = word.toLowerCase();
   const hit = known.get(lemma);
   if (hit !== undefined) return hit;
-  const forms = [lemma, lemma.replace(/s$/, ''), lemma.replace(/es$/, '')];
+  const forms = [
+    lemma,
+    lemma.replace(/s$/, ''),
+    lemma.replace(/es$/, ''),
+    lemma.replace(/ies$/, 'y'),
+  ];
   let found = false;
   for (const form of forms) {
     for (const start of wordnet.index.get(form)?.get('noun') ?? []) {
@@ -253,11 +258,33 @@ function namesGroup(word: string, wordnet: WordNet): boolean {
   return found;
 }
 
-/** Whether a text names a people, a nation or a religion ("the Irish", "Jews", "Catholic"). */
+/** The words of the reviewed exclusion list that are slurs or used as slurs. */
+function readSlurs(): Set<string> {
+  const text = readFileSync(join(import.meta.dirname, '..', 'data', 'excluded.txt'), 'utf8');
+  const section = /^## slurs[^\n]*\n([\s\S]*?)(?=^## |(?![\s\S]))/m.exec(text)?.[1] ?? '';
+  return new Set(
+    section
+      .split('\n')
+      .map((line) => line.replace(/#.*/, '').trim())
+      .filter(Boolean),
+  );
+}
+
+const SLURS = readSlurs();
+
+/**
+ * Whether a text names a people, a nation or a religion ("the Irish", "Jews", "Catholic"), or
+ * a member of one.
+ */
 export function namesPeopleOrReligion(text: string, wordnet: WordNet): boolean {
   const terms = nlp(text).json() as { terms: { text: string; tags: string[] }[] }[];
   if (terms.some((s) => s.terms.some((t) => t.tags.includes('Demonym')))) return true;
-  return [...text.matchAll(/\b[A-Z][a-z]+\b/g)].some(([word]) => namesGroup(word, wordnet));
+  if ([...text.matchAll(/\b[A-Z][a-z]+\b/g)].some(([word]) => namesGroup(word, wordnet)))
+    return true;
+  // Written in lower case, a people's name is often the slur itself ("the gypsies roamed").
+  return [...text.toLowerCase().matchAll(/[a-z]+/g)].some(([word]) =>
+    [word, word.replace(/s$/, ''), word.replace(/ies$/, 'y')].some((form) => SLURS.has(form)),
+  );
 }
 
 /**
@@ -302,6 +329,73 @@ const SENSE_OVERRIDES: Record<string, SenseOverride> = {
     skip: ['scold%1:18:01::'],
     reason: '"someone (especially a woman) who …" is unkind to women',
   },
+  lager: { senses: ['lager%1:13:00::'], reason: 'the beer before a camp of wagons' },
+  otter: { senses: ['otter%1:05:00::'], reason: 'untagged: the animal before its fur' },
+  skunk: { senses: ['skunk%1:05:00::'], reason: 'the animal before a person called one' },
+  ghoul: { senses: ['ghoul%1:18:00::'], reason: 'the evil spirit before a grave robber' },
+  croak: {
+    senses: ['croak%1:10:00::', 'croak%2:32:01::'],
+    skip: ['croak%2:30:00::'],
+    reason: "the frog's sound; never the verb as slang for dying",
+  },
+  break: {
+    senses: ['break%2:30:00::'],
+    reason: 'breaking into pieces before "terminate", whose example is a pregnancy ended',
+  },
+  shoot: {
+    senses: ['shoot%2:32:01::'],
+    skip: ['shoot%2:33:00::', 'shoot%2:33:01::'],
+    reason: 'a film or a photograph, not a weapon fired at someone',
+  },
+  petty: {
+    senses: ['petty%5:00:00:unimportant:00'],
+    skip: ['petty%1:04:00::'],
+    reason: 'small and unimportant; "petty" alone is no noun for larceny',
+  },
+  cable: { senses: ['cable%1:06:00::'], reason: 'the rope or wire before a telegram' },
+  ounce: { senses: ['ounce%1:23:01::'], reason: 'the ounce of the kitchen scale first' },
+  frill: { senses: ['frill%1:06:00::'], reason: "untagged: the trim before a dinosaur's plate" },
+  stalk: { senses: ['stalk%1:20:00::'], reason: 'untagged: the plant stalk before chaff' },
+  foggy: { senses: ['foggy%5:00:00:cloudy:00'], reason: 'untagged: the weather first' },
+  denim: { senses: ['denim%1:06:00::'], reason: 'untagged: the cloth before the trousers' },
+  igloo: {
+    senses: [],
+    reason: 'its one definition calls the people who build igloos by a name many find offensive',
+  },
+  whack: { senses: [], noExample: true, reason: 'the example is a teacher hitting a boy' },
+  bound: { senses: [], noExample: true, reason: 'the example is of hostages' },
+  sinus: { senses: ['sinus%1:08:02::'], reason: 'the air-filled cavity, the one people have' },
+  colon: { senses: ['colon%1:10:00::'], reason: 'the punctuation mark before a coin' },
+  tunic: { senses: ['tunic%1:06:00::'], reason: 'untagged: the garment before a membrane' },
+  lorry: { senses: ['lorry%1:06:00::'], reason: 'untagged: the truck before a horse wagon' },
+  rowdy: {
+    senses: ['rowdy%5:00:00:disorderly:00'],
+    skip: ['rowdy%1:18:00::'],
+    reason: 'loud and rough; not "a cruel and brutal fellow"',
+  },
+  rummy: {
+    senses: ['rummy%1:04:00::'],
+    skip: ['rummy%1:18:00::'],
+    reason: 'the card game; never a drinker',
+  },
+  liner: { senses: ['liner%1:06:00::'], reason: 'the ship before a hit in baseball' },
+  salty: { senses: ['salty%3:00:00::'], reason: 'salt before a provocative wit' },
+  clout: {
+    senses: ['clout%1:07:00::'],
+    reason: 'untagged: influence before an archery target',
+  },
+  laden: { senses: [], skip: ['laden%2:35:00::'], reason: 'laden is no verb for a ladle' },
+  crazy: {
+    senses: [],
+    skip: ['crazy%1:18:00::'],
+    reason: 'never "someone deranged and possibly dangerous"',
+  },
+  round: {
+    senses: [],
+    skip: ['round%1:06:01::'],
+    reason: 'a round of a game before a round of ammunition',
+  },
+  slice: { senses: [], noExample: true, reason: 'the example is a cut throat' },
   befit: { senses: [], noExample: true, reason: 'the example lectures young women' },
   woman: { senses: [], noExample: true, reason: 'the example keeps women at home' },
 };

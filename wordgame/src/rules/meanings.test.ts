@@ -91,6 +91,7 @@ describe('the meanings shown after the game', () => {
     assert.equal(namesPeopleOrReligion('the Irish are always late', wordnet), true);
     assert.equal(namesPeopleOrReligion('a Catholic family', wordnet), true);
     assert.equal(namesPeopleOrReligion('the Jews of the town', wordnet), true);
+    assert.equal(namesPeopleOrReligion('The gypsies roamed the woods', wordnet), true);
     assert.equal(namesPeopleOrReligion('he threw a rock at me', wordnet), false);
     assert.equal(namesPeopleOrReligion('We drove to London in May', wordnet), false);
   });
