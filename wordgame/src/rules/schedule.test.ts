@@ -31,8 +31,8 @@ const PUBLISHED = [
 // day up to the day of the change + 30 as it was, and pin the new first pass here.
 // Pinned on day 354 (20 December 2026), when the upcoming answers were reviewed against the
 // rubric: days up to 384 kept as they were, the words the rubric removed taken out after them.
-const FIRST_PASS_END = 2146;
-const FIRST_PASS = 'fc125cada0cbd9972d5175b88d0c0bf8e0f38a4a168b039ed93dfe695472e084';
+const FIRST_PASS_END = 2144;
+const FIRST_PASS = '317b90ba492baa614b7d0a83c9d4d45556d397e52d4f477f5bb951059626bf1a';
 
 describe('the committed answer schedule', () => {
   it('keeps every published day and the whole first pass', () => {
@@ -67,7 +67,17 @@ describe('the committed answer schedule', () => {
     const inflected = ['spoke', 'taken', 'drier', 'tongs', 'geese', 'wider', 'tried', 'boxes'];
     const offensive = ['prick', 'feces', 'lynch', 'bitch', 'whore'];
     // Words the rubric took out of the upcoming days, and spellings of one country alone.
-    const reviewed = ['lusty', 'erect', 'screw', 'naked', 'shrew', 'fairy', 'abort', 'opium'];
+    const reviewed = [
+      'lusty',
+      'erect',
+      'screw',
+      'naked',
+      'shrew',
+      'fairy',
+      'abort',
+      'opium',
+      'flirt',
+    ];
     const notCommon = ['trump', 'kinda', 'edger', 'octal', 'halon', 'karat'];
     const spellings = ['color', 'fiber', 'saber', 'ardor', 'honor', 'liter', 'chili', 'dryly'];
     const words = [
