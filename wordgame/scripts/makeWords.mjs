@@ -4,16 +4,17 @@
 //
 //  - answers.json: the schedule. `fixedDays` are the answers of days 1, 2, … as they were first
 //    published; from the day after them the `answers` are played one a day in their order, then
-//    again in passes of their own order. The script only ever appends to `answers` (words not yet
-//    in it, in a seeded shuffled order); moving or removing a word is a migration, made by hand
-//    and pinned by the schedule's tests.
+//    again in passes of their own order. The script appends to `answers` (words not yet in it, in
+//    a seeded shuffled order); with --migrate it also takes the answers that no longer pass out
+//    of the days after the kept ones, a change the schedule's tests pin.
 //  - guesses.json: every word a guess may be: SCOWL up to size 70 in every spelling, the word
-//    game list of `word-list`, and every answer.
-//  - meanings.json: the first senses of each answer from WordNet.
+//    game list of `word-list`, every answer, and every word that was a guess before.
+//  - meanings.json: the meanings shown after the game, by the rules of wordnet.ts.
 //
-// Answers are common words (SCOWL up to size 35, English and American spellings) that are WordNet
-// base forms with a meaning, and none of: a word of the profanity list, a word of the reviewed
-// exclusion list (data/excluded.txt), an inflected form. The script prints what each filter took.
+// Answers are common words (SCOWL up to size 35, spelt alike in every English) that are WordNet
+// base forms with a meaning fit to show, and none of: a word of the profanity list, a word of the
+// reviewed exclusion list (data/excluded.txt, by the categories of data/rubric.md), an inflected
+// form. The script prints what each filter took.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
