@@ -37,6 +37,14 @@ describe('the meanings shown after the game', () => {
     ]);
     // Its one sense is the United States bill; in Britain a fiver is a five-pound note.
     assert.deepEqual(meaningsOf('fiver', wordnet), []);
+    // The answers are spelt alike in every English: no definition of one country alone.
+    assert.deepEqual(
+      Object.entries(stored).flatMap(([word, meanings]) =>
+        meanings.some((m) => /United States|American football/.test(m.definition)) ? [word] : [],
+      ),
+      [],
+    );
+    assert.match(stored.lorry[0].definition, /^a large truck/);
     const shown = Object.values(stored).flatMap((meanings) =>
       meanings.flatMap((m) => [m.definition, m.example ?? '']),
     );
