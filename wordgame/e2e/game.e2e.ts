@@ -213,6 +213,33 @@ describe('the word game in a browser', () => {
     assert.equal((await boardRows(page)).length, 2);
   });
 
+  it('follows another tab of the game: its board and statistics stand, never replayed', async () => {
+    const game = await open();
+    const tab = await game.context.newPage();
+    await tab.goto(game.url);
+    await tab.waitForFunction(() => document.documentElement.dataset.ready === 'words');
+    const scored = (count: number) =>
+      game.page.waitForFunction(
+        (n) => document.querySelectorAll('#board .tile[data-state]').length === n,
+        count,
+      );
+    await typeWord(tab, misses[0]);
+    await scored(5);
+    await typeWord(tab, answer);
+    await scored(10);
+    // The first tab, left open, neither replays the day nor counts it again.
+    await typeWord(game.page, misses[1]);
+    assert.deepEqual(
+      (await boardRows(game.page)).map((row) => row.word),
+      [misses[0], answer],
+    );
+    await game.page.click('#open-stats');
+    assert.equal(await game.page.textContent('#stat-played'), '1');
+    await tab.reload();
+    await tab.waitForFunction(() => document.documentElement.dataset.ready === 'words');
+    assert.equal((await boardRows(tab)).length, 2);
+  });
+
   it('starts the next board at local midnight and counts down to it', async () => {
     const evening = new Date(Date.UTC(2026, 5, 15, 23, 59, 40));
     const { page } = await open({ time: evening });

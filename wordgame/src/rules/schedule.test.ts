@@ -29,8 +29,10 @@ const PUBLISHED = [
 // Every day of the first pass over the answers. Words appended to the data come after it and
 // leave it as it is; anything else that changes it is a migration, made on purpose: keep every
 // day up to the day of the change + 30 as it was, and pin the new first pass here.
-const FIRST_PASS_END = 2226;
-const FIRST_PASS = '43e801b0bec52259d0bce0baacc931148e600306f7aa5f72fd60049d9020a173';
+// Pinned on day 354 (20 December 2026), when the upcoming answers were reviewed against the
+// rubric: days up to 384 kept as they were, the words the rubric removed taken out after them.
+const FIRST_PASS_END = 2144;
+const FIRST_PASS = '317b90ba492baa614b7d0a83c9d4d45556d397e52d4f477f5bb951059626bf1a';
 
 describe('the committed answer schedule', () => {
   it('keeps every published day and the whole first pass', () => {
@@ -64,14 +66,37 @@ describe('the committed answer schedule', () => {
     assert.ok(excluded.length > 0);
     const inflected = ['spoke', 'taken', 'drier', 'tongs', 'geese', 'wider', 'tried', 'boxes'];
     const offensive = ['prick', 'feces', 'lynch', 'bitch', 'whore'];
-    const words = [...excluded, ...inflected, ...offensive];
+    // Words the rubric took out of the upcoming days, and spellings of one country alone.
+    const reviewed = [
+      'lusty',
+      'erect',
+      'screw',
+      'naked',
+      'shrew',
+      'fairy',
+      'abort',
+      'opium',
+      'flirt',
+    ];
+    const notCommon = ['trump', 'kinda', 'edger', 'octal', 'halon', 'karat'];
+    const spellings = ['color', 'fiber', 'saber', 'ardor', 'honor', 'liter', 'chili', 'dryly'];
+    const words = [
+      ...excluded,
+      ...inflected,
+      ...offensive,
+      ...reviewed,
+      ...notCommon,
+      ...spellings,
+    ];
     const answers = new Set(schedule.answers);
     assert.deepEqual(
       words.filter((word) => answers.has(word)),
       [],
     );
     assert.deepEqual(
-      [...inflected, 'prick', 'feces', 'lynch'].filter((word) => !guesses.has(word)),
+      [...inflected, ...reviewed, ...notCommon, ...spellings, 'prick', 'feces', 'lynch'].filter(
+        (word) => !guesses.has(word),
+      ),
       [],
     );
   });

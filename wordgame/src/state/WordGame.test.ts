@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import { answerForDay, dayNumber } from '../rules/dailyAnswer.ts';
-import { EMPTY_STATISTICS, recordGame, streakOn, winPercent } from '../rules/statistics.ts';
+import {
+  EMPTY_STATISTICS,
+  parseStatistics,
+  recordGame,
+  streakOn,
+  winPercent,
+} from '../rules/statistics.ts';
 import { type KeyValueStore, SafeStorage } from '../storage/SafeStorage.ts';
 import { type GameEvent, MAX_BOARDS, STORAGE_KEYS, WordGame } from './WordGame.ts';
 
@@ -160,7 +166,8 @@ describe('WordGame', () => {
     const earlier = answerForDay(day - 1, ANSWERS);
     for (const word of wrongGuesses(earlier).slice(0, 6)) type(word);
     assert.equal(game.getSnapshot().status, 'lost');
-    assert.equal(game.getSnapshot().stats.played, 1, 'a day before the last one counted is not');
+    assert.equal(game.getSnapshot().stats.played, 2, 'a day finished after a later one counts');
+    assert.equal(game.getSnapshot().stats.currentStreak, 1, 'the later day stays the latest');
 
     // A clock set back and put right, and a reload on either day: each day keeps its own board.
     process.env.TZ = 'Asia/Tokyo';
@@ -174,7 +181,7 @@ describe('WordGame', () => {
     assert.deepEqual([back.day, back.status, back.guesses.length], [day - 1, 'lost', 6]);
     assert.deepEqual(
       [back.stats.played, back.stats.won, back.stats.distribution],
-      [1, 1, [0, 1, 0, 0, 0, 0]],
+      [2, 1, [0, 1, 0, 0, 0, 0]],
     );
   });
 
@@ -197,11 +204,71 @@ describe('WordGame', () => {
     }
     const boards = JSON.parse(store.items.get(STORAGE_KEYS.boards)!) as { day: number }[];
     const last = dayNumber(clock.now);
+    assert.equal(MAX_BOARDS, 14);
     assert.deepEqual(
       boards.map((board) => board.day),
-      Array.from({ length: MAX_BOARDS }, (_, i) => last - i),
+      Array.from({ length: 14 }, (_, i) => last - i),
     );
     assert.equal(game.getSnapshot().stats.played, 20);
+    // A clock set back thirteen days still meets that day's board; fourteen days back it is gone.
+    clock.now = new Date(2026, 2, 10 + 19 - 13, 9);
+    game.checkDay();
+    assert.equal(game.getSnapshot().status, 'won');
+    clock.now = new Date(2026, 2, 10 + 19 - 14, 9);
+    game.checkDay();
+    assert.deepEqual(game.getSnapshot().guesses, []);
+  });
+
+  it('counts the days two pages play, each page reading storage before it writes', () => {
+    // Page A opened on day 353 and left open; page B wins day 353; A wins day 354.
+    const a = setUp(store, new Date(2026, 11, 19, 22));
+    const b = setUp(store, new Date(2026, 11, 19, 23));
+    b.type(b.answer);
+    a.clock.now = new Date(2026, 11, 20, 8);
+    assert.equal(a.game.checkDay(), true);
+    assert.equal(a.game.getSnapshot().stats.played, 1, 'the new day reads what B counted');
+    a.type(answerForDay(a.game.getSnapshot().day, ANSWERS));
+    const stats = a.game.getSnapshot().stats;
+    assert.deepEqual(
+      [stats.played, stats.won, stats.currentStreak, stats.bestStreak],
+      [2, 2, 2, 2],
+    );
+    // B follows A through the storage event.
+    b.clock.now = a.clock.now;
+    b.game.checkDay();
+    assert.equal(b.game.getSnapshot().stats.currentStreak, 2);
+  });
+
+  it('keeps the first finished result of a day when a stale page plays on', () => {
+    const a = setUp(store);
+    const b = setUp(store);
+    const [wrong, other] = wrongGuesses(a.answer);
+    a.type(wrong);
+    a.type(a.answer);
+    const finished = a.game.getSnapshot();
+    // B never heard of A's game: its next guess meets the finished board and is not played.
+    b.type(other);
+    const stale = b.game.getSnapshot();
+    assert.deepEqual(stale.guesses, finished.guesses);
+    assert.equal(stale.status, 'won');
+    assert.equal(stale.input, '');
+    const stored = setUp(store).game.getSnapshot();
+    assert.deepEqual(stored.guesses, finished.guesses);
+    assert.deepEqual([stored.stats.played, stored.stats.distribution], [1, [0, 1, 0, 0, 0, 0]]);
+
+    // A page that is behind on an unfinished board plays on from the stored one.
+    const day2 = new Date(2026, 2, 11, 9);
+    const c = setUp(store, day2);
+    const d = setUp(store, day2);
+    const answer = answerForDay(dayNumber(day2), ANSWERS);
+    const [first, second] = wrongGuesses(answer);
+    c.type(first);
+    d.game.syncFromStorage();
+    assert.deepEqual(d.game.getSnapshot().guesses, [first], 'the storage event brings it in');
+    c.type(second);
+    d.type(answer);
+    assert.deepEqual(d.game.getSnapshot().guesses, [first, second, answer]);
+    assert.equal(setUp(store, day2).game.getSnapshot().stats.played, 2);
   });
 
   it('keeps playing when storage is missing, full or broken', () => {
@@ -257,6 +324,11 @@ describe('statistics', () => {
       distribution: [1, 2, 1, 1, 0, 0],
       lastPlayedDay: 15,
       lastWonDay: 15,
+      playedDays: [[10, 15]],
+      wonDays: [
+        [10, 11],
+        [13, 15],
+      ],
     });
     assert.equal(winPercent(stats), 83);
     assert.equal(streakOn(stats, 16), 3, 'the streak holds until the next day is over');
@@ -264,5 +336,42 @@ describe('statistics', () => {
     // A win after a missed day starts again at one.
     assert.equal(recordGame(stats, 17, true, 5).currentStreak, 1);
     assert.equal(winPercent(EMPTY_STATISTICS), 0);
+  });
+
+  it('counts a day finished late once, and joins the streak it completes', () => {
+    let stats = EMPTY_STATISTICS;
+    for (const day of [20, 21, 23, 24]) stats = recordGame(stats, day, true, 3);
+    assert.deepEqual([stats.currentStreak, stats.bestStreak], [2, 2]);
+    stats = recordGame(stats, 22, true, 4);
+    assert.deepEqual([stats.played, stats.currentStreak, stats.bestStreak], [5, 5, 5]);
+    assert.equal(recordGame(stats, 22, true, 1), stats, 'a day counted is never counted again');
+    // A loss finished late breaks the runs it falls in, but not the latest day's streak.
+    const late = recordGame(recordGame(EMPTY_STATISTICS, 30, true, 2), 28, false, 6);
+    assert.deepEqual(
+      [late.played, late.won, late.currentStreak, late.lastPlayedDay],
+      [2, 1, 1, 30],
+    );
+  });
+
+  it('reads the statistics of an earlier version, whose last day counted ends the past', () => {
+    const earlier = {
+      played: 9,
+      won: 8,
+      currentStreak: 4,
+      bestStreak: 6,
+      distribution: [0, 2, 3, 3, 0, 0],
+      lastPlayedDay: 40,
+      lastWonDay: 40,
+    };
+    const stats = parseStatistics(earlier)!;
+    assert.equal(
+      recordGame(stats, 38, true, 2),
+      stats,
+      'as before, days up to the last are counted',
+    );
+    const next = recordGame(stats, 41, true, 2);
+    assert.deepEqual([next.played, next.currentStreak, next.bestStreak], [10, 5, 6]);
+    assert.deepEqual(parseStatistics(JSON.parse(JSON.stringify(next))), next);
+    assert.equal(parseStatistics({ ...earlier, playedDays: [[5, 3]], wonDays: [] }), null);
   });
 });

@@ -129,12 +129,7 @@ export class WordGame {
   constructor(storage: SafeStorage, now: () => Date = () => new Date()) {
     this.storage = storage;
     this.now = now;
-    const settings = {
-      ...DEFAULT_SETTINGS,
-      ...storage.read(STORAGE_KEYS.settings, parseSettings),
-    };
-    const stats = storage.read(STORAGE_KEYS.stats, parseStatistics) ?? EMPTY_STATISTICS;
-    this.snapshot = this.boardFor(dayNumber(this.now()), settings, stats);
+    this.snapshot = this.boardFor(dayNumber(this.now()), this.readSettings(), this.readStats());
   }
 
   getSnapshot = (): GameSnapshot => this.snapshot;
@@ -197,12 +192,54 @@ export class WordGame {
   checkDay(): boolean {
     const today = dayNumber(this.now());
     if (today === this.snapshot.day) return false;
-    const { settings, stats } = this.snapshot;
     this.submitWhenLoaded = false;
-    this.snapshot = this.boardFor(today, settings, stats);
+    // Another page may have played since this one last looked: storage is the record, not memory.
+    this.snapshot = this.boardFor(today, this.readSettings(), this.readStats());
     this.rescore();
     this.notify();
     this.emit({ type: 'newDay' });
+    return true;
+  }
+
+  /**
+   * Takes in what another page of the game wrote (the browser's `storage` event): its settings,
+   * its statistics and the day's board, which it may have played further or finished.
+   */
+  syncFromStorage(): void {
+    const adopted = this.adoptStoredBoard();
+    const input = adopted && this.snapshot.status !== 'playing' ? '' : this.snapshot.input;
+    this.update({ settings: this.readSettings(), stats: this.readStats(), input });
+  }
+
+  private readSettings(): Settings {
+    return { ...DEFAULT_SETTINGS, ...this.storage.read(STORAGE_KEYS.settings, parseSettings) };
+  }
+
+  private readStats(): Statistics {
+    return this.storage.read(STORAGE_KEYS.stats, parseStatistics) ?? EMPTY_STATISTICS;
+  }
+
+  /**
+   * Takes the day's stored board when another page has played the day further than this one:
+   * the first finished result of a day stands. Returns whether the board changed.
+   */
+  private adoptStoredBoard(): boolean {
+    const { day, guesses } = this.snapshot;
+    const stored = this.readBoards().find((saved) => saved.day === day);
+    if (
+      !stored ||
+      stored.guesses.length < guesses.length ||
+      stored.guesses.join() === guesses.join()
+    )
+      return false;
+    this.snapshot = {
+      ...this.snapshot,
+      guesses: stored.guesses,
+      scores: stored.scores,
+      status: statusOf(stored.scores),
+      hardMode: stored.guesses.length > 0 ? stored.hardMode : this.snapshot.hardMode,
+    };
+    this.rescore();
     return true;
   }
 
@@ -260,8 +297,12 @@ export class WordGame {
   }
 
   private submit(): void {
+    if (this.adoptStoredBoard()) this.notify();
     const { input, status, guesses, scores, hardMode, day } = this.snapshot;
-    if (status !== 'playing') return;
+    if (status !== 'playing') {
+      if (input) this.update({ input: '' });
+      return;
+    }
     if (input.length < WORD_LENGTH) {
       this.reject('Not enough letters');
       return;
@@ -289,7 +330,7 @@ export class WordGame {
     const nextStatus = statusOf(nextScores);
     let stats = this.snapshot.stats;
     if (nextStatus !== 'playing') {
-      stats = recordGame(stats, day, nextStatus === 'won', nextGuesses.length);
+      stats = recordGame(this.readStats(), day, nextStatus === 'won', nextGuesses.length);
       this.storage.write(STORAGE_KEYS.stats, stats);
     }
     this.saveBoard({ day, guesses: nextGuesses, scores: nextScores, hardMode });

@@ -70,6 +70,12 @@ function contrast(a: string, b: string): number {
   return (high + 0.05) / (low + 0.05);
 }
 
+/** Outlines that show where a letter goes, against the page: non-text contrast wants 3:1. */
+const OUTLINES: [string, string][] = [
+  ['an empty tile', declarations('.tile').border.replace(/^.*solid\s+/, '')],
+  ['a typed tile', declarations('.tile.filled')['border-color']],
+];
+
 describe('tile and key colours', () => {
   it('knows the contrast of known pairs', () => {
     assert.equal(contrast('#ffffff', '#000000').toFixed(2), '21.00');
@@ -83,6 +89,16 @@ describe('tile and key colours', () => {
       const low = ELEMENTS.flatMap(([name, { text, background }]) => {
         const ratio = contrast(resolve(text), resolve(background));
         return ratio < 4.5 ? [`${name}: ${ratio.toFixed(2)}:1`] : [];
+      });
+      assert.deepEqual(low, []);
+    });
+
+    it(`keeps the tile outlines at 3:1 or more against the page in the ${theme} theme`, () => {
+      const resolve = (value: string) =>
+        value.replace(/var\(--([\w-]+)\)/, (_, name: string) => vars[name]);
+      const low = OUTLINES.flatMap(([name, colour]) => {
+        const ratio = contrast(resolve(colour), vars.bg);
+        return ratio < 3 ? [`${name}: ${ratio.toFixed(2)}:1`] : [];
       });
       assert.deepEqual(low, []);
     });

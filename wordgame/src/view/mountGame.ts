@@ -3,7 +3,12 @@ import { letterStates, MAX_GUESSES, type TileState } from '../rules/scoreGuess.t
 import { shareText } from '../rules/shareText.ts';
 import { streakOn, winPercent } from '../rules/statistics.ts';
 import { shareResult } from '../platform/shareResult.ts';
-import type { GameEvent, GameSnapshot, WordGame } from '../state/WordGame.ts';
+import {
+  type GameEvent,
+  type GameSnapshot,
+  STORAGE_KEYS,
+  type WordGame,
+} from '../state/WordGame.ts';
 
 export interface Meaning {
   pos: string;
@@ -298,6 +303,11 @@ export function mountGame(game: WordGame, services: ViewServices): void {
   setInterval(() => {
     if (!game.checkDay() && !$('finished').hidden) drawCountdown();
   }, 1000);
+  // Another tab of the game wrote its board, statistics or settings: this one follows.
+  const storedKeys = new Set<string | null>([null, ...Object.values(STORAGE_KEYS)]);
+  window.addEventListener('storage', (event) => {
+    if (storedKeys.has(event.key)) game.syncFromStorage();
+  });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') game.checkDay();
   });
