@@ -9,7 +9,12 @@ import vm from 'node:vm';
 
 import { ABSENT_ON_PURPOSE } from './absentModules.ts';
 import { coreModules, type NetState, ONLINE } from './coreModules.ts';
-import { expoGlobal, type HttpAnswer, type HttpRequest } from './expoModules.ts';
+import {
+  expoGlobal,
+  type FetchExchange,
+  type HttpAnswer,
+  type HttpRequest,
+} from './expoModules.ts';
 import type { ShadowNode } from './fabric.ts';
 import { firebaseModules } from './firebaseModules.ts';
 import { Host } from './host.ts';
@@ -77,6 +82,8 @@ export class HeadlessApp {
   readonly host = new Host();
   readonly native = new NativeRecorder();
   readonly requests: HttpRequest[] = [];
+  /** Each request through Expo's fetch module, with the calls and events it saw. */
+  readonly exchanges: FetchExchange[] = [];
   /** Each TurboModule the bundle asked for, with whether this device has it. */
   readonly turboModules = new Map<string, boolean>();
   /** Names read through the legacy NativeModules object. */
@@ -135,6 +142,7 @@ export class HeadlessApp {
       manifest,
       http: options.http,
       requests: this.requests,
+      exchanges: this.exchanges,
     });
     this.expoModules = expo.requested;
     this.expoFaked = expo.faked;
