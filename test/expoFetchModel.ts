@@ -9,7 +9,8 @@
  *    queue over as one `didReceiveResponseData` (even when empty), or returns the whole body when
  *    it is already complete; later bytes go one event per network read, at most one OkHttp
  *    segment each; the body's end is `didComplete`, a broken connection `didFailWithError`;
- *  - `cancelStreaming` (a cancelled reader) stops the pump at its next read without an event;
+ *  - `cancelStreaming` (a cancelled reader) stops the pump at its next read without an event,
+ *    and the response is closed then;
  *  - `cancel` (an aborted signal) sends `didFailWithError` while streaming, and before the head
  *    rejects `start` with "Fetch request has been canceled";
  *  - once the pump has stopped, however it stopped, the state is BODY_COMPLETED (a cut body
@@ -51,7 +52,7 @@ export function codedError(exception: NativeException): { code: string; message:
   return { code: 'ERR_UNEXPECTED', message: `${exception.className}: ${exception.message}` };
 }
 
-export const REQUEST_CANCELED: NativeException = {
+const REQUEST_CANCELED: NativeException = {
   className: 'expo.modules.fetch.FetchRequestCanceledException',
   message: 'Fetch request has been canceled',
   code: 'ERR_FETCH_REQUEST_CANCELED',
@@ -61,7 +62,7 @@ export const REQUEST_CANCELED: NativeException = {
 export const UNEXPECTED_END = 'unexpected end of stream';
 
 /** Okio's segment: `BufferedSource.exhausted()` reads at most this much from the network. */
-export const SEGMENT_BYTES = 8192;
+const SEGMENT_BYTES = 8192;
 
 export interface FetchThreads {
   /** Work for Expo's modules queue, after what is queued there already. */
@@ -84,6 +85,7 @@ export class NativeResponseModel {
   private queued: Uint8Array[] = [];
   private sinkUsed = false;
   private pumping = false;
+  private closeResponse: () => void = () => undefined;
   init: ResponseInit | null = null;
   error: NativeException | null = null;
   /** Every event sent to JavaScript, for the tests to read. */
@@ -196,11 +198,15 @@ export class NativeResponseModel {
     this.emit('readyForJSFinalization');
   }
 
-  /** Callback.onResponse: the head is in, and the pump starts reading the body. */
-  responded(init: ResponseInit): void {
+  /**
+   * Callback.onResponse: the head is in, and the pump starts reading the body. `close` releases
+   * the response once the pump has stopped, which ends a connection whose body was not read out.
+   */
+  responded(init: ResponseInit, close: () => void): void {
     this.init = init;
     this.state = 'RESPONSE_RECEIVED';
     this.pumping = true;
+    this.closeResponse = close;
   }
 
   /** One read of the body: `bytes` came from the network together. */
@@ -240,6 +246,7 @@ export class NativeResponseModel {
 
   private pumpStopped(): void {
     this.pumping = false;
+    this.closeResponse();
     if (this.state === 'BODY_STREAMING_STARTED') this.emit('didComplete');
     this.state = 'BODY_COMPLETED';
     this.emit('readyForJSFinalization');

@@ -124,18 +124,25 @@ class NativeRequest {
             method: init.method,
             headers: Object.fromEntries(init.headers ?? []),
           });
+          const close = () => {
+            closed = true;
+            request.destroy();
+          };
           request.on('response', (head) => {
             if (closed) return;
             const headers: [string, string][] = [];
             for (let i = 0; i < head.rawHeaders.length; i += 2)
               headers.push([head.rawHeaders[i], head.rawHeaders[i + 1]]);
-            response.responded({
-              status: head.statusCode ?? 0,
-              statusText: head.statusMessage ?? '',
-              headers,
-              url,
-              redirected: false,
-            });
+            response.responded(
+              {
+                status: head.statusCode ?? 0,
+                statusText: head.statusMessage ?? '',
+                headers,
+                url,
+                redirected: false,
+              },
+              close,
+            );
             head.on('data', (chunk: Buffer) => !closed && response.read(new Uint8Array(chunk)));
             head.on('end', () => !closed && response.ended());
             head.on('aborted', () => !closed && response.broke(UNEXPECTED_END));
@@ -147,12 +154,7 @@ class NativeRequest {
             else response.broke(error.message);
           });
           request.end(body ? Buffer.from(body) : undefined);
-          return {
-            close: () => {
-              closed = true;
-              request.destroy();
-            },
-          };
+          return { close };
         });
         response.waitForStates(['RESPONSE_RECEIVED', 'ERROR_RECEIVED'], (state) =>
           threads.js(() => {

@@ -13,7 +13,6 @@ import {
   codedError,
   type Exchange,
   type FetchThreads,
-  type NativeException,
   NativeRequestModel,
   NativeResponseModel,
 } from '../expoFetchModel.ts';
@@ -31,7 +30,7 @@ export interface HttpRequest {
  * One step of an answer's body: bytes the network hands over together, a pause, or the
  * connection breaking with OkHttp's message for it (e.g. "unexpected end of stream").
  */
-export type BodyStep = string | Uint8Array | { wait: number } | { fail: string };
+type BodyStep = string | Uint8Array | { wait: number } | { fail: string };
 
 export interface HttpAnswer {
   status: number;
@@ -162,35 +161,39 @@ function fetchModule(host: Host, recorder: NativeRecorder, tables: ExpoTables) {
   /** The exchange with the table: the head, then the body's steps, each a read of its own. */
   const open = (model: NativeResponseModel, request: HttpRequest): Exchange => {
     let closed = false;
+    const close = () => {
+      closed = true;
+    };
     network(() => {
       if (closed) return;
-      let answer: HttpAnswer;
-      try {
-        if (!tables.http) {
-          const name = new URL(request.url).hostname;
-          throw Object.assign(
-            new Error(`Unable to resolve host "${name}": No address associated with hostname`),
-            {
-              className: 'java.net.UnknownHostException',
-            },
-          );
-        }
-        answer = tables.http(request);
-      } catch (error) {
-        const failure: NativeException = {
-          className: (error as { className?: string }).className ?? 'java.io.IOException',
-          message: String((error as Error).message),
-        };
-        model.failed(failure);
+      if (!tables.http) {
+        const name = new URL(request.url).hostname;
+        model.failed({
+          className: 'java.net.UnknownHostException',
+          message: `Unable to resolve host "${name}": No address associated with hostname`,
+        });
         return;
       }
-      model.responded({
-        status: answer.status,
-        statusText: '',
-        headers: Object.entries(answer.headers ?? {}),
-        url: request.url,
-        redirected: false,
-      });
+      let answer: HttpAnswer;
+      try {
+        answer = tables.http(request);
+      } catch (error) {
+        model.failed({
+          className: 'java.io.IOException',
+          message: String((error as Error).message),
+        });
+        return;
+      }
+      model.responded(
+        {
+          status: answer.status,
+          statusText: '',
+          headers: Object.entries(answer.headers ?? {}),
+          url: request.url,
+          redirected: false,
+        },
+        close,
+      );
       const steps = typeof answer.body === 'string' ? [answer.body] : (answer.body ?? []);
       const read = (index: number) => {
         if (closed || !model.reading) return;
@@ -204,11 +207,7 @@ function fetchModule(host: Host, recorder: NativeRecorder, tables: ExpoTables) {
       };
       network(() => read(0));
     });
-    return {
-      close: () => {
-        closed = true;
-      },
-    };
+    return { close };
   };
 
   const native = {
