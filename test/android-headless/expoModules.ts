@@ -33,6 +33,8 @@ export interface HttpRequest {
 type BodyStep = string | Uint8Array | { wait: number } | { fail: string };
 
 export interface HttpAnswer {
+  /** Milliseconds before the head comes; the body's steps follow it. */
+  wait?: number;
   status: number;
   headers?: Record<string, string>;
   /** The whole body in one read, or its reads in order; the body ends after the last. */
@@ -184,6 +186,10 @@ function fetchModule(host: Host, recorder: NativeRecorder, tables: ExpoTables) {
         });
         return;
       }
+      network(() => respond(answer), answer.wait);
+    });
+    const respond = (answer: HttpAnswer) => {
+      if (closed) return;
       model.responded(
         {
           status: answer.status,
@@ -206,7 +212,7 @@ function fetchModule(host: Host, recorder: NativeRecorder, tables: ExpoTables) {
         else model.broke(step.fail);
       };
       network(() => read(0));
-    });
+    };
     return { close };
   };
 

@@ -269,6 +269,53 @@ for (const { name, end, native, notice } of [
   });
 }
 
+for (const { when, answer, until, events } of [
+  {
+    when: 'while the answer streams',
+    answer: { body: [textEvent('Part of '), { wait: 5000 }, textEvent('the rest'), DONE] },
+    until: (app: HeadlessApp) => replyText(app) === 'Part of ',
+    // The native side still says the request failed; Expo's JavaScript has closed the body.
+    events: [
+      `didReceiveResponseData ${Buffer.byteLength(textEvent('Part of '))}`,
+      'didFailWithError: Fetch request has been canceled',
+      'readyForJSFinalization',
+    ],
+  },
+  {
+    when: 'before the answer has come',
+    answer: { wait: 5000, body: [textEvent('Too late'), DONE] },
+    until: (app: HeadlessApp) => app.exchanges.length === 1,
+    // A call cancelled before its response ends without an event: `start` rejects.
+    events: [],
+  },
+]) {
+  test(`chat: leaving the chat tab ${when} cancels the request, quietly`, async () => {
+    const app = track(
+      await signedInApp({ http: () => ({ status: 200, headers: STREAM, ...answer }) }),
+    );
+    await sendTurn(app, 'Tell me everything');
+    assert.ok(await app.until(() => until(app)), app.screen());
+    // The tab bar takes no second tap within its animation.
+    await app.advance(500);
+    const from = app.mark();
+    await app.tap(app.byLabel('Help'));
+    assert.ok(await app.until(() => app.texts().includes('Use app on')), app.screen());
+    await app.advance(8000);
+    const [exchange] = app.exchanges;
+    assert.equal(exchange.calls.at(-1), 'cancel');
+    assert.deepEqual(exchange.events, events);
+    assert.deepEqual(
+      app.analytics(from).filter((e) => e.name === 'exception'),
+      [],
+    );
+    assert.deepEqual(app.host.handledErrors, [], app.errors());
+    await app.tap(app.byLabel('Ask AI'));
+    assert.ok(await app.until(() => app.hasTestId('chat-input')));
+    assert.equal(app.hasTestId('bubble-reply') || app.hasTestId('bubble-notice'), false);
+    assert.equal(app.crashed, null, app.errors());
+  });
+}
+
 test('chat: with no network the request fails before any answer, with a notice', async () => {
   const app = track(await signedInApp());
   await sendTurn(app, 'Hi there');
