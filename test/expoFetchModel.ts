@@ -16,7 +16,8 @@
  *  - once the pump has stopped, however it stopped, the state is BODY_COMPLETED (a cut body
  *    not yet read completes with what had arrived), then `readyForJSFinalization`.
  * Every native event and every promise settles on the JavaScript thread as its own task, in the
- * order the native side sent them.
+ * order the native side sent them. Redirects (and the "error" redirect mode) are not modelled: the
+ * fakes' answers have none.
  */
 
 export type ResponseState =
@@ -107,8 +108,9 @@ export class NativeResponseModel {
     this.current = value;
     // The setter's once-listeners run later, on the modules queue, with the state as it was set.
     this.threads.modules(() => {
-      for (let i = this.onceListeners.length - 1; i >= 0; i--)
+      for (let i = 0; i < this.onceListeners.length;)
         if (this.onceListeners[i](value)) this.onceListeners.splice(i, 1);
+        else i++;
     });
   }
 
@@ -219,7 +221,7 @@ export class NativeResponseModel {
       } else if (this.state === 'BODY_STREAMING_STARTED') {
         this.emit('didReceiveResponseData', data);
       } else {
-        // Cancelled, failed or cancelled by JavaScript: the pump stops at this read.
+        // The request was cancelled or failed, or JavaScript cancelled the body: the pump stops.
         this.pumpStopped();
       }
     }
