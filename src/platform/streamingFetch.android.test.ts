@@ -88,12 +88,33 @@ test('each write reaches the reader as it is sent, before the body has ended', a
   await exchange.ready;
   streamHead(exchange.res);
   exchange.res.write('one');
-  const reader = (await response).body!.getReader();
+  const streamed = await response;
+  await until(() => nativeOf(streamed).bodyUsed);
+  const reader = streamed.body!.getReader();
   expect(decode((await reader.read()).value)).toBe('one');
   exchange.res.write('two');
   expect(decode((await reader.read()).value)).toBe('two');
   exchange.res.end();
   await expect(reader.read()).resolves.toEqual({ done: true, value: undefined });
+});
+
+test('once the body streams, a long write comes in reads of at most one OkHttp segment', async () => {
+  const exchange = held();
+  const response = post();
+  await exchange.ready;
+  streamHead(exchange.res);
+  exchange.res.write('first');
+  const streamed = await response;
+  await until(() => nativeOf(streamed).bodyUsed);
+  const reader = streamed.body!.getReader();
+  // What came before the body was read is handed over whole.
+  expect(decode((await reader.read()).value)).toBe('first');
+  exchange.res.end(Buffer.alloc(20_000, 'a'));
+  const sizes: number[] = [];
+  for (let read = await reader.read(); !read.done; read = await reader.read())
+    sizes.push(read.value.byteLength);
+  expect(sizes.reduce((sum, size) => sum + size, 0)).toBe(20_000);
+  expect(Math.max(...sizes)).toBeLessThanOrEqual(8192);
 });
 
 test('an abort while the body streams fails the read with the abort and ends the connection', async () => {
@@ -103,7 +124,9 @@ test('an abort while the body streams fails the read with the abort and ends the
   await exchange.ready;
   streamHead(exchange.res);
   exchange.res.write('one');
-  const reader = (await response).body!.getReader();
+  const streamed = await response;
+  await until(() => nativeOf(streamed).bodyUsed);
+  const reader = streamed.body!.getReader();
   expect(decode((await reader.read()).value)).toBe('one');
   abort.abort();
   await expect(reader.read()).rejects.toMatchObject({ name: 'AbortError' });
