@@ -282,7 +282,7 @@ export class HeadlessApp {
       canGoForward: false,
       data,
     };
-    this.host.callModule('RNCWebViewMessagingModule', 'onMessage', {
+    this.host.callModule('web view message', 'RNCWebViewMessagingModule', 'onMessage', {
       nativeEvent,
       messagingModuleName: view.props.messagingModuleName,
     });
