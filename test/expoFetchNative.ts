@@ -1,26 +1,51 @@
 import http from 'node:http';
 
+import {
+  codedError,
+  type FetchThreads,
+  type NativeException,
+  NativeRequestModel,
+  NativeResponseModel,
+  UNEXPECTED_END,
+} from './expoFetchModel';
+
 /**
- * A stand-in for the native half of Expo's fetch (`ExpoFetchModule`), so
- * that its real JavaScript runs under jest. It follows what the Android
- * module does (`expo/android/.../fetch/NativeResponse.kt`): `start` settles
- * once the response head is in; body chunks that come before the body is
- * read are queued and handed over on `startStreaming`, later ones are sent
- * one event per chunk as they arrive, then `didComplete`, or
- * `didFailWithError` when the connection breaks or the request is
- * cancelled. Native events reach JavaScript asynchronously, in order.
- * The HTTP itself is Node's, against a real local server.
+ * A stand-in for the native half of Expo's fetch (`ExpoFetchModule`), so that its real
+ * JavaScript runs under jest: the Android module's state machine (expoFetchModel.ts) over Node's
+ * HTTP, against a real local server. Native events and settled promises reach JavaScript as
+ * later tasks, in order.
  */
 
 type Listener = (...args: unknown[]) => void;
-type State = 'initialized' | 'received' | 'streaming' | 'completed' | 'failed' | 'canceled';
+
+const threads: FetchThreads = {
+  modules: (work) => setImmediate(work),
+  js: (work) => setImmediate(work),
+};
+
+/** An Expo async function: its work runs on the modules queue, its promise settles on the JS thread. */
+function asyncFunction<T>(work: (settle: (value: T) => void) => void): Promise<T> {
+  return new Promise((resolve) =>
+    threads.modules(() => work((value) => threads.js(() => resolve(value)))),
+  );
+}
+
+class CodedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 class NativeResponse {
   private listeners = new Map<string, Set<Listener>>();
-  private queued: Uint8Array[] = [];
-  private completions: (() => void)[] = [];
-  state: State = 'initialized';
-  head: http.IncomingMessage | null = null;
+  readonly model = new NativeResponseModel(threads, (event, payload) =>
+    this.listeners
+      .get(event)
+      ?.forEach((listener) => listener(...(payload === undefined ? [] : [payload]))),
+  );
 
   addListener(name: string, listener: Listener) {
     if (!this.listeners.has(name)) this.listeners.set(name, new Set());
@@ -32,112 +57,120 @@ class NativeResponse {
   removeAllListeners(name: string) {
     this.listeners.delete(name);
   }
-  emit(name: string, ...args: unknown[]) {
-    setImmediate(() => this.listeners.get(name)?.forEach((listener) => listener(...args)));
-  }
 
   get status() {
-    return this.head?.statusCode ?? -1;
+    return this.model.init?.status ?? -1;
   }
   get statusText() {
-    return this.head?.statusMessage ?? '';
+    return this.model.init?.statusText ?? '';
   }
   get url() {
-    return '';
+    return this.model.init?.url ?? '';
   }
   get redirected() {
-    return false;
+    return this.model.init?.redirected ?? false;
   }
   get bodyUsed() {
-    return this.state !== 'received';
+    return this.model.bodyUsed;
   }
   get _rawHeaders(): [string, string][] {
-    const raw = this.head?.rawHeaders ?? [];
-    const pairs: [string, string][] = [];
-    for (let i = 0; i < raw.length; i += 2) pairs.push([raw[i], raw[i + 1]]);
-    return pairs;
+    return this.model.init?.headers ?? [];
   }
 
-  async startStreaming(): Promise<Uint8Array | null> {
-    if (this.state === 'completed') return this.drain();
-    if (this.state === 'received') {
-      this.state = 'streaming';
-      this.emit('didReceiveResponseData', this.drain());
-    }
-    return null;
+  startStreaming(): Promise<Uint8Array | null> {
+    return asyncFunction((settle) => settle(this.model.startStreaming()));
   }
-  async cancelStreaming() {
-    if (this.state === 'streaming') this.state = 'canceled';
+  cancelStreaming(): Promise<void> {
+    return asyncFunction((settle) => settle(this.model.cancelStreaming()));
   }
-  async arrayBuffer(): Promise<ArrayBuffer> {
-    await this.completed();
-    return this.drain().slice().buffer;
+  arrayBuffer(): Promise<ArrayBuffer> {
+    return asyncFunction((settle) =>
+      this.model.waitForStates(['BODY_COMPLETED'], () =>
+        settle(this.model.takeQueued().slice().buffer),
+      ),
+    );
   }
-  async text(): Promise<string> {
-    await this.completed();
-    return new TextDecoder().decode(this.drain());
-  }
-
-  received(chunk: Uint8Array) {
-    if (this.state === 'received') this.queued.push(chunk);
-    else if (this.state === 'streaming') this.emit('didReceiveResponseData', chunk);
-  }
-  ended() {
-    if (this.state === 'streaming') this.emit('didComplete');
-    if (this.state === 'received' || this.state === 'streaming') this.state = 'completed';
-    this.completions.splice(0).forEach((resolve) => resolve());
-    this.emit('readyForJSFinalization');
-  }
-  failed(message: string) {
-    if (this.state === 'streaming') this.emit('didFailWithError', message);
-    this.state = 'failed';
-    this.emit('readyForJSFinalization');
-  }
-
-  private completed(): Promise<void> {
-    if (this.state === 'completed') return Promise.resolve();
-    return new Promise((resolve) => this.completions.push(resolve));
-  }
-  private drain(): Uint8Array {
-    const all = Buffer.concat(this.queued);
-    this.queued = [];
-    return new Uint8Array(all);
+  text(): Promise<string> {
+    return asyncFunction((settle) =>
+      this.model.waitForStates(['BODY_COMPLETED'], () =>
+        settle(new TextDecoder().decode(this.model.takeQueued())),
+      ),
+    );
   }
 }
 
+const ioException = (error: Error): NativeException => ({
+  className: 'java.io.IOException',
+  message: error.message,
+});
+
 class NativeRequest {
-  private request: http.ClientRequest | null = null;
-  constructor(private readonly response: NativeResponse) {}
+  private readonly model: NativeRequestModel;
+  constructor(response: NativeResponse) {
+    this.model = new NativeRequestModel(response.model, threads);
+  }
 
   start(
     url: string,
     init: { method?: string; headers?: [string, string][] },
     body: Uint8Array | null,
   ): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const headers = Object.fromEntries(init.headers ?? []);
-      const request = http.request(url, { method: init.method, headers });
-      this.request = request;
-      request.on('response', (head) => {
-        this.response.head = head;
-        this.response.state = 'received';
-        head.on('data', (chunk: Buffer) => this.response.received(new Uint8Array(chunk)));
-        head.on('end', () => this.response.ended());
-        head.on('error', (error) => this.response.failed(error.message));
-        head.on('aborted', () => this.response.failed('unexpected end of stream'));
-        resolve();
-      });
-      request.on('error', (error) => {
-        if (this.response.state === 'initialized') reject(error);
-        else this.response.failed(error.message);
-      });
-      request.end(body ? Buffer.from(body) : undefined);
-    });
+    const response = this.model.response;
+    return new Promise((resolve, reject) =>
+      threads.modules(() => {
+        this.model.start(() => {
+          let closed = false;
+          const request = http.request(url, {
+            method: init.method,
+            headers: Object.fromEntries(init.headers ?? []),
+          });
+          const close = () => {
+            closed = true;
+            request.destroy();
+          };
+          request.on('response', (head) => {
+            if (closed) return;
+            const headers: [string, string][] = [];
+            for (let i = 0; i < head.rawHeaders.length; i += 2)
+              headers.push([head.rawHeaders[i], head.rawHeaders[i + 1]]);
+            response.responded(
+              {
+                status: head.statusCode ?? 0,
+                statusText: head.statusMessage ?? '',
+                headers,
+                url,
+                redirected: false,
+              },
+              close,
+            );
+            head.on('data', (chunk: Buffer) => !closed && response.read(new Uint8Array(chunk)));
+            head.on('end', () => !closed && response.ended());
+            head.on('aborted', () => !closed && response.broke(UNEXPECTED_END));
+            head.on('error', () => !closed && response.broke(UNEXPECTED_END));
+          });
+          request.on('error', (error) => {
+            if (closed) return;
+            if (response.init === null) response.failed(ioException(error));
+            else response.broke(error.message);
+          });
+          request.end(body ? Buffer.from(body) : undefined);
+          return { close };
+        });
+        response.waitForStates(['RESPONSE_RECEIVED', 'ERROR_RECEIVED'], (state) =>
+          threads.js(() => {
+            if (state === 'RESPONSE_RECEIVED') resolve();
+            else {
+              const { code, message } = codedError(response.error!);
+              reject(new CodedError(code, message));
+            }
+          }),
+        );
+      }),
+    );
   }
 
-  cancel() {
-    this.response.failed('Canceled');
-    this.request?.destroy();
+  cancel(): Promise<void> {
+    return asyncFunction((settle) => settle(this.model.cancel()));
   }
 }
 

@@ -14,6 +14,7 @@ export const ABSENT_ON_PURPOSE: Record<string, string> = {
     "@expo/vector-icons draws with expo-font; react-native-vector-icons' module is not linked",
   LinkingManager: "iOS's linking module; Android's is IntentAndroid",
   FrameRateLogger: 'iOS only',
+  ActionSheetManager: "iOS's share and action sheets; Android's share is ShareModule",
   AccessibilityManager: "iOS's accessibility module; Android's is AccessibilityInfo",
   ModalManager: "iOS only: Android's Modal is a view with its own events",
   PlatformLocalStorage: "AsyncStorage's probe for another platform's storage",

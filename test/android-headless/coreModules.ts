@@ -36,6 +36,18 @@ export interface CoreTables {
   storage: Map<string, string>;
   /** Whether a link can be opened (Linking.openURL answers true, else rejects). */
   opens: (url: string) => boolean;
+  /** The share sheets opened, each as the chooser's intent. */
+  shares: ShareIntent[];
+  /** Whether the share sheet opens (else starting it throws). */
+  shareOpens: () => boolean;
+}
+
+/** The chooser ShareModule.kt starts for a text: ACTION_SEND of text/plain with its extras. */
+export interface ShareIntent {
+  action: string;
+  type: string;
+  extras: Record<string, string | null>;
+  chooserTitle: string | null;
 }
 
 /** Android's feature flags: the Kotlin defaults with the new architecture's over them. */
@@ -69,6 +81,15 @@ export function coreModules(host: Host, tables: CoreTables): Record<string, Modu
   const storage = tables.storage;
   const done = (cb?: (e: null) => void) => cb?.(null);
   const [major, minor, patch] = REACT_NATIVE.version.split('.').map(Number);
+  // A Java promise's reject(code, message) as JavaTurboModule.cpp hands it to JavaScript.
+  const rejection = (code: string, message: string) =>
+    P.reject(
+      Object.assign(new (host.global.Error as ErrorConstructor)(message), {
+        code,
+        message,
+        userInfo: null,
+      }),
+    );
 
   return {
     PlatformConstants: {
@@ -260,6 +281,28 @@ export function coreModules(host: Host, tables: CoreTables): Record<string, Modu
           : P.reject(new (host.global.Error as ErrorConstructor)(`Unable to open URL: ${url}`)),
       openSettings: resolved(undefined),
       sendIntent: resolved(undefined),
+    },
+    // ShareModule.kt. A ReadableMap from JavaScript has no keys whose value was undefined.
+    ShareModule: {
+      getConstants: () => ({}),
+      share: (content: Record<string, unknown> | null | undefined, dialogTitle?: string | null) => {
+        if (content == null) return rejection('E_INVALID_CONTENT', 'Content cannot be null');
+        const extras: Record<string, string | null> = {};
+        const extra = (key: string, name: string) => {
+          if (content[key] !== undefined) extras[name] = (content[key] as string | null) ?? null;
+        };
+        extra('title', 'android.intent.extra.SUBJECT');
+        extra('message', 'android.intent.extra.TEXT');
+        if (!tables.shareOpens())
+          return rejection('E_UNABLE_TO_OPEN_DIALOG', 'Failed to open share dialog');
+        tables.shares.push({
+          action: 'android.intent.action.SEND',
+          type: 'text/plain',
+          extras,
+          chooserTitle: dialogTitle ?? null,
+        });
+        return P.resolve({ action: 'sharedAction' });
+      },
     },
     // react-native-external-keyboard: its key events come as view events; the module only
     // closes the soft keyboard.

@@ -3,7 +3,7 @@ import test from 'node:test';
 
 import { ABSENT_ON_PURPOSE } from './absentModules.ts';
 import { signedInApp } from './headlessApp.ts';
-import { installedReactNativeVersion, REACT_NATIVE } from './reactNativeSources.ts';
+import { EXPO, installedVersion, REACT_NATIVE } from './reactNativeSources.ts';
 
 test('every native module the bundle asks for is faked or absent on purpose', async () => {
   const app = await signedInApp({
@@ -18,6 +18,13 @@ test('every native module the bundle asks for is faked or absent on purpose', as
       await app.tap(app.byLabel(label));
       await app.advance(500);
     }
+    // React Native's Share loads its modules at the first share.
+    await app.webViewMessage(
+      '{"type":"share","text":"Daily Word"}',
+      'https://game.example.test/#/',
+    );
+    await app.advance(100);
+    assert.equal(app.shares.length, 1);
     const asked = new Map([...app.turboModules, ...app.expoModules]);
     const unexpected = app.unexpectedNativeModules();
     assert.deepEqual(unexpected, [], `new native modules asked for: ${unexpected.join(', ')}`);
@@ -33,10 +40,16 @@ test('every native module the bundle asks for is faked or absent on purpose', as
   }
 });
 
-test('the native side was modelled on the installed React Native', () => {
-  assert.equal(
-    installedReactNativeVersion(),
-    REACT_NATIVE.version,
-    `React Native is now ${installedReactNativeVersion()}: re-read ${REACT_NATIVE.read.join(', ')} and update the model before changing its version`,
-  );
+test('the native side was modelled on the installed React Native and Expo', () => {
+  for (const [name, sources] of [
+    ['React Native', REACT_NATIVE],
+    ['Expo', EXPO],
+  ] as const) {
+    const installed = installedVersion(sources.root);
+    assert.equal(
+      installed,
+      sources.version,
+      `${name} is now ${installed}: re-read ${sources.read.join(', ')} and update the model before changing its version`,
+    );
+  }
 });

@@ -2,12 +2,20 @@
  * The JSI `expo` global that expo-modules-core's native side installs (its EventEmitter,
  * NativeModule, SharedObject and SharedRef classes, made in the app's realm so that subclassing
  * works as in Hermes, and the `modules` host object), with the Expo modules the app links.
- * `expo/fetch`'s native request answers from the chat table; without an answer a request fails
- * as with no network.
+ * `expo/fetch`'s native request is the Android module's state machine (../expoFetchModel.ts) over
+ * the answers of the http table, read by the body steps on the virtual clock; without a table a
+ * request fails as with no network.
  */
 import { randomUUID } from 'node:crypto';
 import vm from 'node:vm';
 
+import {
+  codedError,
+  type Exchange,
+  type FetchThreads,
+  NativeRequestModel,
+  NativeResponseModel,
+} from '../expoFetchModel.ts';
 import type { Host } from './host.ts';
 import type { ModuleImpl, NativeRecorder } from './natives.ts';
 
@@ -18,10 +26,28 @@ export interface HttpRequest {
   body: string | null;
 }
 
+/**
+ * One step of an answer's body: bytes the network hands over together, a pause, or the
+ * connection breaking with OkHttp's message for it (e.g. "unexpected end of stream").
+ */
+type BodyStep = string | Uint8Array | { wait: number } | { fail: string };
+
 export interface HttpAnswer {
+  /** Milliseconds before the head comes; the body's steps follow it. */
+  wait?: number;
   status: number;
   headers?: Record<string, string>;
-  body?: string;
+  /** The whole body in one read, or its reads in order; the body ends after the last. */
+  body?: string | BodyStep[];
+}
+
+/** One request as the native module saw it: what JavaScript called, what it was sent. */
+export interface FetchExchange {
+  request: HttpRequest;
+  /** JavaScript's calls on the request and its response, after `start`. */
+  calls: string[];
+  /** The native events sent to the response, e.g. "didReceiveResponseData 120". */
+  events: string[];
 }
 
 export interface ExpoTables {
@@ -29,6 +55,7 @@ export interface ExpoTables {
   /** The answer to a request, or a thrown error for a failed one. */
   http?: (request: HttpRequest) => HttpAnswer;
   requests: HttpRequest[];
+  exchanges: FetchExchange[];
 }
 
 const REALM_CLASSES = `(() => {
@@ -52,35 +79,231 @@ const REALM_CLASSES = `(() => {
   return { EventEmitter, NativeModule, SharedObject, SharedRef };
 })()`;
 
-// ExpoFetchModule's NativeRequest and NativeResponse (expo/src/winter/fetch/NativeRequest.ts).
-const FETCH_CLASSES = `(() => {
-  const slot = Symbol('response');
+// ExpoFetchModule's two classes, as its definition declares them (ExpoFetchModule.kt): every
+// member answers from the native side.
+const FETCH_CLASSES = `((native) => {
   class NativeResponse extends expo.SharedObject {
-    get bodyUsed() { return false; }
-    get _rawHeaders() { return this[slot] ? this[slot].headers : []; }
-    get status() { return this[slot] ? this[slot].status : 0; }
-    get statusText() { return ''; }
-    get url() { return this[slot] ? this[slot].url : ''; }
-    get redirected() { return false; }
-    startStreaming() { return Promise.resolve(this[slot] ? this[slot].bytes : null); }
-    cancelStreaming() {}
-    arrayBuffer() {
-      const b = this[slot] ? this[slot].bytes : new Uint8Array(0);
-      return Promise.resolve(b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength));
-    }
-    text() { return Promise.resolve(this[slot] ? this[slot].text : ''); }
+    constructor() { super(); native.newResponse(this); }
+    get bodyUsed() { return native.property(this, 'bodyUsed'); }
+    get _rawHeaders() { return native.property(this, '_rawHeaders'); }
+    get status() { return native.property(this, 'status'); }
+    get statusText() { return native.property(this, 'statusText'); }
+    get url() { return native.property(this, 'url'); }
+    get redirected() { return native.property(this, 'redirected'); }
+    startStreaming() { return native.startStreaming(this); }
+    cancelStreaming(reason) { return native.cancelStreaming(this, reason); }
+    arrayBuffer() { return native.arrayBuffer(this); }
+    text() { return native.text(this); }
   }
   class NativeRequest extends expo.SharedObject {
-    constructor(response) { super(); this.response = response; }
-    start(url, init, body) {
-      return __hostFetch(url, init, body).then((a) => {
-        this.response[slot] = { status: a.status, headers: a.headers, url, bytes: Uint8Array.from(a.bytes), text: a.text };
-      });
-    }
-    cancel() {}
+    constructor(response) { super(); native.newRequest(this, response); }
+    start(url, init, body) { return native.start(this, url, init, body); }
+    cancel() { return native.cancel(this); }
   }
   return { NativeResponse, NativeRequest };
+})`;
+
+// RuntimeHolder.cpp defines this before the bundle runs; expo-modules-core replaces it with its own.
+const CODED_ERROR = `(() => {
+  function CodedError(code, message) {
+    this.code = code;
+    this.message = message;
+    this.stack = (new Error).stack;
+  }
+  CodedError.prototype = new Error;
+  globalThis.ExpoModulesCore_CodedError = CodedError;
 })()`;
+
+const bytesOf = (step: string | Uint8Array) =>
+  typeof step === 'string' ? new Uint8Array(Buffer.from(step, 'utf8')) : step;
+
+/** ExpoFetchModule over the http table, with its values made in the app's realm. */
+function fetchModule(host: Host, recorder: NativeRecorder, tables: ExpoTables) {
+  const P = host.Promise;
+  const realm = host.global as unknown as {
+    Uint8Array: Uint8ArrayConstructor;
+    JSON: JSON;
+    ExpoModulesCore_CodedError: new (code: string, message: string) => Error;
+  };
+  const threads: FetchThreads = {
+    modules: (work) => host.loop.post('expo modules queue', work),
+    js: (work) => host.loop.post('expo fetch', work),
+  };
+  // OkHttp's dispatcher and the pump's reads.
+  const network = (work: () => void, delay = 0) =>
+    delay > 0 ? host.loop.setTimer(delay, false, work) : host.loop.post('network', work);
+
+  interface Response {
+    model: NativeResponseModel;
+    exchange?: FetchExchange;
+  }
+  const responses = new WeakMap<object, Response>();
+  const requests = new WeakMap<object, { model: NativeRequestModel; response: object }>();
+  const responseOf = (js: object) => responses.get(js)!;
+  const toRealm = (bytes: Uint8Array) => new realm.Uint8Array(bytes);
+  const note = (js: object, call: string) => {
+    const exchange = responseOf(js).exchange;
+    exchange?.calls.push(call);
+    recorder.calls.push({ module: 'expo.modules.ExpoFetchModule', method: call, args: [] });
+  };
+  /** An Expo async function: run on the modules queue, settled on the JavaScript thread. */
+  const asyncFunction = <T>(work: (settle: (value: T) => void) => void) =>
+    new P<T>((resolve) => threads.modules(() => work((value) => threads.js(() => resolve(value)))));
+
+  const properties = {
+    bodyUsed: (m: NativeResponseModel) => m.bodyUsed,
+    _rawHeaders: (m: NativeResponseModel) =>
+      realm.JSON.parse(JSON.stringify(m.init?.headers ?? [])),
+    status: (m: NativeResponseModel) => m.init?.status ?? -1,
+    statusText: (m: NativeResponseModel) => m.init?.statusText ?? '',
+    url: (m: NativeResponseModel) => m.init?.url ?? '',
+    redirected: (m: NativeResponseModel) => m.init?.redirected ?? false,
+  };
+
+  /** The exchange with the table: the head, then the body's steps, each a read of its own. */
+  const open = (model: NativeResponseModel, request: HttpRequest): Exchange => {
+    let closed = false;
+    const close = () => {
+      closed = true;
+    };
+    network(() => {
+      if (closed) return;
+      if (!tables.http) {
+        const name = new URL(request.url).hostname;
+        model.failed({
+          className: 'java.net.UnknownHostException',
+          message: `Unable to resolve host "${name}": No address associated with hostname`,
+        });
+        return;
+      }
+      let answer: HttpAnswer;
+      try {
+        answer = tables.http(request);
+      } catch (error) {
+        model.failed({
+          className: 'java.io.IOException',
+          message: String((error as Error).message),
+        });
+        return;
+      }
+      network(() => respond(answer), answer.wait);
+    });
+    const respond = (answer: HttpAnswer) => {
+      if (closed) return;
+      model.responded(
+        {
+          status: answer.status,
+          statusText: '',
+          headers: Object.entries(answer.headers ?? {}),
+          url: request.url,
+          redirected: false,
+        },
+        close,
+      );
+      const steps = typeof answer.body === 'string' ? [answer.body] : (answer.body ?? []);
+      const read = (index: number) => {
+        if (closed || !model.reading) return;
+        const step = steps[index];
+        if (step === undefined) model.ended();
+        else if (typeof step === 'string' || step instanceof Uint8Array) {
+          model.read(bytesOf(step));
+          network(() => read(index + 1));
+        } else if ('wait' in step) network(() => read(index + 1), step.wait);
+        else model.broke(step.fail);
+      };
+      network(() => read(0));
+    };
+    return { close };
+  };
+
+  const native = {
+    newResponse(js: { emit(event: string, ...args: unknown[]): void }) {
+      const model = new NativeResponseModel(threads, (event, payload) => {
+        if (payload === undefined) js.emit(event);
+        else js.emit(event, payload instanceof Uint8Array ? toRealm(payload) : payload);
+      });
+      responses.set(js, { model });
+    },
+    newRequest(js: object, response: object) {
+      const model = new NativeRequestModel(responseOf(response).model, threads);
+      requests.set(js, { model, response });
+    },
+    property(js: object, name: keyof typeof properties) {
+      return properties[name](responseOf(js).model);
+    },
+    startStreaming(js: object) {
+      note(js, 'startStreaming');
+      return asyncFunction<Uint8Array | null>((settle) => {
+        const bytes = responseOf(js).model.startStreaming();
+        settle(bytes && toRealm(bytes));
+      });
+    },
+    cancelStreaming(js: object, reason: unknown) {
+      note(js, `cancelStreaming ${String(reason)}`);
+      return asyncFunction<void>((settle) => settle(responseOf(js).model.cancelStreaming()));
+    },
+    arrayBuffer(js: object) {
+      note(js, 'arrayBuffer');
+      const { model } = responseOf(js);
+      return asyncFunction<ArrayBuffer>((settle) =>
+        model.waitForStates(['BODY_COMPLETED'], () => settle(toRealm(model.takeQueued()).buffer)),
+      );
+    },
+    text(js: object) {
+      note(js, 'text');
+      const { model } = responseOf(js);
+      return asyncFunction<string>((settle) =>
+        model.waitForStates(['BODY_COMPLETED'], () =>
+          settle(new TextDecoder().decode(model.takeQueued())),
+        ),
+      );
+    },
+    start(
+      js: object,
+      url: string,
+      init: { method?: string; headers?: Iterable<[string, string]> } | undefined,
+      body: Uint8Array | null,
+    ) {
+      const { model: requestModel, response } = requests.get(js)!;
+      const model = requestModel.response;
+      const request: HttpRequest = {
+        url,
+        method: init?.method ?? 'GET',
+        headers: Object.fromEntries(
+          Array.from(init?.headers ?? [], ([k, v]) => [k.toLowerCase(), v]),
+        ),
+        body: body ? Buffer.from(body).toString('utf8') : null,
+      };
+      tables.requests.push(request);
+      const exchange: FetchExchange = { request, calls: [], events: model.sent };
+      tables.exchanges.push(exchange);
+      responseOf(response).exchange = exchange;
+      recorder.calls.push({
+        module: 'expo.modules.ExpoFetchModule',
+        method: 'start',
+        args: [request],
+      });
+      return new P<void>((resolve, reject) =>
+        threads.modules(() => {
+          requestModel.start(() => open(model, request));
+          model.waitForStates(['RESPONSE_RECEIVED', 'ERROR_RECEIVED'], (state) =>
+            threads.js(() => {
+              if (state === 'RESPONSE_RECEIVED') return resolve();
+              const { code, message } = codedError(model.error!);
+              reject(new realm.ExpoModulesCore_CodedError(code, message));
+            }),
+          );
+        }),
+      );
+    },
+    cancel(js: object) {
+      const { model: requestModel, response } = requests.get(js)!;
+      note(response, 'cancel');
+      return asyncFunction<void>((settle) => settle(requestModel.cancel()));
+    },
+  };
+  return native;
+}
 
 export function expoGlobal(host: Host, recorder: NativeRecorder, tables: ExpoTables) {
   const P = host.Promise;
@@ -89,11 +312,12 @@ export function expoGlobal(host: Host, recorder: NativeRecorder, tables: ExpoTab
   };
   const ok = (value?: unknown) => () => P.resolve(value);
   const fonts = new Set<string>();
+  vm.runInContext(CODED_ERROR, host.context);
   let fetchClasses: Record<string, unknown> | undefined;
   const fetchClass = (name: string) =>
-    (fetchClasses ??= vm.runInContext(FETCH_CLASSES, host.context) as Record<string, unknown>)[
-      name
-    ];
+    (fetchClasses ??= (
+      vm.runInContext(FETCH_CLASSES, host.context) as (native: unknown) => Record<string, unknown>
+    )(fetchModule(host, recorder, tables)))[name];
 
   const modules: Record<string, ModuleImpl> = {
     // ConstantsService.kt's constants; Constants.ts also reads `name` and `appOwnership`, which Android has not.
@@ -152,45 +376,6 @@ export function expoGlobal(host: Host, recorder: NativeRecorder, tables: ExpoTab
         return fetchClass('NativeRequest');
       },
     },
-  };
-
-  host.global.__hostFetch = (
-    url: string,
-    init: { method?: string; headers?: Iterable<[string, string]> } | undefined,
-    body: Uint8Array | null,
-  ) => {
-    const request: HttpRequest = {
-      url,
-      method: init?.method ?? 'GET',
-      headers: Object.fromEntries(
-        Array.from(init?.headers ?? [], ([k, v]) => [k.toLowerCase(), v]),
-      ),
-      body: body ? Buffer.from(body).toString('utf8') : null,
-    };
-    tables.requests.push(request);
-    recorder.calls.push({
-      module: 'expo.modules.ExpoFetchModule',
-      method: 'start',
-      args: [request],
-    });
-    return new P((resolve, reject) => {
-      // The answer comes back from the network thread as a later task.
-      host.loop.post('fetch answer', () => {
-        try {
-          if (!tables.http) throw new Error('Unable to resolve host: the device is offline');
-          const answer = tables.http(request);
-          const text = answer.body ?? '';
-          resolve({
-            status: answer.status,
-            headers: Object.entries(answer.headers ?? {}),
-            bytes: Array.from(Buffer.from(text, 'utf8')),
-            text,
-          });
-        } catch (error) {
-          reject(new (host.global.Error as ErrorConstructor)(String((error as Error).message)));
-        }
-      });
-    });
   };
 
   const requested = new Map<string, boolean>();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 
 import { OFFLINE, ONLINE } from './coreModules.ts';
+import type { ShadowNode } from './fabric.ts';
 import { type HeadlessApp, signedInApp, startApp, TABS } from './headlessApp.ts';
 
 const apps: HeadlessApp[] = [];
@@ -151,6 +152,183 @@ test('chat: an answer that is not JSON becomes an error notice and one error rep
   assert.equal(app.crashed, null, app.errors());
 });
 
+// The chat service's event stream (functions/): "text" pieces, then "done" or "error".
+const STREAM = { 'content-type': 'text/event-stream; charset=utf-8' };
+const textEvent = (text: string) => `event: text\ndata: ${JSON.stringify({ text })}\n\n`;
+const DONE = 'event: done\ndata: {}\n\n';
+
+// Icon glyphs (the copy control) are private-use characters.
+const shown = (app: HeadlessApp, node: ShadowNode) =>
+  app
+    .textsIn(node)
+    .join('')
+    .replace(/[\uE000-\uF8FF]/g, '');
+
+/** The reply bubble's text as shown, without the cut mark. */
+function replyText(app: HeadlessApp): string | null {
+  const [bubble] = app.all((n) => n.props.testID === 'bubble-reply');
+  if (!bubble) return null;
+  const [mark] = app.all((n) => n.props.testID === 'cut-mark');
+  const cut = mark ? shown(app, mark) : '';
+  const text = shown(app, bubble);
+  return cut && text.endsWith(cut) ? text.slice(0, -cut.length) : text;
+}
+
+const noticeText = (app: HeadlessApp) => shown(app, app.byTestId('bubble-notice'));
+
+async function sendTurn(app: HeadlessApp, text: string) {
+  await app.tap(app.byLabel('Ask AI'));
+  assert.ok(await app.until(() => app.hasTestId('chat-input')));
+  await app.type('chat-input', text);
+  await app.tap(app.byTestId('send-control'));
+}
+
+const received = (events: string[]) =>
+  events.filter((e) => e.startsWith('didReceiveResponseData ')).map((e) => Number(e.split(' ')[1]));
+
+test('chat: a streamed answer comes read by read through the native events and is whole at its end', async () => {
+  const rest = Buffer.from(textEvent('is a happy café find.'));
+  // "é" split between two reads of the network.
+  const split = rest.indexOf(0xc3) + 1;
+  const reads = [textEvent('Serendipity '), rest.subarray(0, split), rest.subarray(split), DONE];
+  const app = track(
+    await signedInApp({
+      http: () => ({
+        status: 200,
+        headers: STREAM,
+        body: [reads[0], { wait: 2000 }, reads[1], { wait: 100 }, reads[2], reads[3]],
+      }),
+    }),
+  );
+  const from = app.mark();
+  await sendTurn(app, 'What is serendipity?');
+  // The first piece is on screen while the rest has not yet come.
+  assert.ok(await app.until(() => replyText(app) === 'Serendipity ', 1500), String(replyText(app)));
+  assert.equal(app.exchanges[0].events.includes('didComplete'), false);
+  assert.ok(await app.until(() => replyText(app) === 'Serendipity is a happy café find.'));
+  assert.equal(app.hasTestId('cut-mark'), false);
+  assert.equal(app.hasTestId('bubble-notice'), false);
+
+  const [{ calls, events }] = app.exchanges;
+  assert.equal(calls[0], 'startStreaming');
+  // What came before the body was read is handed over in one event, then one event per read.
+  const sizes = received(events);
+  assert.deepEqual(
+    sizes.slice(1),
+    reads.slice(1).map((r) => Buffer.byteLength(r)),
+  );
+  assert.equal(sizes[0], Buffer.byteLength(reads[0]));
+  assert.equal(events.at(-1), 'readyForJSFinalization');
+  assert.deepEqual(
+    app
+      .analytics(from)
+      .map((e) => e.name)
+      .filter((name) => name !== 'screen_view'),
+    ['message_sent'],
+  );
+  assert.equal(app.crashed, null, app.errors());
+});
+
+for (const { name, end, native, notice } of [
+  {
+    name: 'a stream that ends without its last event',
+    end: [],
+    native: 'didComplete',
+    notice: 'Error: CutAnswerError: The answer stopped before its end: the connection closed',
+  },
+  {
+    name: 'a connection that breaks inside the stream',
+    end: [{ fail: 'unexpected end of stream' }],
+    native: 'didFailWithError: unexpected end of stream',
+    notice:
+      'Error: CutAnswerError: The answer stopped before its end: Exception: unexpected end of stream',
+  },
+]) {
+  test(`chat: ${name} keeps the text that came, marked as cut, with a notice and one report`, async () => {
+    const app = track(
+      await signedInApp({
+        http: () => ({
+          status: 200,
+          headers: STREAM,
+          body: [textEvent('Half of '), { wait: 300 }, textEvent('an answer'), ...end],
+        }),
+      }),
+    );
+    const from = app.mark();
+    await sendTurn(app, 'Tell me everything');
+    assert.ok(await app.until(() => app.hasTestId('bubble-notice')), app.screen());
+    await app.advance(2000);
+    assert.equal(replyText(app), 'Half of an answer');
+    assert.ok(app.hasTestId('cut-mark'), app.screen());
+    assert.equal(noticeText(app), notice);
+    const { events } = app.exchanges[0];
+    assert.deepEqual(events.slice(-2), [native, 'readyForJSFinalization']);
+    const reports = app.analytics(from).filter((e) => e.name === 'exception');
+    assert.equal(reports.length, 1);
+    assert.equal(app.crashed, null, app.errors());
+  });
+}
+
+for (const { when, answer, until, events } of [
+  {
+    when: 'while the answer streams',
+    answer: { body: [textEvent('Part of '), { wait: 5000 }, textEvent('the rest'), DONE] },
+    until: (app: HeadlessApp) => replyText(app) === 'Part of ',
+    // The native side still says the request failed; Expo's JavaScript has closed the body.
+    events: [
+      `didReceiveResponseData ${Buffer.byteLength(textEvent('Part of '))}`,
+      'didFailWithError: Fetch request has been canceled',
+      'readyForJSFinalization',
+    ],
+  },
+  {
+    when: 'before the answer has come',
+    answer: { wait: 5000, body: [textEvent('Too late'), DONE] },
+    until: (app: HeadlessApp) => app.exchanges.length === 1,
+    // A call cancelled before its response ends without an event: `start` rejects.
+    events: [],
+  },
+]) {
+  test(`chat: leaving the chat tab ${when} cancels the request, quietly`, async () => {
+    const app = track(
+      await signedInApp({ http: () => ({ status: 200, headers: STREAM, ...answer }) }),
+    );
+    await sendTurn(app, 'Tell me everything');
+    assert.ok(await app.until(() => until(app)), app.screen());
+    // The tab bar takes no second tap within its animation.
+    await app.advance(500);
+    const from = app.mark();
+    await app.tap(app.byLabel('Help'));
+    assert.ok(await app.until(() => app.texts().includes('Use app on')), app.screen());
+    await app.advance(8000);
+    const [exchange] = app.exchanges;
+    assert.equal(exchange.calls.at(-1), 'cancel');
+    assert.deepEqual(exchange.events, events);
+    assert.deepEqual(
+      app.analytics(from).filter((e) => e.name === 'exception'),
+      [],
+    );
+    assert.deepEqual(app.host.handledErrors, [], app.errors());
+    await app.tap(app.byLabel('Ask AI'));
+    assert.ok(await app.until(() => app.hasTestId('chat-input')));
+    assert.equal(app.hasTestId('bubble-reply') || app.hasTestId('bubble-notice'), false);
+    assert.equal(app.crashed, null, app.errors());
+  });
+}
+
+test('chat: with no network the request fails before any answer, with a notice', async () => {
+  const app = track(await signedInApp());
+  await sendTurn(app, 'Hi there');
+  assert.ok(await app.until(() => app.hasTestId('bubble-notice')), app.screen());
+  assert.equal(
+    noticeText(app),
+    'Error: Exception: fetch failed: java.net.UnknownHostException: Unable to resolve host "chat.example.test": No address associated with hostname',
+  );
+  assert.equal(app.hasTestId('bubble-reply'), false);
+  assert.deepEqual(app.exchanges[0].events, ['readyForJSFinalization']);
+  assert.equal(app.crashed, null, app.errors());
+});
+
 test('game tab: offline it asks for the internet; online it creates the web view with the game settings', async () => {
   let net = OFFLINE;
   const app = track(await signedInApp({ net: () => net }));
@@ -189,6 +367,38 @@ test('game tab: offline it asks for the internet; online it creates the web view
       setSupportMultipleWindows: true,
       javaScriptCanOpenWindowsAutomatically: true,
     },
+  );
+  assert.equal(app.crashed, null, app.errors());
+});
+
+test("game tab: the game page's share opens Android's share sheet with its text; another page's does not, and a sheet that fails to open is no fault", async () => {
+  let opens = true;
+  const app = track(await signedInApp({ shareOpens: () => opens }));
+  await app.tap(app.byLabel('Game'));
+  await app.advance(500);
+  const text = 'Daily Word 354 3/6\n\n🟩🟩🟩🟩🟩';
+  const message = JSON.stringify({ type: 'share', text });
+  await app.webViewMessage(message, 'https://game.example.test/#/');
+  await app.advance(100);
+  assert.deepEqual(app.shares, [
+    {
+      action: 'android.intent.action.SEND',
+      type: 'text/plain',
+      extras: { 'android.intent.extra.TEXT': text },
+      chooserTitle: null,
+    },
+  ]);
+
+  await app.webViewMessage(message, 'https://elsewhere.example.test/');
+  opens = false;
+  await app.webViewMessage(message, 'https://game.example.test/#/');
+  await app.advance(500);
+  assert.equal(app.native.to('ShareModule', 'share').length, 2);
+  assert.equal(app.shares.length, 1);
+  assert.deepEqual(app.host.handledErrors, [], app.errors());
+  assert.deepEqual(
+    app.analytics().filter((e) => e.name === 'exception'),
+    [],
   );
   assert.equal(app.crashed, null, app.errors());
 });

@@ -8,8 +8,13 @@ import { join } from 'node:path';
 import vm from 'node:vm';
 
 import { ABSENT_ON_PURPOSE } from './absentModules.ts';
-import { coreModules, type NetState, ONLINE } from './coreModules.ts';
-import { expoGlobal, type HttpAnswer, type HttpRequest } from './expoModules.ts';
+import { coreModules, type NetState, ONLINE, type ShareIntent } from './coreModules.ts';
+import {
+  expoGlobal,
+  type FetchExchange,
+  type HttpAnswer,
+  type HttpRequest,
+} from './expoModules.ts';
 import type { ShadowNode } from './fabric.ts';
 import { firebaseModules } from './firebaseModules.ts';
 import { Host } from './host.ts';
@@ -64,6 +69,8 @@ export interface BootOptions {
   storage?: Map<string, string>;
   http?: (request: HttpRequest) => HttpAnswer;
   opens?: (url: string) => boolean;
+  /** Whether the share sheet opens; it does unless this says otherwise. */
+  shareOpens?: () => boolean;
   /** Native modules to take away from this device (planted faults). */
   without?: string[];
 }
@@ -77,10 +84,12 @@ export class HeadlessApp {
   readonly host = new Host();
   readonly native = new NativeRecorder();
   readonly requests: HttpRequest[] = [];
+  /** Each request through Expo's fetch module, with the calls and events it saw. */
+  readonly exchanges: FetchExchange[] = [];
+  /** The share sheets the app opened. */
+  readonly shares: ShareIntent[] = [];
   /** Each TurboModule the bundle asked for, with whether this device has it. */
   readonly turboModules = new Map<string, boolean>();
-  /** Names read through the legacy NativeModules object. */
-  readonly legacyModules = new Set<string>();
   readonly expoModules: Map<string, boolean>;
   readonly expoFaked: string[];
   readonly coreFaked: string[];
@@ -98,6 +107,8 @@ export class HeadlessApp {
       net: options.net ?? (() => ONLINE),
       storage: options.storage ?? new Map(),
       opens: options.opens ?? (() => true),
+      shares: this.shares,
+      shareOpens: options.shareOpens ?? (() => true),
     });
     this.coreFaked = Object.keys(core);
     const firebase = firebaseModules(host, {
@@ -117,24 +128,34 @@ export class HeadlessApp {
       }
       return built.get(name) ?? null;
     };
-    host.global.__turboModuleProxy = lookup;
-    // TurboModuleBinding.cpp's BridgelessNativeModuleProxy: NativeModules.X is the TurboModule X.
-    host.global.nativeModuleProxy = new Proxy(
-      {},
-      {
-        get: (_t, key) => {
-          if (typeof key !== 'string') return undefined;
-          if (key === '__esModule') return false;
-          this.legacyModules.add(key);
-          return lookup(key);
+    // TurboModuleBinding::install on a bridgeless instance (RN$Bridgeless is set first, in
+    // ReactInstance.cpp): no __turboModuleProxy, only the read-only nativeModuleProxy host object
+    // (BridgelessNativeModuleProxy), where NativeModules.X is the TurboModule X or null.
+    Object.defineProperty(host.global, 'nativeModuleProxy', {
+      value: new Proxy(
+        {},
+        {
+          get: (_t, key) => {
+            if (typeof key !== 'string') return undefined;
+            if (key === '__esModule') return false;
+            return lookup(key);
+          },
+          set: () => {
+            throw new (host.global.Error as ErrorConstructor)(
+              "Tried to insert a NativeModule into the bridge's NativeModule proxy.",
+            );
+          },
         },
-      },
-    );
+      ),
+      writable: false,
+      configurable: false,
+    });
     const manifest = { ...bundle.config, extra: { settings: CLOUD_SETTINGS } };
     const expo = expoGlobal(host, this.native, {
       manifest,
       http: options.http,
       requests: this.requests,
+      exchanges: this.exchanges,
     });
     this.expoModules = expo.requested;
     this.expoFaked = expo.faked;
@@ -242,6 +263,29 @@ export class HeadlessApp {
   /** The system back action, as the Activity hands it to JavaScript. */
   async back(): Promise<void> {
     this.host.emit('hardwareBackPress');
+    await this.advance(0);
+  }
+
+  /**
+   * A message the page in the web view posted (`ReactNativeWebView.postMessage`): RNCWebView.java
+   * hands it to the messaging JavaScript module with the view's messaging name.
+   */
+  async webViewMessage(data: string, url: string): Promise<void> {
+    const [view] = this.all((n) => n.viewName === 'RNCWebView');
+    if (!view) throw new Error(`No web view on screen\n${this.host.fabric.dump()}`);
+    const nativeEvent = {
+      target: view.tag,
+      url,
+      loading: false,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      data,
+    };
+    this.host.callModule('web view message', 'RNCWebViewMessagingModule', 'onMessage', {
+      nativeEvent,
+      messagingModuleName: view.props.messagingModuleName,
+    });
     await this.advance(0);
   }
 

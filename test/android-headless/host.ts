@@ -1,9 +1,11 @@
 /**
  * The C++ side of a bridgeless React Native instance on Android, read from React Native's
  * ReactCommon sources (the version is in reactNativeSources.ts):
- *  - react/runtime/ReactInstance.cpp: the RN$ globals, loadScript (the runtime is "ready" once
- *    the bundle has run without a fatal error) and every task run in a try/catch that hands the
- *    error to JsErrorHandler as fatal;
+ *  - react/runtime/ReactInstance.cpp: the RN$ globals (RN$Bridgeless among them, so that
+ *    TurboModuleBinding::install sets only `nativeModuleProxy`, in headlessApp.ts; a release
+ *    build is not profiling, so no `__RCTProfileIsProfiling`), loadScript (the runtime is
+ *    "ready" once the bundle has run without a fatal error) and every task run in a try/catch
+ *    that hands the error to JsErrorHandler as fatal;
  *  - jserrorhandler/JsErrorHandler.cpp: once ready, errors go to the JavaScript pipeline
  *    (ErrorUtils.reportFatalError / reportError); before that, or when that throws, to the C++
  *    pipeline, which ends the process for a fatal one;
@@ -129,10 +131,15 @@ export class Host {
 
   /** A native module event through RCTDeviceEventEmitter, on the JavaScript thread. */
   emit(eventName: string, ...args: unknown[]): void {
-    this.loop.post(`event ${eventName}`, () => {
-      const emitter = this.callables.get('RCTDeviceEventEmitter');
-      if (!emitter) throw new Error('RCTDeviceEventEmitter is not registered');
-      emitter.module.emit(eventName, ...args);
+    this.callModule(`event ${eventName}`, 'RCTDeviceEventEmitter', 'emit', eventName, ...args);
+  }
+
+  /** A call of a JavaScript module from the native side (`getJSModule(...).method(...)`), as a task. */
+  callModule(label: string, name: string, method: string, ...args: unknown[]): void {
+    this.loop.post(label, () => {
+      const callable = this.callables.get(name);
+      if (!callable) throw new Error(`${name} is not registered`);
+      callable.module[method](...args);
     });
   }
 
@@ -180,7 +187,6 @@ export class Host {
         },
       });
     });
-    define('__RCTProfileIsProfiling', false);
 
     const setTimer = this.hostTimer(false);
     const setRepeating = this.hostTimer(true);
