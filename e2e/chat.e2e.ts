@@ -526,10 +526,17 @@ describe('a streamed answer', () => {
       await stream.send(stream.text('Serendipity is '));
       const shown = async () => (await lastBubbleText(page, 'reply').catch(() => '')).trim();
       await eventually(async () => (await shown()) === 'Serendipity is');
-      // The busy state is over, and typing waits for what has not come yet.
-      await page.getByTestId('send-control').waitFor();
+      // The turn is in flight until its stream ends, and typing waits for what has not come yet.
       await page.waitForTimeout(300);
       await expect(shown()).resolves.toBe('Serendipity is');
+      await expect(page.getByTestId('send-control').count()).resolves.toBe(0);
+      await page.getByRole('button', { name: 'Stop' }).waitFor();
+      // Enter sends nothing meanwhile, and the text stays in the field.
+      await typeInto(input(page), 'Too soon');
+      await page.keyboard.press('Enter');
+      await expect(input(page).inputValue()).resolves.toBe('Too soon');
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.press('Backspace');
 
       await stream.send(stream.text('a **happy** accident.'));
       await stream.send('event: done\ndata: {}\n\n');

@@ -29,6 +29,8 @@ export interface ChatInputBarProps {
   input: TextFieldController;
   send: () => unknown;
   isSending: boolean;
+  /** Ends the turn in flight: offered beside the busy animation. */
+  stop: () => void;
 }
 
 const FONT_SIZE = 16;
@@ -50,7 +52,7 @@ const ENTER_BREAK_WAIT_MS = 1000;
  * before the field types its own line break, which the Enter rules then
  * replace. A soft keyboard's action key types a line break as usual.
  */
-export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
+export function ChatInputBar({ input, send, isSending, stop }: ChatInputBarProps) {
   const reporter = useEventReporter();
   useSetUp(() => reporter.attachCrashReporting());
   const value = useSyncExternalStore(input.subscribe, input.getValue);
@@ -183,6 +185,23 @@ export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
           </Text>
         ) : null}
       </HardwareEnterView>
+      {isSending ? (
+        <Pressable
+          onPress={stop}
+          accessibilityRole="button"
+          accessibilityLabel="Stop"
+          testID="stop-control"
+          style={styles.sendControl}
+        >
+          <MaterialIcons
+            name="stop"
+            size={24}
+            color={colors.primary}
+            aria-hidden
+            importantForAccessibility="no"
+          />
+        </Pressable>
+      ) : null}
       <View style={styles.slot}>
         {isSending ? (
           <View role="progressbar" aria-label="Waiting for the answer" aria-busy>

@@ -89,7 +89,7 @@ export function ChatPageView({ state }: { state: AskAIState }) {
 
   // Error notices appear whole: announce them as they arrive. Replies are
   // announced by their bubble once typed out, never character by character.
-  const lastNotice = useRef<number | null>(null);
+  const lastNotice = useRef<string | null>(null);
   const last = messages.at(-1);
   useEffect(() => {
     if (!last || last.isUser || last.isReply || lastNotice.current === last.id) return;
@@ -138,7 +138,7 @@ export function ChatPageView({ state }: { state: AskAIState }) {
       </View>
       <View style={styles.inputRow}>
         <View style={styles.inputBar}>
-          <ChatInputBar input={state.input} send={send} isSending={isSending} />
+          <ChatInputBar input={state.input} send={send} isSending={isSending} stop={state.stop} />
         </View>
         <Pressable
           onPress={state.clearMessages}

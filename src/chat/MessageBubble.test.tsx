@@ -10,7 +10,7 @@ import { openUrl } from '../platform/urlLauncher';
 import { AppThemeProvider, themeFor } from '../ui/theme/AppTheme';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
 import { arrivingReply, changed, errorNotice, replyMessage, userMessage } from './ChatMessage';
-import { COPIED_MS, CUT_MARK, MessageBubble } from './MessageBubble';
+import { COPIED_MS, CUT_MARK, MessageBubble, STOPPED_MARK } from './MessageBubble';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/haptics', () => ({ lightImpact: jest.fn(), selectionClick: jest.fn() }));
@@ -191,19 +191,26 @@ describe('a reply that is still arriving', () => {
     expect(onTypingTick.mock.calls.length).toBe(ticks + 1 + 8 + 2);
   });
 
-  test('cut: what arrived is typed out, then marked as cut; copy copies what arrived', async () => {
-    let message = arrivingReply('Half an');
-    const view = render(<MessageBubble message={message} onTypingTick={jest.fn()} />);
-    message = changed(message, { text: 'Half an answer', isArriving: false, isCut: true });
-    view.rerender(<MessageBubble message={message} onTypingTick={jest.fn()} />);
-    tick();
-    expect(screen.queryByText(CUT_MARK)).toBeNull();
-    act(() => jest.advanceTimersByTime(100));
-    expect(markdownText()).toBe('Half an answer');
-    expect(screen.getByTestId('cut-mark')).toHaveTextContent(CUT_MARK);
-    await act(async () => fireEvent.press(screen.getByTestId('copy-control')));
-    expect(copyText).toHaveBeenCalledWith('Half an answer');
-  });
+  test.each([
+    ['cut', { isCut: true }, 'cut-mark', CUT_MARK],
+    ['stopped', { isStopped: true }, 'stopped-mark', STOPPED_MARK],
+  ] as const)(
+    '%s: what arrived is typed out, then marked; copy copies what arrived',
+    async (_, flag, markId, mark) => {
+      let message = arrivingReply('Half an');
+      const view = render(<MessageBubble message={message} onTypingTick={jest.fn()} />);
+      message = changed(message, { text: 'Half an answer', isArriving: false, ...flag });
+      view.rerender(<MessageBubble message={message} onTypingTick={jest.fn()} />);
+      tick();
+      expect(screen.queryByText(mark)).toBeNull();
+      act(() => jest.advanceTimersByTime(100));
+      expect(markdownText()).toBe('Half an answer');
+      expect(screen.getByTestId(markId)).toHaveTextContent(mark);
+      expect(screen.queryAllByText(mark === CUT_MARK ? STOPPED_MARK : CUT_MARK)).toEqual([]);
+      await act(async () => fireEvent.press(screen.getByTestId('copy-control')));
+      expect(copyText).toHaveBeenCalledWith('Half an answer');
+    },
+  );
 
   test('made again after its typing began, it shows whole what has arrived, and follows it', () => {
     let message = changed(arrivingReply('Shown whole'), { isTyped: true });

@@ -20,6 +20,9 @@ export const COPIED_MS = 2000;
 /** Shown under a reply whose answer stopped before its end, once what arrived is typed out. */
 export const CUT_MARK = 'The answer stopped here.';
 
+/** Shown under a reply the user stopped, once what arrived is typed out. */
+export const STOPPED_MARK = 'You stopped this answer.';
+
 export interface MessageBubbleProps {
   message: ChatMessage;
   /** The page's callback for this bubble's position, run on every typing step. */
@@ -133,9 +136,12 @@ export const MessageBubble = memo(function MessageBubble({
         <View style={{ width: metrics.avatarGap }} />
         <View style={styles.text}>
           <MarkdownView text={displayed} palette={palette} onLink={openLink} />
-          {message.isCut && displayed === message.text ? (
-            <Text style={[styles.cut, { color: palette.text }]} testID="cut-mark">
-              {CUT_MARK}
+          {(message.isCut || message.isStopped) && displayed === message.text ? (
+            <Text
+              style={[styles.cut, { color: palette.text }]}
+              testID={message.isCut ? 'cut-mark' : 'stopped-mark'}
+            >
+              {message.isCut ? CUT_MARK : STOPPED_MARK}
             </Text>
           ) : null}
         </View>
