@@ -155,6 +155,20 @@ test('a bubble that goes away stops its typing and copy timers', async () => {
   cleared.mockRestore();
 });
 
+test('while a reply types, what it opened is closed: no raw emphasis marks or half links show', () => {
+  const reply = 'Say **bold things** and see [the guide](https://example.test/guide) now.';
+  render(<MessageBubble message={replyMessage(reply)} onTypingTick={jest.fn()} />);
+  const seen: string[] = [];
+  for (let step = 0; step <= Array.from(reply).length; step++) {
+    tick();
+    seen.push(markdownText());
+  }
+  expect(seen.at(-1)).toBe('Say bold things and see the guide now.');
+  expect(seen.filter((text) => /\*|\[|\]\(|https:/.test(text))).toEqual([]);
+  // The half link shows as its words while it types.
+  expect(seen).toContain('Say bold things and see the gu');
+});
+
 describe('a reply that is still arriving', () => {
   test('types from the text as it grows, never past it, and ends only once it is whole', () => {
     const onTypingTick = jest.fn();
