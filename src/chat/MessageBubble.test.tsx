@@ -169,6 +169,27 @@ test('while a reply types, what it opened is closed: no raw emphasis marks or ha
   expect(seen).toContain('Say bold things and see the gu');
 });
 
+test('headings and lists of a reply are exposed as such, the bullets kept from screen readers', () => {
+  render(
+    <MessageBubble
+      message={typedReply('## Steps\n\n- one\n- two\n\n3. three\n4. four')}
+      onTypingTick={jest.fn()}
+    />,
+  );
+  const heading = screen.getByRole('heading');
+  expect(textOf(heading)).toBe('Steps');
+  expect(heading.props['aria-level']).toBe(2);
+  // A list and its items are groups, not one element to focus: found by their roles alone.
+  const withRole = (node: ReactTestInstance, role: string) =>
+    node.findAll((n) => typeof n.type === 'string' && n.props.role === role);
+  const lists = withRole(screen.root, 'list');
+  expect(lists).toHaveLength(2);
+  expect(withRole(lists[0], 'listitem').map(textOf)).toEqual(['\u2022one', '\u2022two']);
+  expect(withRole(lists[1], 'listitem').map(textOf)).toEqual(['3.three', '4.four']);
+  expect(screen.queryAllByText('\u2022')).toEqual([]);
+  expect(screen.getAllByText('\u2022', { includeHiddenElements: true })).toHaveLength(2);
+});
+
 describe('a reply that is still arriving', () => {
   test('types from the text as it grows, never past it, and ends only once it is whole', () => {
     const onTypingTick = jest.fn();
