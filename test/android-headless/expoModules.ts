@@ -26,8 +26,8 @@ export interface HttpAnswer {
 
 export interface ExpoTables {
   manifest: Record<string, unknown>;
-  /** The answer to a request, or a thrown error for a failed one. */
-  http?: (request: HttpRequest) => HttpAnswer;
+  /** The answer to a request (held while its promise is pending), or a thrown error for a failed one. */
+  http?: (request: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
   requests: HttpRequest[];
 }
 
@@ -175,19 +175,32 @@ export function expoGlobal(host: Host, recorder: NativeRecorder, tables: ExpoTab
     });
     return new P((resolve, reject) => {
       // The answer comes back from the network thread as a later task.
+      const fail = (error: unknown) =>
+        reject(new (host.global.Error as ErrorConstructor)(String((error as Error).message)));
+      const answerWith = (answer: HttpAnswer) => {
+        const text = answer.body ?? '';
+        resolve({
+          status: answer.status,
+          headers: Object.entries(answer.headers ?? {}),
+          bytes: Array.from(Buffer.from(text, 'utf8')),
+          text,
+        });
+      };
       host.loop.post('fetch answer', () => {
         try {
           if (!tables.http) throw new Error('Unable to resolve host: the device is offline');
           const answer = tables.http(request);
-          const text = answer.body ?? '';
-          resolve({
-            status: answer.status,
-            headers: Object.entries(answer.headers ?? {}),
-            bytes: Array.from(Buffer.from(text, 'utf8')),
-            text,
-          });
+          if (!(answer instanceof Promise)) {
+            answerWith(answer);
+            return;
+          }
+          // A held answer comes back as a later task of its own, once the test lets it go.
+          answer.then(
+            (held) => host.loop.post('fetch answer', () => answerWith(held)),
+            (error: unknown) => host.loop.post('fetch answer', () => fail(error)),
+          );
         } catch (error) {
-          reject(new (host.global.Error as ErrorConstructor)(String((error as Error).message)));
+          fail(error);
         }
       });
     });

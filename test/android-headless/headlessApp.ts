@@ -62,7 +62,7 @@ export interface BootOptions {
   net?: () => NetState;
   /** AsyncStorage, shared by the starts of one device. */
   storage?: Map<string, string>;
-  http?: (request: HttpRequest) => HttpAnswer;
+  http?: (request: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
   opens?: (url: string) => boolean;
   /** Native modules to take away from this device (planted faults). */
   without?: string[];
