@@ -235,7 +235,8 @@ async function briskSession() {
       const during = tasks.filter((task) => task.start >= start && task.start < end);
       return { from, to: edges[index + 1], longest: Math.max(0, ...during.map((t) => t.duration)) };
     });
-    const longest = Math.max(0, ...tasks.map((task) => task.duration));
+    // From the first turn on: loading the page is not part of the session.
+    const longest = Math.max(0, ...longestBetween.map((range) => range.longest));
     const lags = session.firstShown
       .filter(([turn]) => firstPieceAt.has(turn))
       .map(([turn, shown]) => shown - firstPieceAt.get(turn))
