@@ -18,6 +18,7 @@ const esmPackages = [
   'lottie-react-native',
   '@lottiefiles/.*',
   'prism-react-renderer',
+  'remend',
   'firebase',
   '@firebase/.*',
 ];
@@ -42,6 +43,8 @@ expoTransform['\\.mjs$'] = expoTransform['\\.[jt]sx?$'];
 const nodeTransform = { '\\.m?[jt]sx?$': ['babel-jest', { plugins: [dynamicImports] }] };
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
+// remend is published for `import` only; jest resolves with `require`'s conditions.
+const moduleNameMapper = { '^remend$': '<rootDir>/node_modules/remend/dist/index.js' };
 
 module.exports = {
   projects: [
@@ -53,6 +56,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/config/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.android\\.test\\.tsx?$'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       // The Android cloud module on React Native Firebase's own JavaScript.
@@ -62,6 +66,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'emulators',
@@ -70,6 +75,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
       transform: nodeTransform,
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'e2e',
@@ -78,6 +84,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
       transform: nodeTransform,
       transformIgnorePatterns,
+      moduleNameMapper,
     },
   ],
 };

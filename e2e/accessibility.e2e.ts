@@ -99,6 +99,16 @@ async function checkScreens(page: Page, scheme: string): Promise<Record<string, 
     ).includes('Typed out.'),
   );
   await page.getByTestId('send-control').waitFor();
+  // Headings, lists and quotes are read as what they are, as the table is.
+  const reply = page.getByTestId('bubble-reply');
+  await expect(
+    reply.getByRole('heading', { name: 'Counting words', level: 2 }).count(),
+  ).resolves.toBe(1);
+  await expect(reply.getByRole('list').count()).resolves.toBe(3);
+  await expect(
+    reply.getByRole('list').first().getByRole('listitem').allInnerTexts(),
+  ).resolves.toHaveLength(3);
+  await expect(reply.locator('blockquote').innerText()).resolves.toBe('A quoted line.');
   await check('chat, a reply');
   await expectScrollsByKeyboard(page);
 

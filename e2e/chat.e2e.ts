@@ -1,5 +1,7 @@
+import { spawn } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 import type { Page, Route } from 'playwright-core';
 
@@ -11,6 +13,7 @@ import {
   eventually,
   newAppPage,
   openSignedIn,
+  ROOT,
   seenTestIds,
   isFocused,
   stackUrl,
@@ -526,10 +529,17 @@ describe('a streamed answer', () => {
       await stream.send(stream.text('Serendipity is '));
       const shown = async () => (await lastBubbleText(page, 'reply').catch(() => '')).trim();
       await eventually(async () => (await shown()) === 'Serendipity is');
-      // The busy state is over, and typing waits for what has not come yet.
-      await page.getByTestId('send-control').waitFor();
+      // The turn is in flight until its stream ends, and typing waits for what has not come yet.
       await page.waitForTimeout(300);
       await expect(shown()).resolves.toBe('Serendipity is');
+      await expect(page.getByTestId('send-control').count()).resolves.toBe(0);
+      await page.getByRole('button', { name: 'Stop' }).waitFor();
+      // Enter sends nothing meanwhile, and the text stays in the field.
+      await typeInto(input(page), 'Too soon');
+      await page.keyboard.press('Enter');
+      await expect(input(page).inputValue()).resolves.toBe('Too soon');
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.press('Backspace');
 
       await stream.send(stream.text('a **happy** accident.'));
       await stream.send('event: done\ndata: {}\n\n');
@@ -582,6 +592,93 @@ describe('a streamed answer', () => {
       ]);
     } finally {
       await stream.close();
+    }
+  });
+});
+
+describe('the Stop control', () => {
+  /**
+   * The chat service's own server, on the local stack's Auth and Firestore emulators, with its
+   * log. The Functions emulator does not pass a client's hang-up on to the function (its proxy
+   * keeps the request to the function open), so only a server of the service's own shows it.
+   */
+  async function chatServer() {
+    const log: string[] = [];
+    const child = spawn(process.execPath, [join(ROOT, 'functions', 'lib', 'server.js')], {
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        TAMBREL_LOCAL_MODE: '1',
+        TAMBREL_PROVIDER: 'wordnet',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    for (const stream of [child.stdout, child.stderr]) {
+      stream.setEncoding('utf8');
+      stream.on('data', (chunk: string) => log.push(...chunk.split('\n').filter(Boolean)));
+    }
+    const ready = await eventually(async () => {
+      if (child.exitCode !== null) throw new Error(`The chat service ended:\n${log.join('\n')}`);
+      return log.find((line) => line.includes('chat service listening'));
+    }, 30_000);
+    const { address } = JSON.parse(ready) as { address: string };
+    return {
+      url: `http://${address}/tambrel-app`,
+      log,
+      stop: () => child.kill(),
+    };
+  }
+
+  it('ends a streaming answer from the keyboard: the service sees the hang-up, what came stays marked stopped, the next turn carries it', async () => {
+    const service = await chatServer();
+    try {
+      const page = await openChat();
+      await page.route('**/tambrel-app', (route) =>
+        route.request().method() === 'POST'
+          ? route.continue({ url: service.url })
+          : route.continue(),
+      );
+      const bodies: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && request.url().endsWith('/tambrel-app')) {
+          bodies.push(request.postData() ?? '');
+        }
+      });
+
+      // Three words the offline assistant explains at length, a few words at a time.
+      await typeInto(input(page), 'Explain run, set and take');
+      await page.keyboard.press('Enter');
+      await eventually(async () => (await lastBubbleText(page, 'reply').catch(() => '')) !== '');
+      // From the field, Tab reaches the Stop control first; Enter presses it.
+      await page.keyboard.press('Tab');
+      await expect(isFocused(page.getByRole('button', { name: 'Stop' }))).resolves.toBe(true);
+      await page.keyboard.press('Enter');
+
+      await page.getByTestId('send-control').waitFor();
+      await eventually(async () =>
+        service.log.some((line) => /"method":"POST".*"outcome":"client-gone"/.test(line)),
+      );
+      await page.getByTestId('stopped-mark').waitFor({ timeout: 30_000 });
+      await expect(page.getByTestId('stopped-mark').innerText()).resolves.toBe(
+        'You stopped this answer.',
+      );
+      await expect(page.getByTestId('cut-mark').count()).resolves.toBe(0);
+      await expect(page.getByTestId('bubble-notice').count()).resolves.toBe(0);
+      expect(app.console.filter((line) => /exception|Error sending message/.test(line))).toEqual(
+        [],
+      );
+
+      await typeInto(input(page), 'Thanks');
+      await page.keyboard.press('Enter');
+      await eventually(async () => bodies.length === 2);
+      const { history } = JSON.parse(bodies[1]) as { history: string[] };
+      expect(history).toHaveLength(3);
+      expect(history[0]).toBe('Human: Explain run, set and take');
+      expect(history[1]).toMatch(/^Assistant: \S/);
+      expect(history[2]).toBe('Human: Thanks');
+    } finally {
+      service.stop();
     }
   });
 });

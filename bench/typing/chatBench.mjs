@@ -50,8 +50,34 @@ const PAGE = `<!doctype html><html><head><meta charset="utf-8">
 const TYPES = { '.js': 'text/javascript', '.png': 'image/png', '.ttf': 'font/ttf' };
 
 /**
+ * A streamed answer in the chat service's event-stream form: one "text" event per piece,
+ * `gapMs` apart, then "done". `onFirstPiece` is told the wall-clock time the first went out.
+ */
+function streamPieces(res, { pieces, gapMs, onFirstPiece }) {
+  res.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-cache, no-transform',
+  });
+  let next = 0;
+  const write = () => {
+    if (res.destroyed) return;
+    if (next === pieces.length) {
+      res.end('event: done\ndata: {}\n\n');
+      return;
+    }
+    if (next === 0) onFirstPiece?.(Date.now());
+    res.write(`event: text\ndata: ${JSON.stringify({ text: pieces[next] })}\n\n`);
+    next += 1;
+    setTimeout(write, gapMs);
+  };
+  write();
+}
+
+/**
  * Serves the bundle and answers POST /tambrel-app with `answer(request)`,
- * in the chat endpoint's wire form. Resolves with the origin and a close().
+ * in the chat endpoint's wire form: `{status, body}` for one JSON body, or
+ * `{pieces, gapMs, onFirstPiece}` for an event stream. Resolves with the
+ * origin and a close().
  */
 export async function serveBench(answer) {
   const server = createServer((req, res) => {
@@ -60,9 +86,13 @@ export async function serveBench(answer) {
       const chunks = [];
       req.on('data', (chunk) => chunks.push(chunk));
       req.on('end', () => {
-        const { status, body } = answer(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-        res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-        res.end(body);
+        const reply = answer(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        if (reply.pieces) {
+          streamPieces(res, reply);
+          return;
+        }
+        res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(reply.body);
       });
       return;
     }

@@ -92,10 +92,7 @@ test('a turn: the message shows at once, then the reply; the history records bot
     ['reply', '**Serendipity** is…'],
   ]);
   expect(state.isSending).toBe(false);
-  expect(state.history.entries).toEqual([
-    'Human: Explain serendipity',
-    'Assistant: **Serendipity** is…',
-  ]);
+  expect(state.history).toEqual(['Human: Explain serendipity', 'Assistant: **Serendipity** is…']);
   expect(cloud.eventsNamed('exception')).toEqual([]);
 });
 
@@ -129,7 +126,7 @@ test('a second send while a turn is in flight does nothing, and the body sent ke
 
   expect(client.requests).toHaveLength(1);
   expect(client.handedOver[0].history).toEqual(['Human: one']);
-  expect(state.history.entries).toEqual(['Human: one']);
+  expect(state.history).toEqual(['Human: one']);
   expect(shown()).toEqual([['user', 'one']]);
   expect(cloud.eventsNamed('message_sent')).toHaveLength(1);
   expect(state.input.text).toBe('two');
@@ -184,7 +181,7 @@ test('white space is trimmed at both ends only, for what is shown, sent and reco
   await turn(' \n\t roses\n  are red \n\n', { result: 'ok' });
   expect(shown()[0]).toEqual(['user', 'roses\n  are red']);
   expect(client.requests[0].text).toBe('roses\n  are red');
-  expect(state.history.entries[0]).toBe('Human: roses\n  are red');
+  expect(state.history[0]).toBe('Human: roses\n  are red');
 });
 
 test.each(['', '   ', '\n\t '])(
@@ -205,7 +202,7 @@ test('with nobody signed in, the notice replaces the input and nothing else happ
   await state.send();
   expect(state.input.value).toEqual({ text: NO_USER_NOTICE, selection: null, placed: true });
   expect(state.messages).toEqual([]);
-  expect(state.history.entries).toEqual([]);
+  expect(state.history).toEqual([]);
   expect(client.requests).toEqual([]);
   expect(cloud.events).toEqual([]);
 });
@@ -245,7 +242,7 @@ describe('failures become an error notice, a log line and a report', () => {
       ['notice', `Error: ${text}`],
     ]);
     expect(state.isSending).toBe(false);
-    expect(state.history.entries).toEqual(['Human: one']);
+    expect(state.history).toEqual(['Human: one']);
     expect(debugLines()).toHaveLength(1);
     expect(debugLines()[0]).toMatch(
       new RegExp(`^Error sending message: ${escape(text)}, StackTrace: \\S`),
@@ -289,7 +286,7 @@ test('after dispose a late answer or failure is dropped: nothing added, shown or
   state.dispose();
 
   await client.answer({ result: 'late' });
-  expect(state.history.entries).toEqual(['Human: one']);
+  expect(state.history).toEqual(['Human: one']);
   expect(state.messages.map((m) => m.text)).toEqual(['one']);
   expect(seen).not.toHaveBeenCalled();
 
@@ -393,22 +390,24 @@ describe('a streamed answer', () => {
       ['user', 'Explain serendipity'],
       ['reply', '**Seren', 'arriving'],
     ]);
-    expect(state.isSending).toBe(false);
+    // The turn is in flight until its stream has ended.
+    expect(state.isSending).toBe(true);
     const first = state.messages[1];
 
     client.arrive('**Serendipity** is');
     expect(state.messages[1]).not.toBe(first);
     expect(state.messages[1].id).toBe(first.id);
     expect(first.text).toBe('**Seren');
-    expect(state.history.entries).toEqual(['Human: Explain serendipity']);
+    expect(state.history).toEqual(['Human: Explain serendipity']);
 
     await client.answer({ result: '**Serendipity** is a happy accident.' });
     await sending;
+    expect(state.isSending).toBe(false);
     expect(kinds()).toEqual([
       ['user', 'Explain serendipity'],
       ['reply', '**Serendipity** is a happy accident.'],
     ]);
-    expect(state.history.entries).toEqual([
+    expect(state.history).toEqual([
       'Human: Explain serendipity',
       'Assistant: **Serendipity** is a happy accident.',
     ]);
@@ -430,7 +429,7 @@ describe('a streamed answer', () => {
       ['notice', `Error: ${text}`],
     ]);
     expect(state.isSending).toBe(false);
-    expect(state.history.entries).toEqual(['Human: one']);
+    expect(state.history).toEqual(['Human: one']);
     expect(debugLines()[0]).toMatch(/^Error sending message: CutAnswerError: .*, StackTrace: \S/);
     expect(cloud.crashRecords.map((r) => r.message)).toEqual([`At _AskAIState _send() ${text}`]);
 
@@ -438,32 +437,40 @@ describe('a streamed answer', () => {
     expect(client.requests[1].history).toEqual(['Human: one', 'Human: two']);
   });
 
-  test('a turn sent while the reply still arrives shows at once and goes out after it', async () => {
+  test('one turn at a time: sends while a reply arrives do nothing, and the screen matches the history', async () => {
     type('one');
     const first = state.send();
     client.arrive('first, so far');
     type('two');
-    const second = state.send();
+    await state.send();
+    type('three');
+    await state.send();
 
     expect(kinds().map(([kind, text]) => [kind, text])).toEqual([
       ['user', 'one'],
       ['reply', 'first, so far'],
-      ['user', 'two'],
     ]);
     expect(state.isSending).toBe(true);
     expect(client.requests).toHaveLength(1);
+    expect(state.input.text).toBe('three');
+    expect(cloud.eventsNamed('message_sent')).toHaveLength(1);
 
     await client.answer({ result: 'first, whole' });
     await first;
+    expect(state.isSending).toBe(false);
+    const second = state.send();
     expect(client.requests[1].history).toEqual([
       'Human: one',
       'Assistant: first, whole',
-      'Human: two',
+      'Human: three',
     ]);
-    await client.answer({ result: 'second' });
+    await client.answer({ result: 'third' });
     await second;
-    expect(state.history.entries).toHaveLength(4);
-    expect(state.isSending).toBe(false);
+    const onScreen = kinds()
+      .filter(([kind]) => kind !== 'notice')
+      .map(([kind, text]) => `${kind === 'user' ? 'Human' : 'Assistant'}: ${text}`);
+    expect(onScreen).toEqual(state.history);
+    expect(state.history).toHaveLength(4);
   });
 
   test('cleared while arriving: it does not come back, and the history still gets it', async () => {
@@ -474,7 +481,7 @@ describe('a streamed answer', () => {
     client.arrive('part and more');
     await client.answer({ result: 'part and more, whole' });
     expect(state.messages).toEqual([]);
-    expect(state.history.entries).toEqual(['Human: one', 'Assistant: part and more, whole']);
+    expect(state.history).toEqual(['Human: one', 'Assistant: part and more, whole']);
   });
 
   test('leaving the page ends the request', () => {
@@ -508,4 +515,124 @@ test('no message a snapshot held is ever changed afterwards, through typing, gro
   expect(held.length).toBeGreaterThan(10);
   for (const [message, then] of held) expect(JSON.stringify(message)).toBe(then);
   expect(held.every(([message]) => Object.isFrozen(message))).toBe(true);
+});
+
+describe('the Stop control', () => {
+  const kinds = () =>
+    state.messages.map((m) => [
+      m.isUser ? 'user' : m.isReply ? 'reply' : 'notice',
+      m.text,
+      ...(m.isArriving ? ['arriving'] : []),
+      ...(m.isCut ? ['cut'] : []),
+      ...(m.isStopped ? ['stopped'] : []),
+    ]);
+
+  test('while a reply streams: the request is aborted, what came stays marked stopped and enters the history, nothing is reported', async () => {
+    type('Write a long poem');
+    const sending = state.send();
+    client.arrive('Roses are red,');
+    state.stop();
+
+    expect(client.options[0].signal?.aborted).toBe(true);
+    expect(state.isSending).toBe(false);
+    expect(kinds()).toEqual([
+      ['user', 'Write a long poem'],
+      ['reply', 'Roses are red,', 'stopped'],
+    ]);
+    // The client then fails with the abort, as the real one does: it changes nothing.
+    await client.fail(
+      new CutAnswerError('AbortError: The operation was aborted', 'Roses are red,'),
+    );
+    await sending;
+    expect(kinds()).toEqual([
+      ['user', 'Write a long poem'],
+      ['reply', 'Roses are red,', 'stopped'],
+    ]);
+    expect(state.history).toEqual(['Human: Write a long poem', 'Assistant: Roses are red,']);
+    expect(cloud.eventsNamed('exception')).toEqual([]);
+    expect(debugLines()).toEqual([]);
+
+    await turn('Another', { result: 'ok' });
+    expect(client.requests[1].history).toEqual([
+      'Human: Write a long poem',
+      'Assistant: Roses are red,',
+      'Human: Another',
+    ]);
+  });
+
+  test('before any text: the message stays without an answer, and an answer that still comes is dropped', async () => {
+    type('one');
+    void state.send();
+    state.stop();
+    expect(state.isSending).toBe(false);
+    await client.answer({ result: 'too late' });
+    expect(kinds()).toEqual([['user', 'one']]);
+    expect(state.history).toEqual(['Human: one']);
+    expect(state.turns.map((t) => t.status)).toEqual(['stopped']);
+    expect(cloud.events.filter((e) => e.name !== 'message_sent')).toEqual([]);
+  });
+
+  test('each turn has its own request to end: Stop after a turn has ended does nothing to the next', async () => {
+    await turn('one', { result: 'first' });
+    state.stop();
+    expect(state.turns.map((t) => t.status)).toEqual(['done']);
+    type('two');
+    void state.send();
+    expect(client.options[1].signal).not.toBe(client.options[0].signal);
+    expect(client.options[0].signal?.aborted).toBe(false);
+    state.stop();
+    expect(client.options[1].signal?.aborted).toBe(true);
+    expect(state.turns.map((t) => t.status)).toEqual(['done', 'stopped']);
+  });
+});
+
+test('a fault of the page while showing a healthy stream is reported as itself, and the answer ends whole', async () => {
+  const scroll = jest.spyOn(state, 'scrollToEnd');
+  type('one');
+  const sending = state.send();
+  scroll.mockImplementationOnce(() => {
+    throw new TypeError('list is not attached');
+  });
+  client.arrive('part');
+  client.arrive('part and more');
+  await client.answer({ result: 'part and more, whole' });
+  await sending;
+
+  expect(state.messages.map((m) => [m.text, m.isCut])).toEqual([
+    ['one', false],
+    ['part and more, whole', false],
+  ]);
+  expect(state.history).toEqual(['Human: one', 'Assistant: part and more, whole']);
+  expect(cloud.crashRecords.map((r) => r.message)).toEqual([
+    'At _AskAIState _send() TypeError: list is not attached',
+  ]);
+  expect(debugLines()).toEqual([
+    expect.stringMatching(
+      /^Error showing the answer: TypeError: list is not attached, StackTrace: \S/,
+    ),
+  ]);
+});
+
+test('the scroll waits of a typing reply share one timer', () => {
+  jest.useFakeTimers();
+  try {
+    const offsets: number[] = [];
+    state.scroller.attach({ scrollToOffset: ({ offset }) => offsets.push(offset) });
+    state.scroller.onViewportHeight(400);
+    state.scroller.onContentSizeChange(0, 1000);
+    const before = jest.getTimerCount();
+    for (let tick = 0; tick < 50; tick++) {
+      state.onTypingTick(0);
+      jest.advanceTimersByTime(5);
+    }
+    expect(jest.getTimerCount() - before).toBe(1);
+    // The last wait ends 500 ms after the last tick, and its animation 200 ms later.
+    jest.advanceTimersByTime(499);
+    expect(offsets.at(-1)).toBeLessThan(600);
+    jest.advanceTimersByTime(250);
+    expect(offsets.at(-1)).toBe(600);
+    expect(jest.getTimerCount()).toBe(before);
+  } finally {
+    jest.useRealTimers();
+  }
 });

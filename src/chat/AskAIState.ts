@@ -5,15 +5,17 @@ import { createStore } from '../services/createStore';
 import { ErrorReports } from '../services/eventCatalogue';
 import { EventReporter } from '../services/EventReporter';
 import { type ChatAnswer, ChatClient, type ChatRequest } from './ChatClient';
-import { ChatHistory } from './ChatHistory';
+import type { ChatMessage } from './ChatMessage';
 import {
-  arrivingReply,
-  changed,
-  type ChatMessage,
-  errorNotice,
-  replyMessage,
-  userMessage,
-} from './ChatMessage';
+  type ChatTurn,
+  historyOf,
+  isInFlight,
+  messagesOf,
+  newTurn,
+  nextTurn,
+  turnIdOf,
+  typedTurn,
+} from './ChatTurn';
 import { MessageListScroller } from './MessageListScroller';
 import { TextFieldController } from './TextFieldController';
 
@@ -23,9 +25,20 @@ export const NO_USER_NOTICE =
 const SCROLL_DELAY_MS = 500;
 const SCROLL_DURATION_MS = 200;
 
+/** What the page draws: derived from the turns, never kept beside them. */
 export interface AskAISnapshot {
   readonly messages: readonly ChatMessage[];
+  /** The last turn has not ended: the busy animation and the Stop control show, Enter sends nothing. */
   readonly isSending: boolean;
+}
+
+/**
+ * The conversation itself: every turn since the page opened, and how many of
+ * their list entries the clear control has taken off the screen.
+ */
+interface Conversation {
+  readonly turns: readonly ChatTurn[];
+  readonly hiddenMessages: number;
 }
 
 export interface AskAIDependencies {
@@ -48,32 +61,34 @@ function resultOf(answer: ChatAnswer): string {
   throw new Error(`${what}: ${typeof error === 'string' ? error : JSON.stringify(error)}`);
 }
 
+function allMessages(turns: readonly ChatTurn[]): readonly ChatMessage[] {
+  return turns.flatMap(messagesOf);
+}
+
 /**
- * The conversation behind the chat page: the messages on screen, the
- * history sent with every turn, whether a turn is in flight, the input
- * text and the list position. Lives as long as the page; what arrives
- * after `dispose` is dropped.
+ * The conversation behind the chat page: its turns, from which the messages
+ * on screen, the history sent with every turn and whether a turn is in
+ * flight all follow; the input text and the list position. At most one
+ * turn is in flight, until its answer, none or failure has been handled.
+ * Lives as long as the page; what arrives after `dispose` is dropped.
  */
 export class AskAIState {
-  readonly history = new ChatHistory();
   readonly input = new TextFieldController();
   readonly scroller = new MessageListScroller();
   private readonly client: ChatClient;
   private readonly reporter: EventReporter;
-  private readonly store = createStore<AskAISnapshot>(
-    { messages: [], isSending: false },
+  private readonly store = createStore<Conversation>(
+    { turns: [], hiddenMessages: 0 },
     'AskAIState',
   );
-  private readonly scrollWaits = new Set<ReturnType<typeof setTimeout>>();
-  /** Ends the request of the turn in flight when the page goes away. */
-  private readonly abort = new AbortController();
+  private derivedFrom: Conversation | null = null;
+  private derived: AskAISnapshot = { messages: [], isSending: false };
   /**
-   * Settles when the turn in flight has been handled. A streamed reply ends
-   * the busy state with its first text, while more is still to come: a turn
-   * sent meanwhile shows at once but goes out after this one has ended, so
-   * the history keeps its order.
+   * When each scroll asked for is due, oldest first. Every call waits on its own, but one
+   * timer serves them all: typing asks for a scroll at every step.
    */
-  private turnInFlight: Promise<void> | null = null;
+  private readonly scrollsDue: number[] = [];
+  private scrollTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
   constructor(dependencies: AskAIDependencies = {}) {
@@ -82,89 +97,100 @@ export class AskAIState {
   }
 
   readonly subscribe = this.store.subscribe;
-  readonly getSnapshot = this.store.getState;
 
-  private get snapshot(): AskAISnapshot {
-    return this.store.getState();
-  }
+  /** The page's view of the conversation; the same object until the turns change. */
+  readonly getSnapshot = (): AskAISnapshot => {
+    const conversation = this.store.getState();
+    if (conversation !== this.derivedFrom) {
+      const { turns, hiddenMessages } = conversation;
+      this.derivedFrom = conversation;
+      this.derived = {
+        messages: allMessages(turns).slice(hiddenMessages),
+        isSending: isInFlight(turns.at(-1)),
+      };
+    }
+    return this.derived;
+  };
 
   get messages(): readonly ChatMessage[] {
-    return this.snapshot.messages;
+    return this.getSnapshot().messages;
   }
 
   get isSending(): boolean {
-    return this.snapshot.isSending;
+    return this.getSnapshot().isSending;
+  }
+
+  get turns(): readonly ChatTurn[] {
+    return this.store.getState().turns;
+  }
+
+  /** What the next request carries: every turn so far, as the endpoint reads it. */
+  get history(): readonly string[] {
+    return historyOf(this.turns);
   }
 
   /** Sends what the user typed as one turn; returns at its first wait. */
   send = async (): Promise<void> => {
     const text = this.input.text.trim();
     const uid = cloud.auth().currentUser()?.uid ?? null;
-    if (text === '' || this.snapshot.isSending) return;
+    if (text === '' || this.isSending) return;
     if (uid === null) {
       this.input.replace(NO_USER_NOTICE, null);
       return;
     }
     this.reporter.trackEvent('Message Sent', { status: 'success' });
     this.input.clear();
-    const before = this.turnInFlight;
-    if (before === null) this.history.addHuman(text);
-    this.update({ messages: [...this.snapshot.messages, userMessage(text)], isSending: true });
+    const turn = newTurn(this.turns.length, text);
+    this.update(({ turns, hiddenMessages }) => ({ turns: [...turns, turn], hiddenMessages }));
     this.scrollToEnd();
-    const turn = (async () => {
-      if (before !== null) {
-        await before;
-        if (this.disposed) return;
-        this.history.addHuman(text);
-      }
-      const request = { text, user: uid, history: this.history.entries };
-      this.scrollToEnd();
-      await this.exchange(request);
-    })();
-    this.turnInFlight = turn;
-    try {
-      await turn;
-    } finally {
-      if (this.turnInFlight === turn) this.turnInFlight = null;
-    }
+    // The turns cannot change meanwhile but for this one, which adds nothing until it ends.
+    const request: ChatRequest = { text, user: uid, history: historyOf(this.turns) };
+    this.scrollToEnd();
+    await this.exchange(turn, request);
   };
 
   /** Sends one turn and shows what comes back: a reply, as it arrives or whole, or an error notice. */
-  private async exchange(request: ChatRequest): Promise<void> {
-    // The reply to a streamed answer, from its first text on.
-    let replyId: number | null = null;
+  private async exchange(turn: ChatTurn, request: ChatRequest): Promise<void> {
+    const { signal } = turn.controller;
+    // Whether this turn still waits for its outcome: not stopped, and the page still there.
+    const open = () => !this.disposed && isInFlight(this.turnOf(turn.id));
+    let appError: unknown = null;
     const onText = (arrived: string) => {
-      if (this.disposed) return;
-      if (replyId === null) {
-        const reply = arrivingReply(arrived);
-        replyId = reply.id;
-        this.update({ messages: [...this.snapshot.messages, reply], isSending: false });
-        this.scrollToEnd();
-      } else {
-        this.update({ ...this.snapshot, messages: this.changeMessage(replyId, { text: arrived }) });
+      if (!open()) return;
+      try {
+        const first = this.turnOf(turn.id)?.status === 'waiting';
+        this.changeTurn(turn.id, (t) => nextTurn(t, { status: 'streaming', answer: arrived }));
+        if (first) this.scrollToEnd();
+      } catch (error) {
+        // A fault of the page's own while showing a healthy answer: the answer goes on, and
+        // the fault is told once as what it is, not as a broken stream.
+        if (appError !== null) return;
+        appError = error;
+        const description = errorText(error);
+        const stack = stackOf(error);
+        debugLog(`Error showing the answer: ${description}, StackTrace: ${stack}`);
+        this.reporter.reportError(`${ErrorReports.askAiSend}${description}`, stack);
       }
     };
 
     let result: string | null;
     try {
-      const answer = await this.client.send(request, { onText, signal: this.abort.signal });
-      if (this.disposed) return;
+      const answer = await this.client.send(request, { onText, signal });
+      if (!open()) return;
       result = answer === null ? null : resultOf(answer);
     } catch (error) {
-      if (this.disposed) return;
+      if (!open()) return;
       const description = errorText(error);
       const stack = stackOf(error);
       debugLog(`Error sending message: ${description}, StackTrace: ${stack}`);
       this.reporter.reportError(`${ErrorReports.askAiSend}${description}`, stack);
       // A reply cut short keeps what it showed, marked as cut; the notice says why.
-      const messages =
-        replyId === null
-          ? this.snapshot.messages
-          : this.changeMessage(replyId, { isArriving: false, isCut: true });
-      this.update({
-        messages: [...messages, errorNotice(`Error: ${description}`)],
-        isSending: false,
-      });
+      this.changeTurn(turn.id, (t) =>
+        nextTurn(t, {
+          status: t.status === 'streaming' ? 'cut' : 'failed',
+          notice: `Error: ${description}`,
+        }),
+      );
       this.scrollToEnd();
       return;
     }
@@ -172,32 +198,37 @@ export class AskAIState {
     if (result === null) {
       debugLog('Error sending message.');
       this.reporter.reportError(ErrorReports.askAiNoAnswer);
-      this.update({ ...this.snapshot, isSending: false });
+      this.changeTurn(turn.id, (t) => nextTurn(t, { status: 'unanswered' }));
       return;
     }
-    this.history.addAssistant(result);
-    const messages =
-      replyId === null
-        ? [...this.snapshot.messages, replyMessage(result)]
-        : this.changeMessage(replyId, { text: result, isArriving: false });
-    this.update({ messages, isSending: false });
+    const answer = result;
+    this.changeTurn(turn.id, (t) => nextTurn(t, { status: 'done', answer }));
     this.scrollToEnd();
   }
 
+  /**
+   * The Stop control: ends the turn in flight at once. What had arrived
+   * stays, marked stopped, and goes into the history as the answer; the
+   * request is aborted, so the service stops the model. Nothing is reported.
+   */
+  stop = (): void => {
+    const last = this.turns.at(-1);
+    if (this.disposed || !last || !isInFlight(last)) return;
+    this.changeTurn(last.id, (t) => nextTurn(t, { status: 'stopped' }));
+    last.controller.abort();
+  };
+
   /** The clear control: empties the list only; the history and a turn in flight go on. */
   clearMessages = (): void => {
-    this.update({ ...this.snapshot, messages: [] });
+    this.update(({ turns }) => ({ turns, hiddenMessages: allMessages(turns).length }));
   };
 
   /** A bubble at `position` typed one more step of its reply. */
   onTypingTick = (position: number): void => {
     debugLog('Timer Ended');
-    const { messages } = this.snapshot;
-    const message = messages[position];
-    if (message && !message.isTyped) {
-      const next = [...messages];
-      next[position] = changed(message, { isTyped: true });
-      this.update({ ...this.snapshot, messages: next });
+    const message = this.messages[position];
+    if (message && message.isReply && !message.isTyped) {
+      this.changeTurn(turnIdOf(message), (t) => typedTurn(t, message));
     }
     this.scrollToEnd();
   };
@@ -205,36 +236,54 @@ export class AskAIState {
   /** After a short wait, moves the list to its end as it then is; each call waits on its own. */
   scrollToEnd = (): void => {
     if (this.disposed) return;
-    const wait = setTimeout(() => {
-      this.scrollWaits.delete(wait);
-      this.scroller.animateToEnd(SCROLL_DURATION_MS);
-    }, SCROLL_DELAY_MS);
-    this.scrollWaits.add(wait);
+    this.scrollsDue.push(Date.now() + SCROLL_DELAY_MS);
+    if (this.scrollTimer === null) this.armScrollTimer();
+  };
+
+  private armScrollTimer(): void {
+    const next = this.scrollsDue[0];
+    this.scrollTimer =
+      next === undefined ? null : setTimeout(this.runDueScrolls, Math.max(0, next - Date.now()));
+  }
+
+  private readonly runDueScrolls = (): void => {
+    const now = Date.now();
+    let due = 0;
+    while (due < this.scrollsDue.length && this.scrollsDue[due] <= now) due++;
+    this.scrollsDue.splice(0, Math.max(due, 1));
+    // Scrolls due at the same moment are one: each would take over from the other where it stood.
+    this.scroller.animateToEnd(SCROLL_DURATION_MS);
+    this.armScrollTimer();
   };
 
   dispose(): void {
     this.disposed = true;
-    this.abort.abort();
-    for (const wait of this.scrollWaits) clearTimeout(wait);
-    this.scrollWaits.clear();
+    const last = this.turns.at(-1);
+    if (last && isInFlight(last)) last.controller.abort();
+    if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
+    this.scrollTimer = null;
+    this.scrollsDue.length = 0;
     this.scroller.attach(null);
   }
 
-  /**
-   * The list with the message of `id` replaced by a changed copy; as it is
-   * when the message is no longer there (the list was cleared meanwhile).
-   */
-  private changeMessage(id: number, fields: Parameters<typeof changed>[1]): readonly ChatMessage[] {
-    const { messages } = this.snapshot;
-    const at = messages.findIndex((message) => message.id === id);
-    if (at < 0) return messages;
-    const next = [...messages];
-    next[at] = changed(messages[at], fields);
-    return next;
+  private turnOf(id: number): ChatTurn | undefined {
+    return this.turns[id];
   }
 
-  private update(next: AskAISnapshot): void {
+  private changeTurn(id: number, change: (turn: ChatTurn) => ChatTurn): void {
+    this.update((conversation) => {
+      const turn = conversation.turns[id];
+      if (!turn) return conversation;
+      const next = change(turn);
+      if (next === turn) return conversation;
+      const turns = [...conversation.turns];
+      turns[id] = next;
+      return { ...conversation, turns };
+    });
+  }
+
+  private update(change: (conversation: Conversation) => Conversation): void {
     if (this.disposed) return;
-    this.store.setState(next);
+    this.store.setState(change);
   }
 }

@@ -21,7 +21,7 @@ import { useAppTheme } from '../ui/theme/AppTheme';
 import { HardwareEnterView } from '../platform/HardwareEnterView';
 import { LottiePlayer } from '../platform/LottiePlayer';
 import { inputBarSideMargin } from './chatLayout';
-import { handleEnterKey, insertsOneLineBreak, sendAndClear } from './inputBarActions';
+import { handleEnterKey, sendAndClear, typesOneLineBreak } from './inputBarActions';
 import { messageLength, messageLengthLabel } from './messageLimit';
 import type { TextFieldController } from './TextFieldController';
 
@@ -29,6 +29,8 @@ export interface ChatInputBarProps {
   input: TextFieldController;
   send: () => unknown;
   isSending: boolean;
+  /** Ends the turn in flight: offered beside the busy animation. */
+  stop: () => void;
 }
 
 const FONT_SIZE = 16;
@@ -40,7 +42,10 @@ const FIELD_PADDING = 10;
 /** Web keydown events carry the modifier keys; native key presses do not. */
 type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>;
 
-/** How long after a hardware Enter the field's own line break for it may come. */
+/**
+ * How long after a hardware Enter (or its last repeat) the field's own line break for it may
+ * come; past it, a key let go that was never reported counts as let go.
+ */
 const ENTER_BREAK_WAIT_MS = 1000;
 
 /**
@@ -50,7 +55,7 @@ const ENTER_BREAK_WAIT_MS = 1000;
  * before the field types its own line break, which the Enter rules then
  * replace. A soft keyboard's action key types a line break as usual.
  */
-export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
+export function ChatInputBar({ input, send, isSending, stop }: ChatInputBarProps) {
   const reporter = useEventReporter();
   useSetUp(() => reporter.attachCrashReporting());
   const value = useSyncExternalStore(input.subscribe, input.getValue);
@@ -85,24 +90,30 @@ export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
     onEnter(event.nativeEvent.shiftKey === true);
   };
 
-  // Android: the hardware Enter whose line break the field is about to type.
-  const pendingEnter = useRef<{ shift: boolean; at: number } | null>(null);
+  // Android: the hardware Enter that is down, whose line breaks the field types. The library
+  // reports a held key once, while the field types a break for every repeat: each of them is
+  // one more press of Enter, until the key is let go.
+  const heldEnter = useRef<{ shift: boolean; at: number } | null>(null);
   const onHardwareEnter = (shift: boolean) => {
-    pendingEnter.current = { shift, at: Date.now() };
+    heldEnter.current = { shift, at: Date.now() };
+  };
+  const onHardwareEnterUp = () => {
+    heldEnter.current = null;
   };
   const onChangeText = (text: string) => {
-    const enter = pendingEnter.current;
-    pendingEnter.current = null;
+    const enter = heldEnter.current;
     if (
       enter !== null &&
       Date.now() - enter.at <= ENTER_BREAK_WAIT_MS &&
-      insertsOneLineBreak(value.text, text)
+      typesOneLineBreak(value.text, text, value.selection)
     ) {
+      enter.at = Date.now();
       // The text as it was before the key goes by the Enter rules; left alone, the field
       // drops the break it typed and shows the text as it was.
       onEnter(enter.shift);
       return;
     }
+    heldEnter.current = null;
     input.edit(text);
   };
 
@@ -132,7 +143,7 @@ export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
       testID="chat-input-bar"
       {...(Platform.OS === 'web' ? {} : dragToCloseKeyboard.panHandlers)}
     >
-      <HardwareEnterView onEnterDown={onHardwareEnter}>
+      <HardwareEnterView onEnterDown={onHardwareEnter} onEnterUp={onHardwareEnterUp}>
         {/* Measures the text's height; it lies under the field and must never take a touch. */}
         <Text
           style={[styles.text, styles.measure]}
@@ -183,6 +194,23 @@ export function ChatInputBar({ input, send, isSending }: ChatInputBarProps) {
           </Text>
         ) : null}
       </HardwareEnterView>
+      {isSending ? (
+        <Pressable
+          onPress={stop}
+          accessibilityRole="button"
+          accessibilityLabel="Stop"
+          testID="stop-control"
+          style={styles.sendControl}
+        >
+          <MaterialIcons
+            name="stop"
+            size={24}
+            color={colors.primary}
+            aria-hidden
+            importantForAccessibility="no"
+          />
+        </Pressable>
+      ) : null}
       <View style={styles.slot}>
         {isSending ? (
           <View role="progressbar" aria-label="Waiting for the answer" aria-busy>

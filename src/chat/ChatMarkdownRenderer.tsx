@@ -30,6 +30,42 @@ const BODY_TEXT: TextStyle = { fontSize: 16, lineHeight: 24 };
 const webRole = (role: 'table' | 'row' | 'columnheader' | 'cell') =>
   Platform.OS === 'web' ? { role } : {};
 
+/**
+ * A block quote on the web (react-native-web draws the role as a blockquote element); React
+ * Native has no such role, so Android reads the quote as its text.
+ */
+const quoteRole = () => (Platform.OS === 'web' ? ({ role: 'blockquote' } as object) : {});
+
+interface ReplyListProps {
+  ordered: boolean;
+  items: ReactNode[];
+  listStyle?: ViewStyle;
+  markerStyle?: TextStyle;
+  startIndex: number;
+}
+
+/**
+ * A list read as a list: on the web a list element of list items, on Android a list. Each item
+ * is its marker (a bullet, or its number) beside its content; the bullet is not read aloud.
+ */
+function ReplyList({ ordered, items, listStyle, markerStyle, startIndex }: ReplyListProps) {
+  return (
+    <View role="list" style={listStyle}>
+      {items.map((item, index) => (
+        <View key={index} role="listitem" style={styles.listItem}>
+          <Text
+            style={[markerStyle, styles.marker]}
+            {...(ordered ? {} : { 'aria-hidden': true, importantForAccessibility: 'no' as const })}
+          >
+            {ordered ? `${startIndex + index}.` : '\u2022'}
+          </Text>
+          <View style={styles.listContent}>{item}</View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 interface ReplyTableProps {
   header: ReactNode[][];
   rows: ReactNode[][][];
@@ -73,6 +109,9 @@ function ReplyTable({ header, rows, borderColor, cellStyle }: ReplyTableProps) {
 const styles = StyleSheet.create({
   table: { borderTopWidth: 1, borderLeftWidth: 1 },
   row: { flexDirection: 'row' },
+  listItem: { flexDirection: 'row', alignItems: 'flex-start' },
+  marker: { minWidth: 20, marginRight: 4, textAlign: 'right' },
+  listContent: { flex: 1, minWidth: 0 },
 });
 
 /**
@@ -117,6 +156,41 @@ export class ChatMarkdownRenderer extends Renderer {
         containerStyle={containerStyle}
         textStyle={textStyle}
         theme={this.palette.code}
+      />
+    );
+  }
+
+  override heading(text: string | ReactNode[], styles?: TextStyle, depth?: number): ReactNode {
+    return (
+      <Text key={this.getKey()} selectable role="heading" aria-level={depth ?? 1} style={styles}>
+        {text}
+      </Text>
+    );
+  }
+
+  override blockquote(children: ReactNode[], styles?: ViewStyle): ReactNode {
+    return (
+      <View key={this.getKey()} style={styles} {...quoteRole()}>
+        {children}
+      </View>
+    );
+  }
+
+  override list(
+    ordered: boolean,
+    li: ReactNode[],
+    listStyle?: ViewStyle,
+    textStyle?: TextStyle,
+    startIndex?: number,
+  ): ReactNode {
+    return (
+      <ReplyList
+        key={this.getKey()}
+        ordered={ordered}
+        items={li}
+        listStyle={listStyle}
+        markerStyle={textStyle}
+        startIndex={startIndex ?? 1}
       />
     );
   }

@@ -140,6 +140,34 @@ describe('a hardware Enter', () => {
     expect(client.requests).toHaveLength(1);
   });
 
+  test('held: the library reports it once, the field types a break per repeat; it sends once and types nothing more', () => {
+    render(<ChatPageView state={state} />);
+    fireEvent.changeText(field(), 'Hello');
+    press(false, 'Hello\n');
+    for (let repeat = 0; repeat < 5; repeat++) {
+      jest.advanceTimersByTime(50);
+      fireEvent.changeText(field(), `${text()}\n`);
+    }
+    expect(client.requests.map((request) => request.text)).toEqual(['Hello']);
+    expect(text()).toBe('');
+
+    // Let go: a break typed later is the user's own.
+    fireEvent(screen.UNSAFE_getByProps({ hasKeyUpPress: true }), 'keyUpPress', {
+      nativeEvent: { keyCode: 66, isShiftPressed: false, hasNoModifiers: true },
+    });
+    fireEvent.changeText(field(), '\n');
+    expect(text()).toBe('\n');
+  });
+
+  test('over a selection sends the text as it was, not the break that replaced the selection', () => {
+    render(<ChatPageView state={state} />);
+    fireEvent.changeText(field(), 'Hello');
+    fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 0, end: 5 } } });
+    press(false, '\n');
+    expect(client.requests.map((request) => request.text)).toEqual(['Hello']);
+    expect(text()).toBe('');
+  });
+
   test('with Shift puts the line break at the end, wherever the caret was', () => {
     render(<ChatPageView state={state} />);
     fireEvent.changeText(field(), 'Hello');

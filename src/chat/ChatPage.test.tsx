@@ -75,6 +75,22 @@ test('a turn on the page: intro, then the message and the busy animation, then t
   expect(state.messages[0].isTyped).toBe(true);
 });
 
+test('while a turn is in flight a Stop control stands beside the busy animation and ends it', async () => {
+  render(<ChatPageView state={state} />);
+  expect(screen.queryByRole('button', { name: 'Stop' })).toBeNull();
+  fireEvent.changeText(input(), 'Write a long poem');
+  fireEvent.press(screen.getByTestId('send-control'));
+
+  expect(screen.getByTestId('busy-animation')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+  expect(screen.queryByTestId('busy-animation')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Stop' })).toBeNull();
+  expect(screen.getByTestId('send-control')).toBeTruthy();
+  await act(async () => client.answers[0]({ result: 'too late' }));
+  expect(screen.queryByTestId('bubble-reply')).toBeNull();
+  expect(screen.queryByTestId('bubble-notice')).toBeNull();
+});
+
 test('the send control on white space sends nothing and empties the field', () => {
   render(<ChatPageView state={state} />);
   fireEvent.changeText(input(), '   ');

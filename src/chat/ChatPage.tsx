@@ -11,12 +11,14 @@ import {
 } from 'react-native';
 
 import { KeyboardAvoidingPage } from '../platform/KeyboardAvoidingPage';
+import { createStore } from '../services/createStore';
 import { useAppTheme } from '../ui/theme/AppTheme';
 import { AskAIState } from './AskAIState';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatIntroPanel } from './ChatIntroPanel';
 import type { ChatMessage } from './ChatMessage';
 import { MessageBubble } from './MessageBubble';
+import { ListContentHeight, MessageListCell } from './MessageListCell';
 import type { MessageListScroller } from './MessageListScroller';
 import { spokenText } from './spokenText';
 
@@ -65,6 +67,14 @@ export function ChatPageView({ state }: { state: AskAIState }) {
   const { scroller } = state;
   const [announcement, setAnnouncement] = useState('');
   const unwatch = useRef<(() => void) | null>(null);
+  const [contentHeight] = useState(() => createStore(0, 'ListContentHeight'));
+  const onContentSizeChange = useCallback(
+    (width: number, height: number) => {
+      scroller.onContentSizeChange(width, height);
+      contentHeight.setState(height);
+    },
+    [scroller, contentHeight],
+  );
 
   const attachList = useCallback(
     (list: FlatList<ChatMessage> | null) => {
@@ -89,7 +99,7 @@ export function ChatPageView({ state }: { state: AskAIState }) {
 
   // Error notices appear whole: announce them as they arrive. Replies are
   // announced by their bubble once typed out, never character by character.
-  const lastNotice = useRef<number | null>(null);
+  const lastNotice = useRef<string | null>(null);
   const last = messages.at(-1);
   useEffect(() => {
     if (!last || last.isUser || last.isReply || lastNotice.current === last.id) return;
@@ -113,32 +123,36 @@ export function ChatPageView({ state }: { state: AskAIState }) {
   return (
     <KeyboardAvoidingPage style={{ backgroundColor: colors.background }} testID="chat-page">
       {messages.length === 0 ? <ChatIntroPanel /> : null}
-      <FlatList
-        ref={attachList}
-        style={styles.list}
-        data={messages}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        onContentSizeChange={scroller.onContentSizeChange}
-        onLayout={(e) => scroller.onViewportHeight(e.nativeEvent.layout.height)}
-        onScroll={(e) => scroller.onScroll(e.nativeEvent.contentOffset.y)}
-        onScrollBeginDrag={scroller.onUserScroll}
-        onScrollEndDrag={scroller.onUserScrollEnd}
-        onMomentumScrollEnd={scroller.onUserScrollEnd}
-        {...(Platform.OS === 'web' ? null : nativeTouches(scroller))}
-        scrollEventThrottle={16}
-        // Bubbles are whole Markdown trees: keep only a few screens of them mounted, and mount
-        // few at a time, so no single task grows long.
-        windowSize={5}
-        maxToRenderPerBatch={4}
-        testID="message-list"
-      />
+      <ListContentHeight.Provider value={contentHeight}>
+        <FlatList
+          ref={attachList}
+          style={styles.list}
+          data={messages}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          onContentSizeChange={onContentSizeChange}
+          // Native lists hear of a cell that moves; on the web a cell must say so itself.
+          CellRendererComponent={Platform.OS === 'web' ? MessageListCell : undefined}
+          onLayout={(e) => scroller.onViewportHeight(e.nativeEvent.layout.height)}
+          onScroll={(e) => scroller.onScroll(e.nativeEvent.contentOffset.y)}
+          onScrollBeginDrag={scroller.onUserScroll}
+          onScrollEndDrag={scroller.onUserScrollEnd}
+          onMomentumScrollEnd={scroller.onUserScrollEnd}
+          {...(Platform.OS === 'web' ? null : nativeTouches(scroller))}
+          scrollEventThrottle={16}
+          // Bubbles are whole Markdown trees: keep only a few screens of them mounted, and mount
+          // few at a time, so no single task grows long.
+          windowSize={5}
+          maxToRenderPerBatch={4}
+          testID="message-list"
+        />
+      </ListContentHeight.Provider>
       <View aria-live="polite" style={styles.visuallyHidden} testID="reply-announcer">
         <Text>{announcement}</Text>
       </View>
       <View style={styles.inputRow}>
         <View style={styles.inputBar}>
-          <ChatInputBar input={state.input} send={send} isSending={isSending} />
+          <ChatInputBar input={state.input} send={send} isSending={isSending} stop={state.stop} />
         </View>
         <Pressable
           onPress={state.clearMessages}

@@ -10,7 +10,7 @@ import { openUrl } from '../platform/urlLauncher';
 import { AppThemeProvider, themeFor } from '../ui/theme/AppTheme';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
 import { arrivingReply, changed, errorNotice, replyMessage, userMessage } from './ChatMessage';
-import { COPIED_MS, CUT_MARK, MessageBubble } from './MessageBubble';
+import { COPIED_MS, CUT_MARK, MessageBubble, STOPPED_MARK } from './MessageBubble';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/haptics', () => ({ lightImpact: jest.fn(), selectionClick: jest.fn() }));
@@ -155,6 +155,41 @@ test('a bubble that goes away stops its typing and copy timers', async () => {
   cleared.mockRestore();
 });
 
+test('while a reply types, what it opened is closed: no raw emphasis marks or half links show', () => {
+  const reply = 'Say **bold things** and see [the guide](https://example.test/guide) now.';
+  render(<MessageBubble message={replyMessage(reply)} onTypingTick={jest.fn()} />);
+  const seen: string[] = [];
+  for (let step = 0; step <= Array.from(reply).length; step++) {
+    tick();
+    seen.push(markdownText());
+  }
+  expect(seen.at(-1)).toBe('Say bold things and see the guide now.');
+  expect(seen.filter((text) => /\*|\[|\]\(|https:/.test(text))).toEqual([]);
+  // The half link shows as its words while it types.
+  expect(seen).toContain('Say bold things and see the gu');
+});
+
+test('headings and lists of a reply are exposed as such, the bullets kept from screen readers', () => {
+  render(
+    <MessageBubble
+      message={typedReply('## Steps\n\n- one\n- two\n\n3. three\n4. four')}
+      onTypingTick={jest.fn()}
+    />,
+  );
+  const heading = screen.getByRole('heading');
+  expect(textOf(heading)).toBe('Steps');
+  expect(heading.props['aria-level']).toBe(2);
+  // A list and its items are groups, not one element to focus: found by their roles alone.
+  const withRole = (node: ReactTestInstance, role: string) =>
+    node.findAll((n) => typeof n.type === 'string' && n.props.role === role);
+  const lists = withRole(screen.root, 'list');
+  expect(lists).toHaveLength(2);
+  expect(withRole(lists[0], 'listitem').map(textOf)).toEqual(['\u2022one', '\u2022two']);
+  expect(withRole(lists[1], 'listitem').map(textOf)).toEqual(['3.three', '4.four']);
+  expect(screen.queryAllByText('\u2022')).toEqual([]);
+  expect(screen.getAllByText('\u2022', { includeHiddenElements: true })).toHaveLength(2);
+});
+
 describe('a reply that is still arriving', () => {
   test('types from the text as it grows, never past it, and ends only once it is whole', () => {
     const onTypingTick = jest.fn();
@@ -191,19 +226,26 @@ describe('a reply that is still arriving', () => {
     expect(onTypingTick.mock.calls.length).toBe(ticks + 1 + 8 + 2);
   });
 
-  test('cut: what arrived is typed out, then marked as cut; copy copies what arrived', async () => {
-    let message = arrivingReply('Half an');
-    const view = render(<MessageBubble message={message} onTypingTick={jest.fn()} />);
-    message = changed(message, { text: 'Half an answer', isArriving: false, isCut: true });
-    view.rerender(<MessageBubble message={message} onTypingTick={jest.fn()} />);
-    tick();
-    expect(screen.queryByText(CUT_MARK)).toBeNull();
-    act(() => jest.advanceTimersByTime(100));
-    expect(markdownText()).toBe('Half an answer');
-    expect(screen.getByTestId('cut-mark')).toHaveTextContent(CUT_MARK);
-    await act(async () => fireEvent.press(screen.getByTestId('copy-control')));
-    expect(copyText).toHaveBeenCalledWith('Half an answer');
-  });
+  test.each([
+    ['cut', { isCut: true }, 'cut-mark', CUT_MARK],
+    ['stopped', { isStopped: true }, 'stopped-mark', STOPPED_MARK],
+  ] as const)(
+    '%s: what arrived is typed out, then marked; copy copies what arrived',
+    async (_, flag, markId, mark) => {
+      let message = arrivingReply('Half an');
+      const view = render(<MessageBubble message={message} onTypingTick={jest.fn()} />);
+      message = changed(message, { text: 'Half an answer', isArriving: false, ...flag });
+      view.rerender(<MessageBubble message={message} onTypingTick={jest.fn()} />);
+      tick();
+      expect(screen.queryByText(mark)).toBeNull();
+      act(() => jest.advanceTimersByTime(100));
+      expect(markdownText()).toBe('Half an answer');
+      expect(screen.getByTestId(markId)).toHaveTextContent(mark);
+      expect(screen.queryAllByText(mark === CUT_MARK ? STOPPED_MARK : CUT_MARK)).toEqual([]);
+      await act(async () => fireEvent.press(screen.getByTestId('copy-control')));
+      expect(copyText).toHaveBeenCalledWith('Half an answer');
+    },
+  );
 
   test('made again after its typing began, it shows whole what has arrived, and follows it', () => {
     let message = changed(arrivingReply('Shown whole'), { isTyped: true });

@@ -204,3 +204,44 @@ describe('ReplyTyper on a text that is still arriving', () => {
     expect(shown.at(-1)).toBe('a😀');
   });
 });
+
+describe('replies typing at once on the platform timer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const typer = (text: string, shown: string[]) =>
+    new ReplyTyper(text, {
+      onTyped: (typed) => shown.push(typed),
+      onCharacter: () => undefined,
+      onTick: () => undefined,
+      onDone: () => undefined,
+    });
+
+  test('share one timer, step in the same callback, and a step that throws keeps no other from its own', () => {
+    const before = jest.getTimerCount();
+    const first: string[] = [];
+    const second: string[] = [];
+    const a = typer('abc', first);
+    const b = typer('xyz', second);
+    const broken = new ReplyTyper('oops', {
+      onTyped: () => {
+        throw new Error('a render that failed');
+      },
+      onCharacter: () => undefined,
+      onTick: () => undefined,
+      onDone: () => undefined,
+    });
+    a.start();
+    broken.start();
+    b.start();
+    expect(jest.getTimerCount() - before).toBe(1);
+
+    expect(() => jest.advanceTimersByTime(TYPING_TICK_MS)).toThrow('a render that failed');
+    broken.stop();
+    expect([first, second]).toEqual([['a'], ['x']]);
+    jest.advanceTimersByTime(10 * TYPING_TICK_MS);
+    expect([first.at(-1), second.at(-1)]).toEqual(['abc', 'xyz']);
+    // Both done: the timer is gone.
+    expect(jest.getTimerCount()).toBe(before);
+  });
+});

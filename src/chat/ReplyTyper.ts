@@ -18,10 +18,48 @@ export interface TypingClock {
   clearInterval(handle: unknown): void;
 }
 
+/**
+ * One repeating timer for every reply that types at once: their steps land in one task, so
+ * React draws them in one pass instead of one per reply. A step that throws does not keep the
+ * others from theirs; the first error is thrown again once all have run.
+ */
+function sharedTicker(ms: number) {
+  const steps = new Set<{ run: () => void }>();
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const runAll = () => {
+    let failure: { error: unknown } | null = null;
+    for (const step of [...steps]) {
+      try {
+        step.run();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
+  };
+  return {
+    add(run: () => void): unknown {
+      const step = { run };
+      steps.add(step);
+      timer ??= setInterval(runAll, ms);
+      return step;
+    },
+    remove(handle: unknown): void {
+      steps.delete(handle as { run: () => void });
+      if (steps.size > 0 || timer === null) return;
+      clearInterval(timer);
+      timer = null;
+    },
+  };
+}
+
+const typingTicker = sharedTicker(TYPING_TICK_MS);
+
 const platformClock: TypingClock = {
   now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  // Every typer asks for the same period.
+  setInterval: (callback) => typingTicker.add(callback),
+  clearInterval: (handle) => typingTicker.remove(handle),
 };
 
 const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;

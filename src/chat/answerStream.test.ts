@@ -82,6 +82,12 @@ test.each([
     'exceeded max buffer size',
     null,
   ],
+  [
+    'one whole event past the limit, read at once',
+    `event: text\ndata: {"text":"${'x'.repeat(1024 * 1024)}"}\n\nevent: done\ndata: {}\n\n`,
+    'An event is longer than 1048576 characters',
+    null,
+  ],
 ])('%s cuts the answer and keeps what came', async (_name, tail, detail, reason) => {
   const cut = read('event: text\ndata: {"text":"kept"}\n\n', tail);
   await expect(cut).rejects.toBeInstanceOf(CutAnswerError);

@@ -71,6 +71,11 @@ export async function readAnswerStream(
   const onEvent = (event: EventSourceMessage) => {
     if (end !== null || problem !== null) return;
     try {
+      // The parser bounds only a line still waiting for its end; a whole event read at once
+      // can be any size.
+      if (event.data.length > LONGEST_EVENT_CHARS) {
+        throw new FormatError(`An event is longer than ${LONGEST_EVENT_CHARS} characters`);
+      }
       if (event.event === 'text') {
         const piece = parseData(event).text;
         if (typeof piece !== 'string') throw new FormatError('A "text" event carries no text');

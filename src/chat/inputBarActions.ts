@@ -1,5 +1,5 @@
 import { NO_USER_NOTICE } from './AskAIState';
-import type { TextFieldController } from './TextFieldController';
+import type { TextFieldController, TextSelection } from './TextFieldController';
 
 /**
  * Starts a turn without waiting for it, then empties the field, unless the
@@ -32,11 +32,21 @@ export function handleEnterKey(
 }
 
 /**
- * Whether `after` is `before` with one line break typed in somewhere: what a
- * text field on Android does with a hardware Enter that it reports only
- * after the key.
+ * Whether `after` is what a text field on Android makes of `before` when a
+ * hardware Enter types its line break: the selection replaced by one line
+ * break, or, where the selection is not known, one line break typed in
+ * somewhere.
  */
-export function insertsOneLineBreak(before: string, after: string): boolean {
+export function typesOneLineBreak(
+  before: string,
+  after: string,
+  selection: TextSelection | null,
+): boolean {
+  if (selection !== null && selection.end <= before.length) {
+    const start = Math.min(selection.start, selection.end);
+    const end = Math.max(selection.start, selection.end);
+    if (after === `${before.slice(0, start)}\n${before.slice(end)}`) return true;
+  }
   if (after.length !== before.length + 1) return false;
   let at = 0;
   while (at < before.length && before[at] === after[at]) at++;

@@ -5,6 +5,7 @@ import { Pressable } from 'react-native';
 import { deploymentSettings } from '../config/settings';
 import { type ConnectionKind, checkConnectivity } from '../platform/connectivity';
 import { shareText } from '../platform/share';
+import { resetToolkitErrorHandler, setToolkitErrorHandler } from '../services/toolkitErrorHook';
 import { GamePage } from './GamePage';
 
 jest.mock('../platform/connectivity', () => ({ checkConnectivity: jest.fn() }));
@@ -150,5 +151,29 @@ describe('GamePage', () => {
     post(JSON.stringify({ type: 'share', text }), gameUrl);
     expect(share).toHaveBeenCalledTimes(1);
     expect(share).toHaveBeenCalledWith(text);
+  });
+
+  it('hands a share sheet that fails to open to the error handler', async () => {
+    const handler = jest.fn();
+    setToolkitErrorHandler(handler);
+    try {
+      heldChecks();
+      render(<GamePage build={0} />);
+      const failure = new Error('No activity found to handle the intent');
+      share.mockRejectedValueOnce(failure);
+      await act(async () =>
+        webView().props.onMessage({
+          nativeEvent: {
+            data: JSON.stringify({ type: 'share', text: 'Daily Word' }),
+            url: deploymentSettings().gameUrl,
+          },
+        }),
+      );
+      expect(handler).toHaveBeenCalledWith(failure, {
+        context: 'while opening the share sheet for the game',
+      });
+    } finally {
+      resetToolkitErrorHandler();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { deploymentSettings } from '../config/settings';
+import { reportToolkitError } from '../services/toolkitErrorHook';
 import { useAppTheme } from '../ui/theme/AppTheme';
 import { GameWebView } from '../platform/GameWebView';
 import { shareText } from '../platform/share';
@@ -29,7 +30,13 @@ export function GamePage({ build }: { build: number }) {
   // The game's Share: the app's web view has no share sheet of its own, so the page asks the app.
   const onMessage = (data: string, pageUrl: string) => {
     const text = shareRequestText(data, pageUrl, gameUrl);
-    if (text !== null) shareText(text).catch(() => undefined);
+    // The request came through the web view's message callback; a sheet that fails to open is
+    // that callback's error.
+    if (text !== null) {
+      shareText(text).catch((error: unknown) =>
+        reportToolkitError(error, { context: 'while opening the share sheet for the game' }),
+      );
+    }
   };
 
   return (

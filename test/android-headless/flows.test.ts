@@ -202,8 +202,12 @@ test('chat: a streamed answer comes read by read through the native events and i
   );
   const from = app.mark();
   await sendTurn(app, 'What is serendipity?');
-  // The first piece is on screen while the rest has not yet come.
-  assert.ok(await app.until(() => replyText(app) === 'Serendipity ', 1500), String(replyText(app)));
+  // The first piece is on screen while the rest has not yet come (a typing reply's trailing
+  // blank is not drawn).
+  assert.ok(
+    await app.until(() => replyText(app)?.trimEnd() === 'Serendipity', 1500),
+    String(replyText(app)),
+  );
   assert.equal(app.exchanges[0].events.includes('didComplete'), false);
   assert.ok(await app.until(() => replyText(app) === 'Serendipity is a happy café find.'));
   assert.equal(app.hasTestId('cut-mark'), false);
@@ -273,7 +277,7 @@ for (const { when, answer, until, events } of [
   {
     when: 'while the answer streams',
     answer: { body: [textEvent('Part of '), { wait: 5000 }, textEvent('the rest'), DONE] },
-    until: (app: HeadlessApp) => replyText(app) === 'Part of ',
+    until: (app: HeadlessApp) => replyText(app)?.trimEnd() === 'Part of',
     // The native side still says the request failed; Expo's JavaScript has closed the body.
     events: [
       `didReceiveResponseData ${Buffer.byteLength(textEvent('Part of '))}`,
