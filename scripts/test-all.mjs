@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import { startTestRun } from './lib/androidBundle.mjs';
-import { prepareFunctions, prepareWordGame, ROOT } from './lib/localStack.mjs';
-import { closingLines, nodeRunnerCounter } from './lib/testSummary.mjs';
+import { prepareFunctions, prepareWordGame, reserveTestStacks, ROOT } from './lib/localStack.mjs';
+import { buildStep, closingLines, nodeRunnerCounter } from './lib/testSummary.mjs';
 
 const reports = join(ROOT, '.tmp', 'test-reports');
 rmSync(reports, { recursive: true, force: true });
@@ -61,7 +61,13 @@ const steps = [
   [
     'script tests',
     'node',
-    ['--test', 'scripts/check-react-compiler.test.mjs', 'scripts/test-summary.test.mjs'],
+    [
+      '--test',
+      'scripts/check-react-compiler.test.mjs',
+      'scripts/test-summary.test.mjs',
+      // Starts two emulator stacks at once, as two runs side by side do.
+      'scripts/stack-ports.test.mjs',
+    ],
   ],
   ['lint', 'npx', ['eslint', '.']],
   // Fails where the compiler would leave a component or hook unmemoised.
@@ -99,11 +105,26 @@ startTestRun();
 process.env.EXPO_NO_DOTENV = '1';
 
 const only = process.env.TAMBREL_TEST_ONLY?.split(',').map((s) => s.trim());
+const selected = (name) => !only || only.some((pattern) => name.includes(pattern));
 const results = [];
-prepareFunctions();
-prepareWordGame();
+
+// One block of test-stack ports for every step of the run, held until it ends: its steps hand
+// it on to their stacks, and a run beside this one takes another block.
+await reserveTestStacks();
+process.stdout.write(
+  `Test stacks on the port block of TAMBREL_STACK_PORT_OFFSET=${process.env.TAMBREL_STACK_PORT_OFFSET}.\n`,
+);
+
+// The builds the stacks serve: a build that fails is a failed step, and the steps after it run.
+for (const [name, prepare] of [
+  ['chat service build', prepareFunctions],
+  ['word game build', prepareWordGame],
+]) {
+  const failed = buildStep(name, prepare, (line) => process.stdout.write(line));
+  if (failed) results.push(failed);
+}
 for (const [name, command, args, report] of steps) {
-  if (only && !only.some((pattern) => name.includes(pattern))) continue;
+  if (!selected(name)) continue;
   const { code, counts } = await run(name, command, args);
   const result = {
     name,

@@ -2,11 +2,11 @@
 // model: latency (one client, serial requests) and throughput (CONCURRENCY clients).
 // Then what streaming through the service adds to the model's first token and to its end.
 // Then what the daily per-user quota adds per turn, one client, against the Firestore emulator
-// (on the chat service's test ports: not beside its emulator tests with the same port offset).
+// (on the chat service's test ports, in a block no other run holds).
 // Needs `npm run build` in functions/ first. Prints figures; asserts nothing.
 //   node bench/chat-service/run.mjs            (DURATION_MS=5000 CONCURRENCY=32 to change)
 import { cpus } from 'node:os';
-import { STACKS, startStack } from '../../scripts/lib/localStack.mjs';
+import { reserveTestStacks, startStack } from '../../scripts/lib/localStack.mjs';
 import { idToken, newSigningKey } from './lib/keys.mjs';
 import { start, startKeyServer, stop, stopAll } from './lib/processes.mjs';
 import { measureStreaming, startStreamingModel } from './lib/streamLatency.mjs';
@@ -56,7 +56,7 @@ async function measure(
 async function quotaCost(modelUrl, keysUrl) {
   const firestore = await startStack({
     name: 'chat-bench',
-    stack: STACKS.chat,
+    stack: (await reserveTestStacks()).chat,
     services: ['firestore'],
     sink: () => undefined,
   });

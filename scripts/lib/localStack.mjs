@@ -19,29 +19,32 @@ import { homedir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { stacksAtOffset } from './stackPorts.mjs';
+import { reservePortBlock } from './stackPorts.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+const STACK_PORTS = JSON.parse(readFileSync(join(ROOT, 'config', 'stackPorts.json'), 'utf8'));
+
+/** The developer's stack (`npm start`), on firebase.json's ports. */
+export const DEV_STACK = { projectId: 'demo-tambrel', ports: STACK_PORTS.dev };
+
 /**
- * Port sets (config/stackPorts.json, the one list of the stacks' ports), so
- * that a developer's stack and the test stacks can run side by side. `game`
- * is where the Hosting emulator puts its second site: five above the first,
- * which is its rule for a second site whose port is free.
- * TAMBREL_STACK_PORT_OFFSET moves every test stack's ports (stackPorts.mjs),
- * so that two checkouts can run their tests on one machine at the same time.
+ * The test stacks, on a block of ports (config/stackPorts.json, the one list of the stacks'
+ * ports) that this process holds until it exits, so that test runs side by side and beside
+ * `npm start` never share a port: the block a parent process reserved, the one
+ * TAMBREL_STACK_PORT_OFFSET names, or the first free one (stackPorts.mjs). `game` is where the
+ * Hosting emulator puts its second site: five above the first, which is its rule for a second
+ * site whose port is free.
  */
-const PORTS = stacksAtOffset(
-  JSON.parse(readFileSync(join(ROOT, 'config', 'stackPorts.json'), 'utf8')),
-  Number(process.env.TAMBREL_STACK_PORT_OFFSET || 0),
-);
-export const STACKS = {
-  dev: { projectId: 'demo-tambrel', ports: PORTS.dev },
-  e2e: { projectId: 'demo-tambrel-e2e', ports: PORTS.e2e },
-  it: { projectId: 'demo-tambrel-it', ports: PORTS.it },
-  // The chat service's own tests: the endpoint through Hosting, no app and no game.
-  chat: { projectId: 'demo-tambrel', ports: PORTS.chat },
-};
+export async function reserveTestStacks(env = process.env) {
+  const { stacks } = await reservePortBlock(STACK_PORTS, env);
+  return {
+    e2e: { projectId: 'demo-tambrel-e2e', ports: stacks.e2e },
+    it: { projectId: 'demo-tambrel-it', ports: stacks.it },
+    // The chat service's own tests: the endpoint through Hosting, no app and no game.
+    chat: { projectId: 'demo-tambrel', ports: stacks.chat },
+  };
+}
 
 const HOST = '127.0.0.1';
 
@@ -164,6 +167,12 @@ function hostingTarget(hosting, target) {
   return rest;
 }
 
+/**
+ * Where a stack's emulator config goes: beside firebase.json, whose relative paths it keeps, and
+ * named by process, so that two runs of one checkout at once each keep their own.
+ */
+const configPath = (name) => join(ROOT, `.firebase-${name}-${process.pid}.json`);
+
 function writeFirebaseConfig(name, stack, publicDir, withFirestore) {
   const base = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
   const { ports } = stack;
@@ -193,10 +202,22 @@ function writeFirebaseConfig(name, stack, publicDir, withFirestore) {
     auth: { host: HOST, port: ports.auth },
     functions: { host: HOST, port: ports.functions },
     hosting: { host: HOST, port: ports.hosting },
-    ...(withFirestore ? { firestore: { host: HOST, port: ports.firestore } } : {}),
+    ...(withFirestore
+      ? {
+          firestore: {
+            host: HOST,
+            port: ports.firestore,
+            // Left unset, these take the first free port from a default, which two stacks
+            // starting at once can both pick: each stack has its own.
+            ...(ports.firestoreWebsocket ? { websocketPort: ports.firestoreWebsocket } : {}),
+          },
+        }
+      : {}),
+    ...(ports.eventarc ? { eventarc: { host: HOST, port: ports.eventarc } } : {}),
+    ...(ports.tasks ? { tasks: { host: HOST, port: ports.tasks } } : {}),
     ui: { enabled: false },
   };
-  const path = join(ROOT, `.firebase-${name}.json`);
+  const path = configPath(name);
   writeFileSync(path, JSON.stringify(base, null, 2));
   return path;
 }
@@ -318,14 +339,14 @@ function addLocalFiles(outDir) {
 /**
  * Starts the emulators of a stack. `services` picks from auth, firestore,
  * functions, hosting; `publicDir` is the folder Hosting serves (a local
- * export, never dist/, which is the cloud build's). Resolves with a handle
+ * export, never dist/, which is the cloud build's; only Hosting reads it). Resolves with a handle
  * whose stop() ends every process.
  */
-export async function startStack({ name, stack, services, publicDir, sink = log }) {
+export async function startStack({ name, stack, services, publicDir = ROOT, sink = log }) {
   const children = [];
   const stop = async () => {
     await Promise.all(children.map((child) => child.stopGroup()));
-    rmSync(join(ROOT, `.firebase-${name}.json`), { force: true });
+    rmSync(configPath(name), { force: true });
   };
   try {
     const env = {
