@@ -65,6 +65,7 @@ const steps = [
       '--test',
       'scripts/check-react-compiler.test.mjs',
       'scripts/test-summary.test.mjs',
+      'scripts/local-stack.test.mjs',
       // Starts two emulator stacks at once, as two runs side by side do.
       'scripts/stack-ports.test.mjs',
     ],

@@ -300,27 +300,36 @@ function webExportEnv(stack) {
   };
 }
 
-const FIREBASE_SETTINGS = [
-  'TAMBREL_FIREBASE_API_KEY',
-  'TAMBREL_FIREBASE_APP_ID',
-  'TAMBREL_FIREBASE_MESSAGING_SENDER_ID',
-  'TAMBREL_FIREBASE_PROJECT_ID',
-  'TAMBREL_FIREBASE_STORAGE_BUCKET',
-];
+const SETTING_NAMES = JSON.parse(readFileSync(join(ROOT, 'config', 'settingNames.json'), 'utf8'));
+const namesIn = (group) =>
+  typeof group === 'string' ? [group] : Object.values(group).flatMap(namesIn);
+/**
+ * Every deployment setting but the local stack's own addresses: the cloud project, the chat and
+ * game hosts, the support address and the cloud build's settings.
+ */
+const CLOUD_SETTINGS = namesIn({ ...SETTING_NAMES, local: {} });
+
+/**
+ * The environment of a build for the given stack: the shell's, without any cloud setting it
+ * holds (the local stack never builds against a real project or posts to a real chat host),
+ * and with the stack's addresses.
+ */
+export function localBuildEnv(stack, env = process.env) {
+  // EXPO_NO_DOTENV: a developer's .env of a real project must not leak into a local build.
+  const local = { ...env, CI: '1', EXPO_NO_DOTENV: '1', ...webExportEnv(stack) };
+  for (const name of CLOUD_SETTINGS) delete local[name];
+  return local;
+}
 
 /** Exports the app for the web into `outDir`, built against the stack's emulators. */
 export function exportWeb(stack, outDir) {
   log(`exporting the web app to ${relative(ROOT, outDir)}`);
-  // EXPO_NO_DOTENV: a developer's .env of a real project must not leak into a local build.
-  const env = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1', ...webExportEnv(stack) };
-  // The local stack never builds against a real project, whatever the shell holds.
-  for (const name of FIREBASE_SETTINGS) delete env[name];
   const result = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
     // The config is inlined into the bundle by a cached transform: clear it so
     // that the settings of this build are the ones the bundle carries.
     ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] },
+    { cwd: ROOT, env: localBuildEnv(stack), stdio: ['ignore', 'inherit', 'inherit'] },
   );
   if (result.status !== 0) throw new Error('expo export failed');
   addLocalFiles(outDir);
