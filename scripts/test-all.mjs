@@ -66,6 +66,7 @@ const steps = [
       'scripts/check-react-compiler.test.mjs',
       'scripts/test-summary.test.mjs',
       'scripts/local-stack.test.mjs',
+      'scripts/lint-layers.test.mjs',
       // Starts two emulator stacks at once, as two runs side by side do.
       'scripts/stack-ports.test.mjs',
     ],
