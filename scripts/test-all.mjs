@@ -4,7 +4,7 @@
 // every failed step that counted no failed test.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
@@ -17,13 +17,13 @@ rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
 // The tests a step counted: the node test runner's summaries in its output, and jest's report.
-function run(name, command, args, cwd = ROOT) {
+function run(name, command, args, env = {}) {
   process.stdout.write(`\n=== ${name}\n`);
   return new Promise((resolve) => {
     const child = spawn(command, args, {
-      cwd,
+      cwd: ROOT,
       stdio: ['ignore', 'pipe', 'inherit'],
-      env: process.env,
+      env: { ...process.env, ...env },
     });
     const counter = nodeRunnerCounter();
     child.stdout.setEncoding('utf8');
@@ -100,6 +100,23 @@ if (existsSync(join(ROOT, 'wordgame', 'package.json'))) {
   steps.push(['word game browser tests', 'npm', ['--prefix', 'wordgame', 'run', 'test:browser']]);
 }
 steps.push(['browser tests on the local stack', ...jest('e2e', 'scripts/with-local-stack.mjs')]);
+// Every benchmark once, in a short smoke run: one that crashes or cannot run fails the step.
+// They measure the browser tests' web export when this run made one.
+const e2eExport = join(ROOT, '.tmp', 'e2e-dist');
+const runStarted = Date.now();
+steps.push([
+  'benchmarks, smoke run',
+  'node',
+  ['scripts/bench.mjs'],
+  undefined,
+  () => ({
+    TAMBREL_BENCH_SMOKE: '1',
+    ...(existsSync(join(e2eExport, 'index.html')) &&
+    statSync(join(e2eExport, 'index.html')).mtimeMs >= runStarted
+      ? { TAMBREL_BENCH_DIST: e2eExport, TAMBREL_BENCH_DIST_STACK: 'e2e' }
+      : {}),
+  }),
+]);
 
 // The steps of this run share one Android export.
 startTestRun();
@@ -125,9 +142,9 @@ for (const [name, prepare] of [
   const failed = buildStep(name, prepare, (line) => process.stdout.write(line));
   if (failed) results.push(failed);
 }
-for (const [name, command, args, report] of steps) {
+for (const [name, command, args, report, env] of steps) {
   if (!selected(name)) continue;
-  const { code, counts } = await run(name, command, args);
+  const { code, counts } = await run(name, command, args, env?.());
   const result = {
     name,
     code,

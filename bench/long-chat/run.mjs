@@ -3,10 +3,11 @@
 // showing it. Measured per send, from the press of the send control to the
 // message laid out in the page (the click's handler, React's commit and the
 // forced layout), and to the next painted frame. Target: < 16 ms.
+import { sized } from '../lib/smoke.mjs';
 import { buildBenchBundle, ms, openBenchPage, serveBench } from '../typing/chatBench.mjs';
 
-const TURNS = 200;
-const EXTRA_SENDS = 15;
+const TURNS = sized(200, 10);
+const EXTRA_SENDS = sized(15, 2);
 
 const replyFor = (text) =>
   `Noted: **${text.length} characters**. Here is \`one\` short reply, with a [link](http://127.0.0.1/).`;
@@ -66,12 +67,12 @@ try {
     return results;
   }, EXTRA_SENDS);
 
-  const shownAtEnd = await page.evaluate(() => {
+  const shownAtEnd = await page.evaluate((last) => {
     const views = [
       ...document.querySelectorAll('[data-testid="bubble-user"] [data-testid="markdown"]'),
     ];
-    return views.some((view) => view.textContent === `One more message, number ${14}`);
-  });
+    return views.some((view) => view.textContent === `One more message, number ${last}`);
+  }, EXTRA_SENDS - 1);
   if (samples.some((sample) => !sample.added)) throw new Error('A send did not add its message');
   if (browser.blocked.length > 0) throw new Error(`Requests left the machine: ${browser.blocked}`);
 

@@ -4,20 +4,23 @@
 //   to a static page showing the same text, with where the time goes;
 // - from the click on "Begin Playing" to the tab bar, signing in on the Auth
 //   emulator of a local stack (on a block of test ports no other run holds).
-// TAMBREL_BENCH_DIST measures an export made elsewhere (it must be built for the
-// same stack); TAMBREL_BENCH_SKIP_EXPORT=1 reuses the last export.
+// TAMBREL_BENCH_DIST measures an export made elsewhere, built for the test stack that
+// TAMBREL_BENCH_DIST_STACK names (the integration tests' `it` by default);
+// TAMBREL_BENCH_SKIP_EXPORT=1 reuses the last export.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { exportWeb, reserveTestStacks, ROOT, startStack } from '../../scripts/lib/localStack.mjs';
 import { blockOutside, launch, median } from '../lib/browser.mjs';
+import { sized } from '../lib/smoke.mjs';
 import { serveFolder } from '../lib/staticServer.mjs';
 
-const RUNS = Number(process.env.TAMBREL_BENCH_RUNS ?? 10);
+const RUNS = Number(process.env.TAMBREL_BENCH_RUNS ?? sized(10, 2));
 const LOAD_RATIO_TARGET = 2.5;
 const CLICK_TARGET_MS = 250;
-// The emulator stack of the integration tests, on a block of ports this run holds.
-const stack = (await reserveTestStacks()).it;
+// The emulator stack of the integration tests, on a block of ports this run holds, or the test
+// stack that TAMBREL_BENCH_DIST was built for.
+const stack = (await reserveTestStacks())[process.env.TAMBREL_BENCH_DIST_STACK ?? 'it'];
 
 const dist = process.env.TAMBREL_BENCH_DIST ?? join(ROOT, '.tmp', 'bench-startup-dist');
 if (!process.env.TAMBREL_BENCH_DIST && process.env.TAMBREL_BENCH_SKIP_EXPORT !== '1') {
@@ -123,7 +126,8 @@ const medianOf = (runs, key) => {
 const auth = await startStack({
   name: 'bench-startup',
   stack,
-  services: ['auth'],
+  // Signing in writes the user's record, which the tab bar waits for.
+  services: ['auth', 'firestore'],
   sink: () => {},
 });
 const browser = await launch();

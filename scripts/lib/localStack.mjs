@@ -300,6 +300,18 @@ function webExportEnv(stack) {
   };
 }
 
+/**
+ * The environment of an Expo CLI build of this checkout. EXPO_NO_DOTENV: a developer's .env of
+ * a real project must not leak into a local build. TMPDIR: Metro keeps its transform cache in
+ * the temporary folder, and its keys leave out the settings the app config inlines, so checkouts
+ * building at once would take each other's settings from one shared cache; each keeps its own.
+ */
+export function expoBuildEnv(env = process.env) {
+  const tmp = join(ROOT, '.tmp', 'expo-tmp');
+  mkdirSync(tmp, { recursive: true });
+  return { ...env, CI: '1', EXPO_NO_DOTENV: '1', TMPDIR: tmp };
+}
+
 const SETTING_NAMES = JSON.parse(readFileSync(join(ROOT, 'config', 'settingNames.json'), 'utf8'));
 const namesIn = (group) =>
   typeof group === 'string' ? [group] : Object.values(group).flatMap(namesIn);
@@ -315,8 +327,7 @@ const CLOUD_SETTINGS = namesIn({ ...SETTING_NAMES, local: {} });
  * and with the stack's addresses.
  */
 export function localBuildEnv(stack, env = process.env) {
-  // EXPO_NO_DOTENV: a developer's .env of a real project must not leak into a local build.
-  const local = { ...env, CI: '1', EXPO_NO_DOTENV: '1', ...webExportEnv(stack) };
+  const local = { ...expoBuildEnv(env), ...webExportEnv(stack) };
   for (const name of CLOUD_SETTINGS) delete local[name];
   return local;
 }
