@@ -126,8 +126,7 @@ const medianOf = (runs, key) => {
 const auth = await startStack({
   name: 'bench-startup',
   stack,
-  // Signing in writes the user's record, which the tab bar waits for.
-  services: ['auth', 'firestore'],
+  services: ['auth'],
   sink: () => {},
 });
 const browser = await launch();
