@@ -8,6 +8,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
@@ -303,11 +304,12 @@ function webExportEnv(stack) {
 /**
  * The environment of an Expo CLI build of this checkout. EXPO_NO_DOTENV: a developer's .env of
  * a real project must not leak into a local build. TMPDIR: Metro keeps its transform cache in
- * the temporary folder, and its keys leave out the settings the app config inlines, so checkouts
- * building at once would take each other's settings from one shared cache; each keeps its own.
+ * the temporary folder, and its keys leave out the settings the app config inlines, so builds
+ * with other settings at once would take each other's from one shared cache: the builds of a
+ * checkout that carry no settings share one of their own, and a build with settings is given
+ * a folder of its own (`tmp`).
  */
-export function expoBuildEnv(env = process.env) {
-  const tmp = join(ROOT, '.tmp', 'expo-tmp');
+export function expoBuildEnv(env = process.env, tmp = join(ROOT, '.tmp', 'expo-tmp')) {
   mkdirSync(tmp, { recursive: true });
   return { ...env, CI: '1', EXPO_NO_DOTENV: '1', TMPDIR: tmp };
 }
@@ -326,8 +328,8 @@ const CLOUD_SETTINGS = namesIn({ ...SETTING_NAMES, local: {} });
  * holds (the local stack never builds against a real project or posts to a real chat host),
  * and with the stack's addresses.
  */
-export function localBuildEnv(stack, env = process.env) {
-  const local = { ...expoBuildEnv(env), ...webExportEnv(stack) };
+export function localBuildEnv(stack, env = process.env, tmp = undefined) {
+  const local = { ...expoBuildEnv(env, tmp), ...webExportEnv(stack) };
   for (const name of CLOUD_SETTINGS) delete local[name];
   return local;
 }
@@ -335,13 +337,24 @@ export function localBuildEnv(stack, env = process.env) {
 /** Exports the app for the web into `outDir`, built against the stack's emulators. */
 export function exportWeb(stack, outDir) {
   log(`exporting the web app to ${relative(ROOT, outDir)}`);
-  const result = spawnSync(
-    join(ROOT, 'node_modules', '.bin', 'expo'),
-    // The config is inlined into the bundle by a cached transform: clear it so
-    // that the settings of this build are the ones the bundle carries.
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: ROOT, env: localBuildEnv(stack), stdio: ['ignore', 'inherit', 'inherit'] },
-  );
+  mkdirSync(join(ROOT, '.tmp'), { recursive: true });
+  const tmp = mkdtempSync(join(ROOT, '.tmp', 'expo-web-'));
+  let result;
+  try {
+    result = spawnSync(
+      join(ROOT, 'node_modules', '.bin', 'expo'),
+      // The config is inlined into the bundle by a cached transform: clear it so
+      // that the settings of this build are the ones the bundle carries.
+      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: ROOT,
+        env: localBuildEnv(stack, process.env, tmp),
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
   if (result.status !== 0) throw new Error('expo export failed');
   addLocalFiles(outDir);
 }
