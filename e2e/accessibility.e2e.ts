@@ -11,6 +11,7 @@ import {
   openSignedIn,
   stackUrl,
   typeInto,
+  untilStill,
 } from './harness';
 
 let app: AppPage;
@@ -53,8 +54,9 @@ async function expectScrollsByKeyboard(page: Page): Promise<void> {
 async function checkScreens(page: Page, scheme: string): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
   const check = async (screen: string) => {
-    // Let animations (dialogs fading in, tab pills) settle before colours are measured.
+    // Colours are measured once the animations have played out.
     await page.waitForTimeout(450);
+    await untilStill(page);
     found[`${scheme} ${screen}`] = await axeViolations(page);
   };
 

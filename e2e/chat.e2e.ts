@@ -381,10 +381,12 @@ describe('the chat field, as a person reaches it', () => {
     await busy.waitFor();
     release();
     await waitUntilTyped(page, (text) => text.includes('found by chance.'));
+    const announcements = () =>
+      page.evaluate(() => (window as unknown as { __announced: string[] }).__announced);
+    await eventually(async () => (await announcements()).length > 0);
+    // A second announcement of the same answer would come right after the first.
     await page.waitForTimeout(300);
-    const announced = await page.evaluate(
-      () => (window as unknown as { __announced: string[] }).__announced,
-    );
+    const announced = await announcements();
     expect(announced).toEqual(['Serendipity\nA happy accident, found by chance.']);
   });
 
@@ -453,10 +455,11 @@ describe('the chat field, as a person reaches it', () => {
         held = now;
         return resting;
       });
-      // Typing goes on for seconds; the list must stay where the user left it.
-      await page.waitForTimeout(1500);
-      const later = await position();
-      expect(later.end).toBeGreaterThan(held + 100);
+      // Typing goes on for seconds; the list must stay where the user left it while it grows.
+      const later = await eventually(async () => {
+        const now = await position();
+        return now.end > held + 100 ? now : null;
+      }, 30_000);
       expect(Math.abs(later.top - held)).toBeLessThan(2);
 
       // Back to the end by the user's own scrolling: the list follows again.
@@ -468,9 +471,10 @@ describe('the chat field, as a person reaches it', () => {
         await page.waitForTimeout(300);
       }
       await waitUntilTyped(page, (text) => text.includes('Line 120.'));
-      await page.waitForTimeout(1200);
-      const done = await position();
-      expect(done.end - done.top).toBeLessThan(2);
+      await eventually(async () => {
+        const done = await position();
+        return done.end - done.top < 2;
+      });
     },
   );
 });

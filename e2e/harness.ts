@@ -293,3 +293,19 @@ export async function eventually<T>(
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
+
+/**
+ * Waits until the page draws the same frame twice in a row: its animations (dialogs fading
+ * in, tab pills) are over, however slowly a loaded machine plays them. A page that never
+ * stands still (a spinner) is given up on after `timeoutMs`, as it was drawn then.
+ */
+export async function untilStill(page: Page, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = await page.screenshot({ caret: 'hide' });
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(150);
+    const now = await page.screenshot({ caret: 'hide' });
+    if (now.equals(last)) return;
+    last = now;
+  }
+}

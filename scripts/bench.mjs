@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { startTestRun } from './lib/androidBundle.mjs';
 import { ROOT } from './lib/localStack.mjs';
 
 const dir = join(ROOT, 'bench');
@@ -14,10 +15,17 @@ if (unknown.length > 0) {
   process.stderr.write(`no such benchmark: ${unknown.join(', ')} (there are: ${all.join(', ')})\n`);
   process.exit(2);
 }
-let failed = 0;
+// The benchmarks of this run share their builds (the Android export, the chat benchmarks' bundle).
+if (!process.env.TAMBREL_TEST_RUN_ID) startTestRun();
+const failed = [];
+const times = [];
 for (const name of names.length > 0 ? names : all) {
   process.stdout.write(`\n=== bench/${name} on Node.js ${process.version}\n`);
+  const started = Date.now();
   const result = spawnSync(process.execPath, [join(dir, name, 'run.mjs')], { stdio: 'inherit' });
-  if (result.status !== 0) failed++;
+  times.push(`${name} ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  if (result.status !== 0) failed.push(name);
 }
-process.exit(failed > 0 ? 1 : 0);
+process.stdout.write(`\nbenchmarks run: ${times.join(', ')}\n`);
+if (failed.length > 0) process.stdout.write(`failed or could not run: ${failed.join(', ')}\n`);
+process.exit(failed.length > 0 ? 1 : 0);

@@ -1,9 +1,9 @@
 // npm start: the whole app on this machine, no cloud account needed.
 import { join } from 'node:path';
 
-import { exportWeb, ROOT, STACKS, startStack } from './lib/localStack.mjs';
+import { DEV_STACK, exportWeb, ROOT, startStack } from './lib/localStack.mjs';
 
-const stack = STACKS.dev;
+const stack = DEV_STACK;
 // Never dist/, the folder Hosting deploys: a build for the local stack must not be published.
 const dist = join(ROOT, '.tmp', 'local-web');
 

@@ -114,8 +114,19 @@ export function provision() {
   mkdirSync(dirname(shim), { recursive: true });
   removeShim(shim);
   symlinkSync(relative(dirname(shim), binary), shim);
+  if (onProvisioned) {
+    say(`npm scripts run on Node.js ${version} from ${relative(ROOT, home)}`);
+    return;
+  }
+  // npm compares every package's engines with the Node.js it runs on, and has no setting that
+  // quiets that check alone: on an older Node.js the install prints a warning for each package
+  // that wants a newer one, before any script of ours can speak. Say once what they mean.
   say(
-    `npm scripts run on Node.js ${version} from ${relative(ROOT, home)} (this npm runs on ${process.version})`,
+    `this npm runs on Node.js ${process.version}; the project runs on Node.js ${version} ` +
+      `(.nvmrc), now in ${relative(ROOT, home)}, which every npm script of the project uses. ` +
+      `Any "EBADENGINE Unsupported engine" warnings above compared packages with ` +
+      `${process.version}, the Node.js running npm, not with ${version}: they do not apply, ` +
+      'and the install is complete.',
   );
 }
 

@@ -4,26 +4,26 @@
 // every failed step that counted no failed test.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import { startTestRun } from './lib/androidBundle.mjs';
-import { prepareFunctions, prepareWordGame, ROOT } from './lib/localStack.mjs';
-import { closingLines, nodeRunnerCounter } from './lib/testSummary.mjs';
+import { prepareFunctions, prepareWordGame, reserveTestStacks, ROOT } from './lib/localStack.mjs';
+import { buildStep, closingLines, nodeRunnerCounter } from './lib/testSummary.mjs';
 
 const reports = join(ROOT, '.tmp', 'test-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
 // The tests a step counted: the node test runner's summaries in its output, and jest's report.
-function run(name, command, args, cwd = ROOT) {
+function run(name, command, args, env = {}) {
   process.stdout.write(`\n=== ${name}\n`);
   return new Promise((resolve) => {
     const child = spawn(command, args, {
-      cwd,
+      cwd: ROOT,
       stdio: ['ignore', 'pipe', 'inherit'],
-      env: process.env,
+      env: { ...process.env, ...env },
     });
     const counter = nodeRunnerCounter();
     child.stdout.setEncoding('utf8');
@@ -61,7 +61,15 @@ const steps = [
   [
     'script tests',
     'node',
-    ['--test', 'scripts/check-react-compiler.test.mjs', 'scripts/test-summary.test.mjs'],
+    [
+      '--test',
+      'scripts/check-react-compiler.test.mjs',
+      'scripts/test-summary.test.mjs',
+      'scripts/local-stack.test.mjs',
+      'scripts/lint-layers.test.mjs',
+      // Starts two emulator stacks at once, as two runs side by side do.
+      'scripts/stack-ports.test.mjs',
+    ],
   ],
   ['lint', 'npx', ['eslint', '.']],
   // Fails where the compiler would leave a component or hook unmemoised.
@@ -92,6 +100,23 @@ if (existsSync(join(ROOT, 'wordgame', 'package.json'))) {
   steps.push(['word game browser tests', 'npm', ['--prefix', 'wordgame', 'run', 'test:browser']]);
 }
 steps.push(['browser tests on the local stack', ...jest('e2e', 'scripts/with-local-stack.mjs')]);
+// Every benchmark once, in a short smoke run: one that crashes or cannot run fails the step.
+// They measure the browser tests' web export when this run made one.
+const e2eExport = join(ROOT, '.tmp', 'e2e-dist');
+const runStarted = Date.now();
+steps.push([
+  'benchmarks, smoke run',
+  'node',
+  ['scripts/bench.mjs'],
+  undefined,
+  () => ({
+    TAMBREL_BENCH_SMOKE: '1',
+    ...(existsSync(join(e2eExport, 'index.html')) &&
+    statSync(join(e2eExport, 'index.html')).mtimeMs >= runStarted
+      ? { TAMBREL_BENCH_DIST: e2eExport, TAMBREL_BENCH_DIST_STACK: 'e2e' }
+      : {}),
+  }),
+]);
 
 // The steps of this run share one Android export.
 startTestRun();
@@ -99,12 +124,27 @@ startTestRun();
 process.env.EXPO_NO_DOTENV = '1';
 
 const only = process.env.TAMBREL_TEST_ONLY?.split(',').map((s) => s.trim());
+const selected = (name) => !only || only.some((pattern) => name.includes(pattern));
 const results = [];
-prepareFunctions();
-prepareWordGame();
-for (const [name, command, args, report] of steps) {
-  if (only && !only.some((pattern) => name.includes(pattern))) continue;
-  const { code, counts } = await run(name, command, args);
+
+// One block of test-stack ports for every step of the run, held until it ends: its steps hand
+// it on to their stacks, and a run beside this one takes another block.
+await reserveTestStacks();
+process.stdout.write(
+  `Test stacks on the port block of TAMBREL_STACK_PORT_OFFSET=${process.env.TAMBREL_STACK_PORT_OFFSET}.\n`,
+);
+
+// The builds the stacks serve: a build that fails is a failed step, and the steps after it run.
+for (const [name, prepare] of [
+  ['chat service build', prepareFunctions],
+  ['word game build', prepareWordGame],
+]) {
+  const failed = buildStep(name, prepare, (line) => process.stdout.write(line));
+  if (failed) results.push(failed);
+}
+for (const [name, command, args, report, env] of steps) {
+  if (!selected(name)) continue;
+  const { code, counts } = await run(name, command, args, env?.());
   const result = {
     name,
     code,

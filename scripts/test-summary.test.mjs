@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { closingLines, nodeRunnerCounter } from './lib/testSummary.mjs';
+import { buildStep, closingLines, nodeRunnerCounter } from './lib/testSummary.mjs';
 
 // One test of each outcome, two of them cancelled by a timeout and one by its parent's.
 const fixture = `
@@ -97,4 +97,34 @@ test('the closing line reads as a failure exactly when the run fails', () => {
   for (const [steps, ok, lines] of cases) {
     assert.deepEqual(closingLines(steps), { ok, lines });
   }
+});
+
+test('a build that throws is a failed step named in the closing lines; one that builds is none', () => {
+  const written = [];
+  const failed = buildStep(
+    'chat service build',
+    () => {
+      throw new Error('npm run build in functions/ failed');
+    },
+    (text) => written.push(text),
+  );
+  const built = buildStep(
+    'word game build',
+    () => {},
+    (text) => written.push(text),
+  );
+  assert.equal(built, null);
+  assert.match(written.join(''), /=== chat service build\nnpm run build in functions\/ failed/);
+  const unit = {
+    name: 'unit tests',
+    code: 0,
+    passed: 3,
+    failed: 0,
+    cancelled: 0,
+    cancelledNames: [],
+  };
+  assert.deepEqual(closingLines([failed, unit]).lines, [
+    'Failed steps: chat service build',
+    'tests: 3 passed, 0 failed; 1 step failed with no failed test: chat service build',
+  ]);
 });

@@ -5,10 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { runWith, STACKS, startStack } from './lib/localStack.mjs';
+import { reserveTestStacks, runWith, startStack } from './lib/localStack.mjs';
 
 const [command, ...args] = process.argv.slice(2);
-const stack = STACKS.chat;
+const stack = (await reserveTestStacks()).chat;
 const emptySite = mkdtempSync(join(tmpdir(), 'tambrel-chat-site-'));
 const lines = [];
 

@@ -1,5 +1,5 @@
 // Runs a command (the integration tests) against Auth and Firestore emulators.
-import { ROOT, runWith, STACKS, startStack } from './lib/localStack.mjs';
+import { reserveTestStacks, runWith, startStack } from './lib/localStack.mjs';
 
 const [command, ...args] = process.argv.slice(2);
 const lines = [];
@@ -8,9 +8,8 @@ let code = 1;
 try {
   running = await startStack({
     name: 'it',
-    stack: STACKS.it,
+    stack: (await reserveTestStacks()).it,
     services: ['firestore', 'auth'],
-    publicDir: ROOT,
     sink: (line) => lines.push(line),
   });
   code = await runWith(command, args, running.env);

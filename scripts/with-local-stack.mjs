@@ -1,10 +1,10 @@
 // Runs a command (the browser tests) against a local stack of its own ports.
 import { join } from 'node:path';
 
-import { exportWeb, ROOT, runWith, STACKS, startStack } from './lib/localStack.mjs';
+import { exportWeb, reserveTestStacks, ROOT, runWith, startStack } from './lib/localStack.mjs';
 
 const [command, ...args] = process.argv.slice(2);
-const stack = STACKS.e2e;
+const stack = (await reserveTestStacks()).e2e;
 const dist = join(ROOT, '.tmp', 'e2e-dist');
 const lines = [];
 

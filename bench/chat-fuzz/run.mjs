@@ -8,8 +8,9 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { idToken, newSigningKey } from '../chat-service/lib/keys.mjs';
 import { nextMessage, start, startKeyServer, stopAll } from '../chat-service/lib/processes.mjs';
+import { sized } from '../lib/smoke.mjs';
 
-const cases = Number(process.env.CASES ?? '10000');
+const cases = Number(process.env.CASES ?? sized('10000', '300'));
 const seed = Number(process.env.SEED ?? '20261220');
 const concurrency = 16;
 

@@ -20,12 +20,14 @@ import {
   stop,
   stopAll,
 } from '../chat-service/lib/processes.mjs';
+import { sized } from '../lib/smoke.mjs';
 
-const clients = Number(process.env.CLIENTS ?? '200');
-const durationMs = Number(process.env.DURATION_MS ?? '30000');
+const clients = Number(process.env.CLIENTS ?? sized('200', '20'));
+const durationMs = Number(process.env.DURATION_MS ?? sized('30000', '2000'));
 const modelDelayMs = Number(process.env.MODEL_DELAY_MS ?? '500');
-const distinctUsers = Number(process.env.USERS ?? '100000');
-const warmupMs = Number(process.env.WARMUP_MS ?? '5000');
+const distinctUsers = Number(process.env.USERS ?? sized('100000', '400'));
+const warmupMs = Number(process.env.WARMUP_MS ?? sized('5000', '500'));
+const uploaders = sized(300, 20);
 // Signing 100,000 tokens takes a while: the clients of the last phase sign in parallel.
 const signers = 4;
 const key = newSigningKey();
@@ -238,7 +240,7 @@ try {
     {},
     true,
   );
-  const okUnauthenticated = await unauthenticatedBodies(300, instantPort);
+  const okUnauthenticated = await unauthenticatedBodies(uploaders, instantPort);
   const okOpen = open.ok && bare.ok && okUnauthenticated;
   const ok = okOpen && okLimited && okDistinct;
   console.log(

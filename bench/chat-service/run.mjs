@@ -2,16 +2,17 @@
 // model: latency (one client, serial requests) and throughput (CONCURRENCY clients).
 // Then what streaming through the service adds to the model's first token and to its end.
 // Then what the daily per-user quota adds per turn, one client, against the Firestore emulator
-// (on the chat service's test ports: not beside its emulator tests with the same port offset).
+// (on the chat service's test ports, in a block no other run holds).
 // Needs `npm run build` in functions/ first. Prints figures; asserts nothing.
 //   node bench/chat-service/run.mjs            (DURATION_MS=5000 CONCURRENCY=32 to change)
 import { cpus } from 'node:os';
-import { STACKS, startStack } from '../../scripts/lib/localStack.mjs';
+import { reserveTestStacks, startStack } from '../../scripts/lib/localStack.mjs';
 import { idToken, newSigningKey } from './lib/keys.mjs';
 import { start, startKeyServer, stop, stopAll } from './lib/processes.mjs';
 import { measureStreaming, startStreamingModel } from './lib/streamLatency.mjs';
+import { sized } from '../lib/smoke.mjs';
 
-const durationMs = Number(process.env.DURATION_MS ?? '5000');
+const durationMs = Number(process.env.DURATION_MS ?? sized('5000', '1000'));
 const concurrency = Number(process.env.CONCURRENCY ?? '32');
 const key = newSigningKey();
 const tokens = Array.from({ length: 64 }, (_, i) => ({
@@ -23,7 +24,7 @@ async function measure(
   target,
   modelUrl,
   keysUrl,
-  { env = {}, loaded = true, warmupMs = 1000 } = {},
+  { env = {}, loaded = true, warmupMs = sized(1000, 200) } = {},
 ) {
   const server = start('chatTarget.mjs', {
     TARGET: target,
@@ -56,16 +57,19 @@ async function measure(
 async function quotaCost(modelUrl, keysUrl) {
   const firestore = await startStack({
     name: 'chat-bench',
-    stack: STACKS.chat,
+    stack: (await reserveTestStacks()).chat,
     services: ['firestore'],
     sink: () => undefined,
   });
   try {
     // Longer warm-up: the first counted turn loads the Firestore client and opens its channel.
-    const off = await measure('service', modelUrl, keysUrl, { loaded: false, warmupMs: 3000 });
+    const off = await measure('service', modelUrl, keysUrl, {
+      loaded: false,
+      warmupMs: sized(3000, 1000),
+    });
     const on = await measure('service', modelUrl, keysUrl, {
       loaded: false,
-      warmupMs: 3000,
+      warmupMs: sized(3000, 1000),
       env: {
         // High enough that every turn of the run is counted and answered.
         TAMBREL_USER_TURNS_PER_DAY: '100000000',
@@ -175,7 +179,12 @@ async function streamingCost(keysUrl) {
   });
   try {
     const { port } = await server.ready;
-    return await measureStreaming(`http://127.0.0.1:${port}/tambrel-app`, model.marks, tokens);
+    return await measureStreaming(
+      `http://127.0.0.1:${port}/tambrel-app`,
+      model.marks,
+      tokens,
+      sized(200, 20),
+    );
   } finally {
     await stop(server.child);
     model.close();
@@ -189,7 +198,7 @@ async function streamingCost(keysUrl) {
 async function emulatorRoundTrip(host) {
   const url = `http://${host}/v1/projects/demo-tambrel/databases/(default)/documents/bench/read`;
   const times = [];
-  for (let i = 0; i < 220; i += 1) {
+  for (let i = 0; i < sized(220, 40); i += 1) {
     const t0 = performance.now();
     const res = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
     await res.arrayBuffer();
@@ -208,7 +217,7 @@ async function fullCheckMicros() {
   const keys = new Map([[key.kid, createPublicKey(key.certificate)]]);
   const verifier = new SignedIdTokenVerifier('demo-tambrel', { key: async (kid) => keys.get(kid) });
   await verifier.verify(tokens[0].token);
-  const n = 2000;
+  const n = sized(2000, 100);
   const t0 = performance.now();
   for (let i = 0; i < n; i += 1) await verifier.verify(tokens[i % tokens.length].token);
   return (((performance.now() - t0) / n) * 1000).toFixed(0);

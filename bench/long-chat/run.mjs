@@ -8,12 +8,13 @@
 //    several replies type at once. Targets: the list mounts no more bubbles than
 //    its window, no main-thread task over 100 ms, and each reply's first
 //    character within 300 ms of the model's first piece (p95).
+import { sized } from '../lib/smoke.mjs';
 import { buildBenchBundle, ms, openBenchPage, serveBench } from '../typing/chatBench.mjs';
 
-const TURNS = 200;
-const EXTRA_SENDS = 15;
+const TURNS = sized(200, 10);
+const EXTRA_SENDS = sized(15, 2);
 
-const BRISK_TURNS = 400;
+const BRISK_TURNS = sized(400, 6);
 /** Turns at which the mounted bubbles are counted, and between which the longest task is told. */
 const BRISK_CHECKPOINTS = [0, 50, 150, 300, 350];
 const BRISK_REPLY_CHARS = 1500;
@@ -83,12 +84,12 @@ async function longList() {
       return results;
     }, EXTRA_SENDS);
 
-    const shownAtEnd = await page.evaluate(() => {
+    const shownAtEnd = await page.evaluate((last) => {
       const views = [
         ...document.querySelectorAll('[data-testid="bubble-user"] [data-testid="markdown"]'),
       ];
-      return views.some((view) => view.textContent === `One more message, number ${14}`);
-    });
+      return views.some((view) => view.textContent === `One more message, number ${last}`);
+    }, EXTRA_SENDS - 1);
     if (samples.some((sample) => !sample.added)) throw new Error('A send did not add its message');
     if (browser.blocked.length > 0)
       throw new Error(`Requests left the machine: ${browser.blocked}`);

@@ -3,21 +3,24 @@
 // - until "Begin Playing" is visible, as a median over the runs and as a ratio
 //   to a static page showing the same text, with where the time goes;
 // - from the click on "Begin Playing" to the tab bar, signing in on the Auth
-//   emulator of a local stack (its own ports, moved by TAMBREL_STACK_PORT_OFFSET).
-// TAMBREL_BENCH_DIST measures an export made elsewhere (it must be built for the
-// same stack); TAMBREL_BENCH_SKIP_EXPORT=1 reuses the last export.
+//   emulator of a local stack (on a block of test ports no other run holds).
+// TAMBREL_BENCH_DIST measures an export made elsewhere, built for the test stack that
+// TAMBREL_BENCH_DIST_STACK names (the integration tests' `it` by default);
+// TAMBREL_BENCH_SKIP_EXPORT=1 reuses the last export.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportWeb, ROOT, STACKS, startStack } from '../../scripts/lib/localStack.mjs';
+import { exportWeb, reserveTestStacks, ROOT, startStack } from '../../scripts/lib/localStack.mjs';
 import { blockOutside, launch, median } from '../lib/browser.mjs';
+import { sized } from '../lib/smoke.mjs';
 import { serveFolder } from '../lib/staticServer.mjs';
 
-const RUNS = Number(process.env.TAMBREL_BENCH_RUNS ?? 10);
+const RUNS = Number(process.env.TAMBREL_BENCH_RUNS ?? sized(10, 2));
 const LOAD_RATIO_TARGET = 2.5;
 const CLICK_TARGET_MS = 250;
-// The emulator stack of the integration tests: nothing else here listens on its ports.
-const stack = STACKS.it;
+// The emulator stack of the integration tests, on a block of ports this run holds, or the test
+// stack that TAMBREL_BENCH_DIST was built for.
+const stack = (await reserveTestStacks())[process.env.TAMBREL_BENCH_DIST_STACK ?? 'it'];
 
 const dist = process.env.TAMBREL_BENCH_DIST ?? join(ROOT, '.tmp', 'bench-startup-dist');
 if (!process.env.TAMBREL_BENCH_DIST && process.env.TAMBREL_BENCH_SKIP_EXPORT !== '1') {

@@ -12,6 +12,7 @@
 //   no main-thread task over 50 ms while streaming.
 import { request as httpRequest, createServer } from 'node:http';
 
+import { sized } from '../lib/smoke.mjs';
 import { buildBenchBundle, ms, openBenchPage, serveBench } from '../typing/chatBench.mjs';
 
 const FIRST_TOKEN_MS = 400;
@@ -23,8 +24,9 @@ const TYPING_MS_PER_CODE_POINT = 5;
 const SENTENCE =
   'Serendipity is the happy knack of finding something good without looking for it, ' +
   'like a letter from an old friend tucked into a borrowed book. ';
-const ANSWER = SENTENCE.repeat(Math.ceil(2000 / SENTENCE.length))
-  .slice(0, 2000)
+const ANSWER_CHARS = sized(2000, 300);
+const ANSWER = SENTENCE.repeat(Math.ceil(ANSWER_CHARS / SENTENCE.length))
+  .slice(0, ANSWER_CHARS)
   .replace(/ $/, '.');
 const TOKENS = ANSWER.match(new RegExp(`[^]{1,${TOKEN_CHARS}}`, 'g'));
 const MODEL_END_MS = FIRST_TOKEN_MS + ((TOKENS.length - 1) * 1000) / TOKENS_PER_SECOND;

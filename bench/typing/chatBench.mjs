@@ -3,17 +3,26 @@
 // serves it with the chat endpoint from a server of our own on 127.0.0.1, and
 // drives it in Chromium with every request off this machine refused.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { expoBuildEnv } from '../../scripts/lib/localStack.mjs';
 import { blockOutside, launch } from '../lib/browser.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const OUT = join(ROOT, '.tmp', 'bench-chat');
 
+const STAMP = join(OUT, 'run-id.txt');
+
+/**
+ * Builds the bundle into .tmp/bench-chat/. The benchmarks of one run (the run id that
+ * `npm test` and `npm run bench` put in the environment) share the first one's build.
+ */
 export function buildBenchBundle() {
+  const runId = process.env.TAMBREL_TEST_RUN_ID;
+  if (runId && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === runId) return;
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
   const result = spawnSync(
@@ -35,11 +44,12 @@ export function buildBenchBundle() {
     ],
     {
       cwd: ROOT,
-      env: { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' },
+      env: expoBuildEnv(),
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
   if (result.status !== 0) throw new Error('Building the benchmark bundle failed');
+  if (runId) writeFileSync(STAMP, runId);
 }
 
 const PAGE = `<!doctype html><html><head><meta charset="utf-8">

@@ -8,9 +8,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { SMOKE } from '../lib/smoke.mjs';
 import { buildBenchBundle, ms, openBenchPage, ROOT, serveBench } from './chatBench.mjs';
 
-const reply = readFileSync(join(ROOT, 'bench', 'typing', 'reply.txt'), 'utf8');
+const fullReply = readFileSync(join(ROOT, 'bench', 'typing', 'reply.txt'), 'utf8');
+/** The reply up to the end of its second code block, which a smoke run still checks. */
+function throughSecondCodeBlock(text) {
+  let at = -3;
+  for (let fence = 0; fence < 4; fence++) at = text.indexOf('```', at + 3);
+  return text.slice(0, text.indexOf('\n', at) + 1);
+}
+const reply = SMOKE ? throughSecondCodeBlock(fullReply) : fullReply;
 const codePoints = Array.from(reply).length;
 const ideal = codePoints * 5;
 const TARGET_RATIO = 1.02;
@@ -76,10 +84,11 @@ buildBenchBundle();
 const server = await serveBench(() => ({ status: 200, body: JSON.stringify({ result: reply }) }));
 try {
   const lines = [`typing: ${codePoints} code points, ideal ${ms(ideal)}`];
-  for (const [label, slowdown] of [
+  const runs = [
     ['quiet', 1],
     ['CPU 4x slower', 4],
-  ]) {
+  ];
+  for (const [label, slowdown] of SMOKE ? runs.slice(0, 1) : runs) {
     const result = await measure(server.origin, slowdown);
     lines.push(
       `  ${label}: wall time, first to last code point: ${ms(result.wall)}`,

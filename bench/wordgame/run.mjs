@@ -9,12 +9,13 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { blockOutside, launch, median } from '../lib/browser.mjs';
+import { sized } from '../lib/smoke.mjs';
 import { serveFolder } from '../lib/staticServer.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const GAME = join(ROOT, 'wordgame');
 const DIST = join(GAME, 'dist');
-const RUNS = Number(process.env.TAMBREL_BENCH_RUNS ?? 10);
+const RUNS = Number(process.env.TAMBREL_BENCH_RUNS ?? sized(10, 2));
 const SIZE_TARGET_KB = 30;
 const LOAD_TARGET = 1.5;
 

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { ROOT } from './localStack.mjs';
+import { expoBuildEnv, ROOT } from './localStack.mjs';
 
 const EXPORT_DIR = join(ROOT, '.tmp', 'android-export');
 const STAMP = 'run-id.txt';
@@ -39,7 +39,7 @@ export function exportAndroid(dir = EXPORT_DIR) {
   const result = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'android', '--output-dir', dir, '--source-maps', '--no-bytecode'],
-    { cwd: ROOT, env: { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' }, encoding: 'utf8' },
+    { cwd: ROOT, env: expoBuildEnv(), encoding: 'utf8' },
   );
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);

@@ -8,6 +8,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
@@ -19,29 +20,32 @@ import { homedir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { stacksAtOffset } from './stackPorts.mjs';
+import { reservePortBlock } from './stackPorts.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+const STACK_PORTS = JSON.parse(readFileSync(join(ROOT, 'config', 'stackPorts.json'), 'utf8'));
+
+/** The developer's stack (`npm start`), on firebase.json's ports. */
+export const DEV_STACK = { projectId: 'demo-tambrel', ports: STACK_PORTS.dev };
+
 /**
- * Port sets (config/stackPorts.json, the one list of the stacks' ports), so
- * that a developer's stack and the test stacks can run side by side. `game`
- * is where the Hosting emulator puts its second site: five above the first,
- * which is its rule for a second site whose port is free.
- * TAMBREL_STACK_PORT_OFFSET moves every test stack's ports (stackPorts.mjs),
- * so that two checkouts can run their tests on one machine at the same time.
+ * The test stacks, on a block of ports (config/stackPorts.json, the one list of the stacks'
+ * ports) that this process holds until it exits, so that test runs side by side and beside
+ * `npm start` never share a port: the block a parent process reserved, the one
+ * TAMBREL_STACK_PORT_OFFSET names, or the first free one (stackPorts.mjs). `game` is where the
+ * Hosting emulator puts its second site: five above the first, which is its rule for a second
+ * site whose port is free.
  */
-const PORTS = stacksAtOffset(
-  JSON.parse(readFileSync(join(ROOT, 'config', 'stackPorts.json'), 'utf8')),
-  Number(process.env.TAMBREL_STACK_PORT_OFFSET || 0),
-);
-export const STACKS = {
-  dev: { projectId: 'demo-tambrel', ports: PORTS.dev },
-  e2e: { projectId: 'demo-tambrel-e2e', ports: PORTS.e2e },
-  it: { projectId: 'demo-tambrel-it', ports: PORTS.it },
-  // The chat service's own tests: the endpoint through Hosting, no app and no game.
-  chat: { projectId: 'demo-tambrel', ports: PORTS.chat },
-};
+export async function reserveTestStacks(env = process.env) {
+  const { stacks } = await reservePortBlock(STACK_PORTS, env);
+  return {
+    e2e: { projectId: 'demo-tambrel-e2e', ports: stacks.e2e },
+    it: { projectId: 'demo-tambrel-it', ports: stacks.it },
+    // The chat service's own tests: the endpoint through Hosting, no app and no game.
+    chat: { projectId: 'demo-tambrel', ports: stacks.chat },
+  };
+}
 
 const HOST = '127.0.0.1';
 
@@ -164,6 +168,12 @@ function hostingTarget(hosting, target) {
   return rest;
 }
 
+/**
+ * Where a stack's emulator config goes: beside firebase.json, whose relative paths it keeps, and
+ * named by process, so that two runs of one checkout at once each keep their own.
+ */
+const configPath = (name) => join(ROOT, `.firebase-${name}-${process.pid}.json`);
+
 function writeFirebaseConfig(name, stack, publicDir, withFirestore) {
   const base = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
   const { ports } = stack;
@@ -193,10 +203,22 @@ function writeFirebaseConfig(name, stack, publicDir, withFirestore) {
     auth: { host: HOST, port: ports.auth },
     functions: { host: HOST, port: ports.functions },
     hosting: { host: HOST, port: ports.hosting },
-    ...(withFirestore ? { firestore: { host: HOST, port: ports.firestore } } : {}),
+    ...(withFirestore
+      ? {
+          firestore: {
+            host: HOST,
+            port: ports.firestore,
+            // Left unset, these take the first free port from a default, which two stacks
+            // starting at once can both pick: each stack has its own.
+            ...(ports.firestoreWebsocket ? { websocketPort: ports.firestoreWebsocket } : {}),
+          },
+        }
+      : {}),
+    ...(ports.eventarc ? { eventarc: { host: HOST, port: ports.eventarc } } : {}),
+    ...(ports.tasks ? { tasks: { host: HOST, port: ports.tasks } } : {}),
     ui: { enabled: false },
   };
-  const path = join(ROOT, `.firebase-${name}.json`);
+  const path = configPath(name);
   writeFileSync(path, JSON.stringify(base, null, 2));
   return path;
 }
@@ -279,28 +301,60 @@ function webExportEnv(stack) {
   };
 }
 
-const FIREBASE_SETTINGS = [
-  'TAMBREL_FIREBASE_API_KEY',
-  'TAMBREL_FIREBASE_APP_ID',
-  'TAMBREL_FIREBASE_MESSAGING_SENDER_ID',
-  'TAMBREL_FIREBASE_PROJECT_ID',
-  'TAMBREL_FIREBASE_STORAGE_BUCKET',
-];
+/**
+ * The environment of an Expo CLI build of this checkout. EXPO_NO_DOTENV: a developer's .env of
+ * a real project must not leak into a local build. TMPDIR: Metro keeps its transform cache in
+ * the temporary folder, and its keys leave out the settings the app config inlines, so builds
+ * with other settings at once would take each other's from one shared cache: the builds of a
+ * checkout that carry no settings share one of their own, and a build with settings is given
+ * a folder of its own (`tmp`).
+ */
+export function expoBuildEnv(env = process.env, tmp = join(ROOT, '.tmp', 'expo-tmp')) {
+  mkdirSync(tmp, { recursive: true });
+  return { ...env, CI: '1', EXPO_NO_DOTENV: '1', TMPDIR: tmp };
+}
+
+const SETTING_NAMES = JSON.parse(readFileSync(join(ROOT, 'config', 'settingNames.json'), 'utf8'));
+const namesIn = (group) =>
+  typeof group === 'string' ? [group] : Object.values(group).flatMap(namesIn);
+/**
+ * Every deployment setting but the local stack's own addresses: the cloud project, the chat and
+ * game hosts, the support address and the cloud build's settings.
+ */
+const CLOUD_SETTINGS = namesIn({ ...SETTING_NAMES, local: {} });
+
+/**
+ * The environment of a build for the given stack: the shell's, without any cloud setting it
+ * holds (the local stack never builds against a real project or posts to a real chat host),
+ * and with the stack's addresses.
+ */
+export function localBuildEnv(stack, env = process.env, tmp = undefined) {
+  const local = { ...expoBuildEnv(env, tmp), ...webExportEnv(stack) };
+  for (const name of CLOUD_SETTINGS) delete local[name];
+  return local;
+}
 
 /** Exports the app for the web into `outDir`, built against the stack's emulators. */
 export function exportWeb(stack, outDir) {
   log(`exporting the web app to ${relative(ROOT, outDir)}`);
-  // EXPO_NO_DOTENV: a developer's .env of a real project must not leak into a local build.
-  const env = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1', ...webExportEnv(stack) };
-  // The local stack never builds against a real project, whatever the shell holds.
-  for (const name of FIREBASE_SETTINGS) delete env[name];
-  const result = spawnSync(
-    join(ROOT, 'node_modules', '.bin', 'expo'),
-    // The config is inlined into the bundle by a cached transform: clear it so
-    // that the settings of this build are the ones the bundle carries.
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] },
-  );
+  mkdirSync(join(ROOT, '.tmp'), { recursive: true });
+  const tmp = mkdtempSync(join(ROOT, '.tmp', 'expo-web-'));
+  let result;
+  try {
+    result = spawnSync(
+      join(ROOT, 'node_modules', '.bin', 'expo'),
+      // The config is inlined into the bundle by a cached transform: clear it so
+      // that the settings of this build are the ones the bundle carries.
+      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: ROOT,
+        env: localBuildEnv(stack, process.env, tmp),
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
   if (result.status !== 0) throw new Error('expo export failed');
   addLocalFiles(outDir);
 }
@@ -318,14 +372,14 @@ function addLocalFiles(outDir) {
 /**
  * Starts the emulators of a stack. `services` picks from auth, firestore,
  * functions, hosting; `publicDir` is the folder Hosting serves (a local
- * export, never dist/, which is the cloud build's). Resolves with a handle
+ * export, never dist/, which is the cloud build's; only Hosting reads it). Resolves with a handle
  * whose stop() ends every process.
  */
-export async function startStack({ name, stack, services, publicDir, sink = log }) {
+export async function startStack({ name, stack, services, publicDir = ROOT, sink = log }) {
   const children = [];
   const stop = async () => {
     await Promise.all(children.map((child) => child.stopGroup()));
-    rmSync(join(ROOT, `.firebase-${name}.json`), { force: true });
+    rmSync(configPath(name), { force: true });
   };
   try {
     const env = {

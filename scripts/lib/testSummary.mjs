@@ -62,6 +62,20 @@ export function nodeRunnerCounter() {
 }
 
 /**
+ * Runs a build that the steps after it need. A build that throws is a failed step of its own,
+ * returned for the closing lines, so that the run goes on and its summary is still printed.
+ */
+export function buildStep(name, build, write) {
+  try {
+    build();
+    return null;
+  } catch (error) {
+    write(`\n=== ${name}\n${error instanceof Error ? error.message : String(error)}\n`);
+    return { name, code: 1, passed: 0, failed: 0, cancelled: 0, cancelledNames: [] };
+  }
+}
+
+/**
  * The closing lines for the steps that ran, each `{ name, code, passed, failed, cancelled,
  * cancelledNames }` (the cancelled tests are counted among the failed). A step that exited non-zero
  * without a failed test is named as such, so the tests line reads as a failure whenever the run

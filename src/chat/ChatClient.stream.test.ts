@@ -15,7 +15,10 @@ import {
 /** What the server sends for the next request, step by step. */
 let script: StreamStep[];
 let closedEarly: boolean[];
+/** Called when the server sees the client's connection close. */
+let onClosed = () => {};
 const endpoint = localChatEndpoint((res) => {
+  res.once('close', () => onClosed());
   void serveStream(res, script).then((early) => closedEarly.push(early));
 });
 
@@ -163,10 +166,13 @@ test('an abort mid-stream ends the request', async () => {
     onText: () => abort.abort(),
     signal: abort.signal,
   });
+  const closed = new Promise<void>((resolve) => (onClosed = resolve));
   await expect(sent).rejects.toBeInstanceOf(CutAnswerError);
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // The server goes on with its script only once it has seen the connection close.
+  await closed;
   release();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  // Only promise callbacks stand between the go-ahead and the script's end.
+  await new Promise((resolve) => setImmediate(resolve));
   expect(closedEarly).toEqual([true]);
 });
 

@@ -82,8 +82,17 @@ function hostTask(run: () => void): void {
 // The host's timers and microtask queue run their callbacks as tasks of their own.
 const realSetTimeout = setTimeout;
 const realQueueMicrotask = queueMicrotask;
-/** Lets React Native Firebase build the record's stack and reach its native call. */
-const settle = () => new Promise((resolve) => realSetTimeout(resolve, 40));
+const realTick = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
+/**
+ * Lets React Native Firebase build the record's stack and reach its native call: waits on the
+ * real clock until `arrived` holds, within a bound a loaded machine keeps, and then a little
+ * longer, so that a second record of the same error would be seen too.
+ */
+async function settle(arrived: () => boolean) {
+  const deadline = Date.now() + 10_000;
+  while (!arrived() && Date.now() < deadline) await realTick(10);
+  await realTick(40);
+}
 function hostTimers() {
   Object.assign(runtime, {
     setTimeout: (callback: () => void, ms?: number) => realSetTimeout(() => hostTask(callback), ms),
@@ -202,7 +211,7 @@ describe.each([
     async (_callback, message, throwIn) => {
       new EventReporter().attachCrashReporting();
       hostTask(throwIn);
-      await settle();
+      await settle(() => crashRecords().length > 0);
 
       expect(crashRecords()).toEqual([`Exception: ${message}`]);
       expect(mockNative.callsTo(CRASHLYTICS, 'crashWithStackPromise')).toEqual([]);
@@ -230,7 +239,7 @@ describe.each([
 it('before crash reporting is attached, a callback error is printed, not recorded', async () => {
   runtime.__DEV__ = false;
   tap('Throw');
-  await settle();
+  await settle(() => consoleError.mock.calls.length > 0);
   runtime.__DEV__ = true;
 
   expect(crashRecords()).toEqual([]);

@@ -107,12 +107,15 @@ describe('the word game in a browser', () => {
   });
 
   it('draws the board before the word lists arrive, and an early Enter waits for them', async () => {
+    // The word lists arrive when the test lets them, however long the board takes to draw.
+    let releaseWords!: () => void;
+    const wordsHeld = new Promise<void>((resolve) => (releaseWords = resolve));
     const game = await openGame({
       time: NOON,
       waitForWords: false,
       beforeLoad: async (context) => {
         await context.route('**/words/**', async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await wordsHeld;
           await route.continue();
         });
       },
@@ -123,6 +126,7 @@ describe('the word game in a browser', () => {
     assert.equal(await page.evaluate(() => document.documentElement.dataset.ready), 'board');
     await typeWord(page, answer);
     await page.locator('#toast', { hasText: 'Loading words…' }).waitFor();
+    releaseWords();
     await page.locator('#stats[open]').waitFor();
     assert.equal((await boardRows(page))[0].states, 'ccccc');
   });

@@ -86,7 +86,8 @@ export async function openGame(options: OpenOptions = {}): Promise<GamePage> {
   }
   await beforeLoad?.(context);
   const page = await context.newPage();
-  page.setDefaultTimeout(10_000);
+  // Wide enough for a loaded machine: a wait only takes this long when something is wrong.
+  page.setDefaultTimeout(30_000);
   if (time) await page.clock.install({ time });
   const game: GamePage = { page, context, url: `${served.url}/#/`, blocked, popups: 0, errors: [] };
   page.on('popup', () => game.popups++);
