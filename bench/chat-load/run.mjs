@@ -4,12 +4,15 @@
 // after a warm-up, and the same against a bare Node server that only calls the model; then with
 // the per-user limit; then 200 clients sending one turn each for 100,000 distinct users (every
 // token checked in full, every user remembered by the limiter), against an instant model; then
-// 300 clients at once sending 4 MiB bodies without a valid token. Every request must be answered
-// (200, or 429 by design from the limit; 401 for the last), none lost. Prints the counts,
+// 300 clients at once sending 4 MiB bodies without a valid token; then 500 streamed answers at
+// once, of 20,000 characters each, sent by the model one character a piece and then in 16
+// pieces. Every request must be answered (200, or 429 by design from the limit; 401 for the
+// bodies), none lost. Prints the counts,
 // latencies and the service's own peak memory (its process alone: the keys, the model and the
 // clients run in processes of their own).
 // Needs `npm run build` in functions/ first.
 //   node bench/chat-load/run.mjs   (CLIENTS, DURATION_MS, WARMUP_MS, MODEL_DELAY_MS, USERS)
+import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import { idToken, newSigningKey } from '../chat-service/lib/keys.mjs';
 import {
@@ -26,6 +29,11 @@ const durationMs = Number(process.env.DURATION_MS ?? '30000');
 const modelDelayMs = Number(process.env.MODEL_DELAY_MS ?? '500');
 const distinctUsers = Number(process.env.USERS ?? '100000');
 const warmupMs = Number(process.env.WARMUP_MS ?? '5000');
+// Streams at once of the streamed-answer memory phase, and the answer's length in characters
+// (the default answer cap); the answer goes once in one-character pieces, once in a few.
+const STREAMS = 500;
+const STREAM_ANSWER_CHARS = 20_000;
+const FEW_PIECES = 16;
 // Signing 100,000 tokens takes a while: the clients of the last phase sign in parallel.
 const signers = 4;
 const key = newSigningKey();
@@ -193,6 +201,63 @@ async function unauthenticatedBodies(count, modelPort) {
   return ok;
 }
 
+/** `STREAMS` streamed turns at once, the answer in `pieces` pieces: the service's peak memory. */
+async function streamedAnswers(pieces) {
+  const model = start('piecesModel.mjs', {
+    ANSWER_CHARS: String(STREAM_ANSWER_CHARS),
+    PIECES: String(pieces),
+  });
+  const { port: modelPort } = await model.ready;
+  const service = start('chatTarget.mjs', {
+    TARGET: 'service',
+    MODEL_BASE_URL: `http://127.0.0.1:${modelPort}/v1`,
+    KEYS_URL: keysUrl,
+    TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0',
+    TAMBREL_USER_TURNS_PER_MINUTE: '0',
+    // Long enough for every stream to end on its own on a loaded machine.
+    TAMBREL_MODEL_TIMEOUT_MS: '600000',
+  });
+  const { port, pid } = await service.ready;
+  const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
+  const started = performance.now();
+  const outcomes = await Promise.all(
+    Array.from({ length: STREAMS }, (_, i) => {
+      const { uid, token } = tokens[i % tokens.length];
+      const body = JSON.stringify({ text: 'hello', user: uid, history: ['Human: hello'] });
+      return new Promise((resolve) => {
+        const req = request(
+          `http://127.0.0.1:${port}/tambrel-app`,
+          {
+            method: 'POST',
+            agent,
+            headers: {
+              'Content-Type': 'application/json',
+              'Content-Length': Buffer.byteLength(body),
+              Authorization: `Bearer ${token}`,
+              Accept: 'text/event-stream',
+            },
+          },
+          (res) => {
+            let tail = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk) => (tail = (tail + chunk).slice(-64)));
+            res.on('end', () => resolve(res.statusCode === 200 && tail.includes('event: done')));
+            res.on('error', () => resolve(false));
+          },
+        );
+        req.on('error', () => resolve(false));
+        req.end(body);
+      });
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const peak = await peakRssMiB(pid);
+  await stop(service.child);
+  await stop(model.child);
+  agent.destroy();
+  return { done: outcomes.filter(Boolean).length, peak, seconds };
+}
+
 try {
   const model = start('fakeModel.mjs', { MODEL_DELAY_MS: String(modelDelayMs) });
   const { port: modelPort } = await model.ready;
@@ -239,7 +304,23 @@ try {
     true,
   );
   const okUnauthenticated = await unauthenticatedBodies(300, instantPort);
-  const okOpen = open.ok && bare.ok && okUnauthenticated;
+  const fine = await streamedAnswers(STREAM_ANSWER_CHARS);
+  const coarse = await streamedAnswers(FEW_PIECES);
+  const ratio = fine.peak / coarse.peak;
+  console.log(
+    `${STREAMS} streamed answers at once, ${STREAM_ANSWER_CHARS} characters each (the default cap)`,
+  );
+  console.log(
+    `  one character a piece: ${fine.done} done in ${fine.seconds.toFixed(1)} s, service peak RSS ${fine.peak.toFixed(0)} MiB`,
+  );
+  console.log(
+    `  ${FEW_PIECES} pieces: ${coarse.done} done in ${coarse.seconds.toFixed(1)} s, service peak RSS ${coarse.peak.toFixed(0)} MiB`,
+  );
+  console.log(
+    `  one-character pieces take ${ratio.toFixed(2)}× the memory (${ratio <= 1.5 ? 'met' : 'MISSED'}, target ≤ 1.5×)`,
+  );
+  const okStreams = fine.done === STREAMS && coarse.done === STREAMS;
+  const okOpen = open.ok && bare.ok && okUnauthenticated && okStreams;
   const ok = okOpen && okLimited && okDistinct;
   console.log(
     ok

@@ -132,7 +132,9 @@ export class ChatHandler {
       );
     }
     const corsHeaders: Record<string, string> =
-      origin.kind === 'allowed' ? { 'Access-Control-Allow-Origin': origin.origin, Vary: 'Origin' } : {};
+      origin.kind === 'allowed'
+        ? { 'Access-Control-Allow-Origin': origin.origin, Vary: 'Origin' }
+        : {};
     const entry = (status: number, outcome: string, responseBytes: number): RequestLog => ({
       severity: status >= 500 ? 'ERROR' : status >= 400 ? 'WARNING' : 'INFO',
       message: 'chat request',

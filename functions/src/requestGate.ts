@@ -14,9 +14,7 @@ import { type Settings, hostOf, isLoopbackHost } from './settings';
  */
 
 export type OriginDecision =
-  | { kind: 'none' }
-  | { kind: 'allowed'; origin: string }
-  | { kind: 'denied' };
+  { kind: 'none' } | { kind: 'allowed'; origin: string } | { kind: 'denied' };
 
 function originHost(origin: string): string | undefined {
   try {

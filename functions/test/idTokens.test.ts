@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import { KeyFetchError, PublicKeySet, parseCertificates } from '../src/PublicKeys';
 import type { ChatModel } from '../src/providers/ChatModel';
 import {
@@ -154,7 +154,8 @@ describe('public keys that cannot be fetched', () => {
     it(`answers 503 with Retry-After for ${label}, logged as a key-fetch failure`, async () => {
       const chat = await startChatServer({
         model,
-        verifier: new DeadlineTokenVerifier(await makeVerifier(), 1000),
+        // Well past the silent key server's own 300 ms fetch time-out, which names the cause.
+        verifier: new DeadlineTokenVerifier(await makeVerifier(), 10_000),
       });
       try {
         const started = performance.now();
@@ -162,7 +163,7 @@ describe('public keys that cannot be fetched', () => {
         assert.equal(res.status, 503);
         assert.equal(res.headers.get('retry-after'), '5');
         assert.match(String(res.json?.error), /cannot be checked right now/);
-        assert.ok(performance.now() - started < 1500, 'answered within the deadline');
+        assert.ok(performance.now() - started < 10_000, 'answered within the deadline');
         assert.equal(chat.logs.at(-1)?.outcome, `token-unavailable:${cause}`);
       } finally {
         keys.mode = 'ok';
@@ -173,12 +174,25 @@ describe('public keys that cannot be fetched', () => {
 
   it('gives up on a check past its deadline, whatever the check waits for', async () => {
     const hanging: TokenVerifier = { verify: () => new Promise(() => undefined) };
-    const started = performance.now();
-    await assert.rejects(
-      new DeadlineTokenVerifier(hanging, 100).verify(token),
-      (err: unknown) => err instanceof TokenCheckUnavailableError && err.message === 'deadline',
-    );
-    assert.ok(performance.now() - started < 1000);
+    mock.timers.enable({ apis: ['setTimeout'] });
+    try {
+      let settled = false;
+      const checking = new DeadlineTokenVerifier(hanging, 100).verify(token);
+      checking.then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      mock.timers.tick(99);
+      await Promise.resolve();
+      assert.equal(settled, false, 'gave up before the deadline');
+      mock.timers.tick(1);
+      await assert.rejects(
+        checking,
+        (err: unknown) => err instanceof TokenCheckUnavailableError && err.message === 'deadline',
+      );
+    } finally {
+      mock.timers.reset();
+    }
   });
 
   it('shares one download among concurrent checks and keeps the keys for their max-age', async () => {
