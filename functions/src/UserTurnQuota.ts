@@ -57,6 +57,9 @@ export interface FirestoreTurnQuotaOptions {
 
 class QuotaTimeout extends Error {}
 
+const GIVE_BACK_ATTEMPTS = 5;
+const GIVE_BACK_PAUSE_MS = 1000;
+
 export class FirestoreTurnQuota implements TurnQuota {
   private readonly now: () => number;
   /** Users whose quota is used up today: refused without a read until the day ends. */
@@ -86,18 +89,31 @@ export class FirestoreTurnQuota implements TurnQuota {
 
     const deadline = started + this.options.timeoutMs;
     let timer: NodeJS.Timeout | undefined;
+    // Set the moment the deadline passes, before anything else can see the turn's outcome.
+    let answered = false;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new QuotaTimeout()), this.options.timeoutMs);
+      timer = setTimeout(() => {
+        answered = true;
+        reject(new QuotaTimeout());
+      }, this.options.timeoutMs);
     });
     const previous = this.queues.get(uid) ?? Promise.resolve();
     // A turn that has already been answered 503 must not be counted once its place comes up,
     // and one queued behind the turn that used up the day needs no read.
     const counted = previous.then(() => {
-      if (this.now() >= deadline) return 'expired' as const;
+      if (answered || this.now() >= deadline) return 'expired' as const;
       if (this.exhausted.has(uid)) return 'exhausted' as const;
-      return this.count(uid, day);
+      return this.count(uid, day, () => answered);
     });
-    const settled = counted.catch(() => undefined);
+    // A commit that lands after the turn was answered 503 (Firestore stalled, then caught up)
+    // counted a turn that never reached the model: it is given back before the user's next
+    // turn here is counted.
+    const settled = counted.then(
+      async (outcome) => {
+        if (outcome === 'allowed' && answered) await this.giveBack(uid, day);
+      },
+      () => undefined,
+    );
     this.queues.set(uid, settled);
     void settled.then(() => {
       if (this.queues.get(uid) === settled) this.queues.delete(uid);
@@ -115,7 +131,7 @@ export class FirestoreTurnQuota implements TurnQuota {
     }
   }
 
-  private async count(uid: string, day: string): Promise<'allowed' | 'exhausted'> {
+  private database(): Promise<Firestore> {
     if (this.db === undefined) {
       const loading = this.firestore();
       this.db = loading;
@@ -123,11 +139,21 @@ export class FirestoreTurnQuota implements TurnQuota {
         if (this.db === loading) this.db = undefined;
       });
     }
-    const db = await this.db;
+    return this.db;
+  }
+
+  private async count(
+    uid: string,
+    day: string,
+    answered: () => boolean,
+  ): Promise<'allowed' | 'exhausted'> {
+    const db = await this.database();
     const ref = db.collection(QUOTA_COLLECTION).doc(quotaDocumentId(uid, day));
     const limit = this.options.turnsPerDay;
     return db.runTransaction(
       async (tx) => {
+        // A retry after the turn was answered writes nothing.
+        if (answered()) throw new QuotaTimeout();
         const snapshot = await tx.get(ref);
         const turns = snapshot.exists ? Number(snapshot.get('turns') ?? 0) : 0;
         if (turns >= limit) return 'exhausted';
@@ -144,6 +170,31 @@ export class FirestoreTurnQuota implements TurnQuota {
       // times than the default, within the deadline above.
       { maxAttempts: 10 },
     );
+  }
+
+  /**
+   * Takes back one counted turn. Tried a few times, for Firestore may still be catching up;
+   * a give-back that never lands leaves the user one turn short for the day, the fail-closed
+   * side.
+   */
+  private async giveBack(uid: string, day: string): Promise<void> {
+    for (let attempt = 0; attempt < GIVE_BACK_ATTEMPTS; attempt += 1) {
+      try {
+        const db = await this.database();
+        const ref = db.collection(QUOTA_COLLECTION).doc(quotaDocumentId(uid, day));
+        await db.runTransaction(async (tx) => {
+          const snapshot = await tx.get(ref);
+          const turns = snapshot.exists ? Number(snapshot.get('turns') ?? 0) : 0;
+          if (turns > 0) tx.update(ref, { turns: turns - 1 });
+        });
+        this.exhausted.delete(uid);
+        return;
+      } catch {
+        await new Promise((resolve) =>
+          setTimeout(resolve, GIVE_BACK_PAUSE_MS * (attempt + 1)).unref(),
+        );
+      }
+    }
   }
 
   private remember(uid: string): void {

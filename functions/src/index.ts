@@ -5,11 +5,14 @@ import { TOO_LARGE } from './ChatHandler';
 import { sendStream } from './sendStream';
 import { createChatHandler, logLine } from './service';
 import {
-  DEFAULT_FUNCTION_USER_TURNS_PER_DAY,
+  CLOUD_DEFAULTS,
+  DEFAULTS,
   assertSafeStart,
   describeSettings,
   loadSettings,
 } from './settings';
+
+const cloudDefault = (name: keyof typeof DEFAULTS) => CLOUD_DEFAULTS[name] ?? DEFAULTS[name];
 
 /**
  * The Cloud Function. Its id is "tambrel-app" (group "tambrel", function "app"), which the
@@ -30,15 +33,15 @@ defineString('TAMBREL_ALLOWED_ORIGINS', {
   description: 'Comma-separated web origins allowed to call the endpoint from a browser',
 });
 defineInt('TAMBREL_USER_TURNS_PER_MINUTE', {
-  default: 20,
+  default: cloudDefault('TAMBREL_USER_TURNS_PER_MINUTE'),
   description: 'Turns per user per minute',
 });
 defineInt('TAMBREL_USER_TURNS_PER_DAY', {
-  default: DEFAULT_FUNCTION_USER_TURNS_PER_DAY,
+  default: cloudDefault('TAMBREL_USER_TURNS_PER_DAY'),
   description: 'Turns per user per UTC day, counted in Firestore across instances; 0 turns it off',
 });
 defineInt('TAMBREL_ADDRESS_REQUESTS_PER_MINUTE', {
-  default: 120,
+  default: cloudDefault('TAMBREL_ADDRESS_REQUESTS_PER_MINUTE'),
   description: 'Requests per client address per minute',
 });
 defineString('TAMBREL_TRUSTED_PROXIES', {
@@ -64,16 +67,11 @@ defineString('TAMBREL_APP_CHECK_APP_IDS', {
 // Rate limits are kept per instance: the limits that hold across the service are at most this
 // many times the ones above.
 const maxInstances = defineInt('TAMBREL_MAX_INSTANCES', {
-  default: 10,
+  default: cloudDefault('TAMBREL_MAX_INSTANCES'),
   description: 'Most instances the function scales to',
 });
 
-// Behind Hosting the client's address is the second entry from the right of X-Forwarded-For
-// (Hosting's edge appends the client, Google's front end appends the edge).
-const settings = loadSettings(process.env, {
-  proxyHops: 2,
-  userTurnsPerDay: DEFAULT_FUNCTION_USER_TURNS_PER_DAY,
-});
+const settings = loadSettings(process.env, CLOUD_DEFAULTS);
 // Refuse to load, and so to serve, with unsigned emulator tokens outside local mode.
 assertSafeStart(process.env, settings, { kind: 'function' });
 const inEmulator = process.env.FUNCTIONS_EMULATOR === 'true';
