@@ -12,8 +12,10 @@
 // clients run in processes of their own).
 // Needs `npm run build` in functions/ first.
 //   node bench/chat-load/run.mjs   (CLIENTS, DURATION_MS, WARMUP_MS, MODEL_DELAY_MS, USERS)
+import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
+import { DEPLOYED } from '../../functions/scripts/deploy-cloud-run.mjs';
 import { idToken, newSigningKey } from '../chat-service/lib/keys.mjs';
 import {
   nextMessage,
@@ -34,6 +36,10 @@ const warmupMs = Number(process.env.WARMUP_MS ?? '5000');
 const STREAMS = 500;
 const STREAM_ANSWER_CHARS = 20_000;
 const FEW_PIECES = 16;
+// The deployed service's own test: as many unauthenticated bodies at once as one instance takes,
+// each as large as the Functions Framework would have read.
+const DEPLOYED_CLIENTS = DEPLOYED.concurrency;
+const DEPLOYED_BODY_BYTES = 32 * 2 ** 20;
 // Signing 100,000 tokens takes a while: the clients of the last phase sign in parallel.
 const signers = 4;
 const key = newSigningKey();
@@ -201,6 +207,105 @@ async function unauthenticatedBodies(count, modelPort) {
   return ok;
 }
 
+/**
+ * `lib/server.js` started as Cloud Run starts it (K_SERVICE set, the deployed heap limit, the
+ * cloud's defaults), on loopback; `DEPLOYED_CLIENTS` clients at once each send a 32 MiB body
+ * without a valid token, half declaring its length (413 from the headers) and half chunked with
+ * no token or a forged one (401 before a byte is read). Every client must read its status.
+ */
+async function deployedUnauthenticated() {
+  const server = spawn(
+    process.execPath,
+    [`--max-old-space-size=${DEPLOYED.heapMiB}`, 'functions/lib/server.js'],
+    {
+      env: {
+        PATH: process.env.PATH,
+        K_SERVICE: DEPLOYED.serviceId,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        TAMBREL_FIREBASE_PROJECT_ID: 'demo-tambrel',
+        TAMBREL_ID_TOKEN_KEYS_URL: keysUrl,
+        TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const port = await new Promise((resolve, reject) => {
+    let seen = '';
+    server.stdout.setEncoding('utf8');
+    server.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const address = /"message":"chat service listening","address":"[^"]*:(\d+)"/.exec(seen);
+      if (address) resolve(Number(address[1]));
+    });
+    server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  server.stdout.resume();
+  const forged = idToken(newSigningKey(key.kid), 'demo-tambrel', 'mallory');
+  const slice = Buffer.alloc(2 ** 20, 0x20);
+  const statuses = {};
+  const started = performance.now();
+  await Promise.all(
+    Array.from(
+      { length: DEPLOYED_CLIENTS },
+      (_, i) =>
+        new Promise((resolve) => {
+          const socket = connect(port, '127.0.0.1');
+          let answer = '';
+          socket.on('data', (d) => (answer += d));
+          socket.on('error', () => undefined);
+          socket.on('close', () => {
+            const status = /^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 'none';
+            statuses[status] = (statuses[status] ?? 0) + 1;
+            resolve();
+          });
+          const declared = i % 2 === 0;
+          const auth = i % 4 === 1 ? `Authorization: Bearer ${forged}\r\n` : '';
+          const length = declared
+            ? `Content-Length: ${DEPLOYED_BODY_BYTES}`
+            : 'Transfer-Encoding: chunked';
+          socket.write(
+            `POST /tambrel-app HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${auth}${length}\r\n\r\n`,
+          );
+          let sent = 0;
+          const pump = () => {
+            while (sent < DEPLOYED_BODY_BYTES && !socket.destroyed) {
+              sent += slice.length;
+              const chunk = declared
+                ? slice
+                : Buffer.concat([
+                    Buffer.from(`${slice.length.toString(16)}\r\n`),
+                    slice,
+                    Buffer.from('\r\n'),
+                  ]);
+              if (!socket.write(chunk)) {
+                socket.once('drain', pump);
+                return;
+              }
+            }
+            if (!socket.destroyed) socket.end(declared ? undefined : '0\r\n\r\n');
+          };
+          pump();
+        }),
+    ),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const peak = await peakRssMiB(server.pid);
+  const alive = server.exitCode === null && server.signalCode === null;
+  const exited = new Promise((r) => server.once('exit', r));
+  server.kill('SIGTERM');
+  await exited;
+  const refused = (statuses['401'] ?? 0) + (statuses['413'] ?? 0);
+  console.log(
+    `the deployed server (heap ${DEPLOYED.heapMiB} MiB of ${DEPLOYED.memory}): ${DEPLOYED_CLIENTS} clients at once, each a ${DEPLOYED_BODY_BYTES / 2 ** 20} MiB body without a valid token`,
+  );
+  console.log(
+    `  statuses ${JSON.stringify(statuses)}, server ${alive ? 'still running' : 'CRASHED'}, all done in ${seconds.toFixed(1)} s`,
+  );
+  console.log(`  server peak RSS ${peak.toFixed(0)} MiB`);
+  return alive && refused === DEPLOYED_CLIENTS;
+}
+
 /** `STREAMS` streamed turns at once, the answer in `pieces` pieces: the service's peak memory. */
 async function streamedAnswers(pieces) {
   const model = start('piecesModel.mjs', {
@@ -303,7 +408,8 @@ try {
     {},
     true,
   );
-  const okUnauthenticated = await unauthenticatedBodies(300, instantPort);
+  const okUnauthenticated =
+    (await unauthenticatedBodies(300, instantPort)) && (await deployedUnauthenticated());
   const fine = await streamedAnswers(STREAM_ANSWER_CHARS);
   const coarse = await streamedAnswers(FEW_PIECES);
   const ratio = fine.peak / coarse.peak;
