@@ -10,6 +10,12 @@ import type { Firestore } from 'firebase-admin/firestore';
  * down, slow, or the transaction given up under contention), the turn is refused with 503 and
  * never reaches the model. A ceiling that opened whenever its store struggled could be
  * bypassed by anyone able to make it struggle, for instance by contending on their own counter.
+ *
+ * An instance takes a lease of a few turns (`leaseTurns`) in one transaction and hands them out
+ * without a read, so most turns cost no Firestore round trip at all. The counter holds every
+ * leased turn, so a user never gets more than the day's limit across all instances; what a lease
+ * can cost is the other way: turns leased by an instance the user no longer reaches (or one
+ * that stopped) are lost for the day, at most `leaseTurns - 1` per instance and user.
  */
 
 /** Closed to clients by firestore.rules; only the service (firebase-admin) touches it. */
@@ -50,8 +56,13 @@ export interface FirestoreTurnQuotaOptions {
   turnsPerDay: number;
   /** Longest wait for the counter; past it the turn is refused as unavailable. */
   timeoutMs: number;
-  /** Users remembered as used up for the day, per instance. */
+  /** Users remembered as used up for the day, and users holding a lease, per instance. */
   maxKeys: number;
+  /**
+   * Turns taken from the counter at once and then handed out here without a read: one
+   * transaction per this many turns of a user on one instance (1: a transaction every turn).
+   */
+  leaseTurns?: number;
   now?: () => number;
 }
 
@@ -65,6 +76,8 @@ export class FirestoreTurnQuota implements TurnQuota {
   /** Users whose quota is used up today: refused without a read until the day ends. */
   private readonly exhausted = new Set<string>();
   private exhaustedDay = '';
+  /** Turns a user has leased from the day's counter and not used yet, on this instance. */
+  private readonly leases = new Map<string, number>();
   /** One transaction per user at a time in this instance: fewer collisions on one document. */
   private readonly queues = new Map<string, Promise<unknown>>();
 
@@ -83,9 +96,11 @@ export class FirestoreTurnQuota implements TurnQuota {
     const day = utcDay(started);
     if (this.exhaustedDay !== day) {
       this.exhausted.clear();
+      this.leases.clear();
       this.exhaustedDay = day;
     }
     if (this.exhausted.has(uid)) return this.refusal(started);
+    if (this.useLease(uid)) return { kind: 'allowed' };
 
     const deadline = started + this.options.timeoutMs;
     let timer: NodeJS.Timeout | undefined;
@@ -100,20 +115,24 @@ export class FirestoreTurnQuota implements TurnQuota {
     const previous = this.queues.get(uid) ?? Promise.resolve();
     // A turn that has already been answered 503 must not be counted once its place comes up,
     // and one queued behind the turn that used up the day needs no read.
-    const counted = previous.then(() => {
+    const counted = previous.then(async () => {
       if (answered || this.now() >= deadline) return 'expired' as const;
       if (this.exhausted.has(uid)) return 'exhausted' as const;
-      return this.count(uid, day, () => answered);
+      // A turn queued behind the one that took a lease is served from it.
+      if (this.useLease(uid)) return 'allowed' as const;
+      const granted = await this.count(uid, day, () => answered);
+      if (granted === 'exhausted') return granted;
+      if (answered) {
+        // The commit landed after the turn was answered 503 (Firestore stalled, then caught
+        // up): the turns it took never reached the model and are given back, before the
+        // user's next turn here is counted.
+        await this.giveBack(uid, day, granted);
+        return 'expired' as const;
+      }
+      if (granted > 1) this.keepLease(uid, granted - 1);
+      return 'allowed' as const;
     });
-    // A commit that lands after the turn was answered 503 (Firestore stalled, then caught up)
-    // counted a turn that never reached the model: it is given back before the user's next
-    // turn here is counted.
-    const settled = counted.then(
-      async (outcome) => {
-        if (outcome === 'allowed' && answered) await this.giveBack(uid, day);
-      },
-      () => undefined,
-    );
+    const settled = counted.catch(() => undefined);
     this.queues.set(uid, settled);
     void settled.then(() => {
       if (this.queues.get(uid) === settled) this.queues.delete(uid);
@@ -146,10 +165,11 @@ export class FirestoreTurnQuota implements TurnQuota {
     uid: string,
     day: string,
     answered: () => boolean,
-  ): Promise<'allowed' | 'exhausted'> {
+  ): Promise<number | 'exhausted'> {
     const db = await this.database();
     const ref = db.collection(QUOTA_COLLECTION).doc(quotaDocumentId(uid, day));
     const limit = this.options.turnsPerDay;
+    const lease = Math.max(1, this.options.leaseTurns ?? 1);
     return db.runTransaction(
       async (tx) => {
         // A retry after the turn was answered writes nothing.
@@ -157,14 +177,16 @@ export class FirestoreTurnQuota implements TurnQuota {
         const snapshot = await tx.get(ref);
         const turns = snapshot.exists ? Number(snapshot.get('turns') ?? 0) : 0;
         if (turns >= limit) return 'exhausted';
+        // Near the limit the lease shrinks to what is left: the counter never passes it.
+        const granted = Math.min(lease, limit - turns);
         tx.set(ref, {
           uid,
           day,
-          turns: turns + 1,
+          turns: turns + granted,
           // For a TTL policy on this field: the document is of no use once its day is over.
           expireAt: new Date(Date.parse(`${day}T00:00:00Z`) + DAY_MS),
         });
-        return 'allowed';
+        return granted;
       },
       // Several instances may count one user's turns at once: retry collisions a few more
       // times than the default, within the deadline above.
@@ -173,11 +195,11 @@ export class FirestoreTurnQuota implements TurnQuota {
   }
 
   /**
-   * Takes back one counted turn. Tried a few times, for Firestore may still be catching up;
+   * Takes back turns counted for a turn that was not served. Tried a few times, for Firestore may still be catching up;
    * a give-back that never lands leaves the user one turn short for the day, the fail-closed
    * side.
    */
-  private async giveBack(uid: string, day: string): Promise<void> {
+  private async giveBack(uid: string, day: string, count: number): Promise<void> {
     for (let attempt = 0; attempt < GIVE_BACK_ATTEMPTS; attempt += 1) {
       try {
         const db = await this.database();
@@ -185,7 +207,7 @@ export class FirestoreTurnQuota implements TurnQuota {
         await db.runTransaction(async (tx) => {
           const snapshot = await tx.get(ref);
           const turns = snapshot.exists ? Number(snapshot.get('turns') ?? 0) : 0;
-          if (turns > 0) tx.update(ref, { turns: turns - 1 });
+          if (turns > 0) tx.update(ref, { turns: Math.max(0, turns - count) });
         });
         this.exhausted.delete(uid);
         return;
@@ -195,6 +217,21 @@ export class FirestoreTurnQuota implements TurnQuota {
         );
       }
     }
+  }
+
+  private useLease(uid: string): boolean {
+    const left = this.leases.get(uid) ?? 0;
+    if (left <= 0) return false;
+    if (left === 1) this.leases.delete(uid);
+    else this.leases.set(uid, left - 1);
+    return true;
+  }
+
+  private keepLease(uid: string, turns: number): void {
+    // Past the cap the leases are dropped: their turns are lost for the day (the counter
+    // already holds them), never handed out twice.
+    if (this.leases.size >= this.options.maxKeys) this.leases.clear();
+    this.leases.set(uid, turns);
   }
 
   private remember(uid: string): void {

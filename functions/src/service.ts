@@ -125,7 +125,8 @@ export function createTurnQuota(settings: Settings, env: Env): TurnQuota | undef
       const db = (await import('firebase-admin/firestore')).getFirestore(app);
       // Against the emulator there are no credentials to find: without a universe domain of
       // its own, the client looks for Google Cloud's metadata server first (off this machine).
-      if (env.FIRESTORE_EMULATOR_HOST && !configured.has(db)) {
+      // The client reads the emulator's address from the process's environment itself.
+      if (process.env.FIRESTORE_EMULATOR_HOST && !configured.has(db)) {
         db.settings({ universeDomain: DEFAULT_UNIVERSE_DOMAIN });
         configured.add(db);
       }
@@ -134,6 +135,7 @@ export function createTurnQuota(settings: Settings, env: Env): TurnQuota | undef
     {
       turnsPerDay: settings.userTurnsPerDay,
       timeoutMs: settings.userQuotaTimeoutMs,
+      leaseTurns: settings.userQuotaLease,
       maxKeys: settings.rateLimitMaxKeys,
     },
   );

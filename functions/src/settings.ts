@@ -35,6 +35,8 @@ export interface Settings {
   userTurnsPerDay: number;
   /** Longest wait for the daily quota's counter before answering 503. */
   userQuotaTimeoutMs: number;
+  /** Turns of the daily quota an instance takes from the counter at once. */
+  userQuotaLease: number;
   addressRequestsPerMinute: number;
   /** How many proxies in front of us append to X-Forwarded-For; 0 trusts only the socket. */
   proxyHops: number;
@@ -86,6 +88,7 @@ export const DEFAULTS = {
   TAMBREL_USER_TURNS_PER_MINUTE: 20,
   TAMBREL_USER_TURNS_PER_DAY: 0,
   TAMBREL_USER_QUOTA_TIMEOUT_MS: 5000,
+  TAMBREL_USER_QUOTA_LEASE: 5,
   TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: 120,
   TAMBREL_PROXY_HOPS: 0,
   TAMBREL_RATE_LIMIT_MAX_KEYS: 100_000,
@@ -116,7 +119,6 @@ export const DEFAULT_SYSTEM_PROMPT =
   'Explain words clearly: their meanings, parts of speech and example sentences. ' +
   'Help with short pieces of writing such as poems, messages and stories. ' +
   'Answer in Markdown and keep answers short unless the user asks for more.';
-
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -174,6 +176,7 @@ export function loadSettings(
     userTurnsPerMinute: number('TAMBREL_USER_TURNS_PER_MINUTE'),
     userTurnsPerDay: number('TAMBREL_USER_TURNS_PER_DAY'),
     userQuotaTimeoutMs: number('TAMBREL_USER_QUOTA_TIMEOUT_MS', 1),
+    userQuotaLease: number('TAMBREL_USER_QUOTA_LEASE', 1),
     addressRequestsPerMinute: number('TAMBREL_ADDRESS_REQUESTS_PER_MINUTE'),
     proxyHops: number('TAMBREL_PROXY_HOPS'),
     trustedProxies: text(env, 'TAMBREL_TRUSTED_PROXIES')
@@ -266,6 +269,7 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     localMode: settings.localMode,
     userTurnsPerMinute: settings.userTurnsPerMinute,
     userTurnsPerDay: settings.userTurnsPerDay,
+    userQuotaLease: settings.userQuotaLease,
     addressRequestsPerMinute: settings.addressRequestsPerMinute,
     proxyHops: settings.proxyHops,
     trustedProxies: settings.trustedProxies,

@@ -82,6 +82,27 @@ describe('the daily turn quota in Firestore', () => {
     assert.equal((await counter(uid, utcDay(Date.now())))?.turns, 6);
   });
 
+  it('leases turns: one transaction for several, never past the limit across counters', async () => {
+    const uid = randomUUID();
+    const day = utcDay(Date.now());
+    const options = { turnsPerDay: 7, timeoutMs: 20_000, maxKeys: 100, leaseTurns: 3 };
+    const [a, b] = [
+      new FirestoreTurnQuota(async () => db, options),
+      new FirestoreTurnQuota(async () => db, options),
+    ];
+    assert.equal((await a.take(uid)).kind, 'allowed');
+    assert.equal((await counter(uid, day))?.turns, 3, 'the first turn leased three');
+    assert.equal((await a.take(uid)).kind, 'allowed');
+    assert.equal((await a.take(uid)).kind, 'allowed');
+    assert.equal((await counter(uid, day))?.turns, 3, 'the lease served two more without a write');
+    // b leases three more, then only the one left: the counter stops at the limit.
+    const fromB = [];
+    for (let i = 0; i < 5; i += 1) fromB.push((await b.take(uid)).kind);
+    assert.deepEqual(fromB, ['allowed', 'allowed', 'allowed', 'allowed', 'exhausted']);
+    assert.equal((await counter(uid, day))?.turns, 7);
+    assert.equal((await a.take(uid)).kind, 'exhausted');
+  });
+
   it('fails closed when the counter cannot be reached in time', async () => {
     const quota = new FirestoreTurnQuota(() => new Promise(() => undefined), {
       turnsPerDay: 3,
@@ -240,9 +261,11 @@ describe('four server processes sharing one user quota', () => {
   });
 
   it('charges nothing for turns answered 503 while Firestore stalled', async () => {
+    // A turn a transaction: every turn of the stall waits for the counter.
     const paused = await startServer({
       TAMBREL_USER_TURNS_PER_DAY: String(N),
       TAMBREL_USER_QUOTA_TIMEOUT_MS: '1500',
+      TAMBREL_USER_QUOTA_LEASE: '1',
     });
     const emulator = pidListeningOn(Number(new URL(`http://${firestoreEmulator}`).port));
     try {
