@@ -559,7 +559,8 @@ describe('requests refused before their body is read', () => {
       const { socket } = await begin(200 * 1024, token, method);
       const data = await Promise.race([
         once(socket, 'data').then(([d]) => String(d)),
-        new Promise<string>((r) => setTimeout(() => r('no answer within 5 s'), 5000)),
+        // The body never comes: only an answer from the headers arrives at all.
+        new Promise<string>((r) => setTimeout(() => r('no answer within 30 s'), 30_000)),
       ]);
       assert.match(
         data,

@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { wantsEventStream } from '../src/accept';
 import { OpenAICompatibleModel } from '../src/providers/OpenAICompatibleModel';
+import { nextText } from '../src/streamAnswer';
 import { WordAssistantModel, answerPieces } from '../src/providers/WordAssistantModel';
 import {
   type RunningChatServer,
@@ -368,6 +369,29 @@ describe('streamed answers from an OpenAI-compatible model server', () => {
     } finally {
       await cors.close();
     }
+  });
+});
+
+describe('held white space between pieces', () => {
+  it('holds no more than the room left under the cap, and cuts where a whole hold would', () => {
+    const max = 50;
+    let held = '';
+    let sent = 0;
+    let started = false;
+    const out: string[] = [];
+    for (const piece of ['word', ...Array<string>(10_000).fill(' '), 'next']) {
+      const step = nextText(held, piece, started, sent, max);
+      held = step.held;
+      if (step.text !== '') {
+        started = true;
+        sent += step.text.length;
+        out.push(step.text);
+      }
+      assert.ok(held.length <= max - sent, `held ${held.length} with ${sent} sent`);
+      if (step.cut) break;
+    }
+    // As the one-shot answer would be cut: the 50 code points of "word" and the blanks after it.
+    assert.equal(out.join(''), `word${' '.repeat(46)}`);
   });
 });
 
