@@ -1,7 +1,9 @@
 // 10,000 random and mutated requests against the chat service (its Node server, real ID token
 // checks, a model that now and then answers empty, refuses, fails or is too slow). Passes when
-// the service never crashes, answers nothing in the 5xx range but the model's 502 and 504, and,
-// once the model is healthy again, answers a plain turn with 200.
+// the service never crashes, answers nothing in the 5xx range but the model's 502 and 504 (and
+// 503 for a token of a key id the service has not seen, so soon after a key download that it
+// waits for the next rather than refuse a key published meanwhile), and, once the model is
+// healthy again, answers a plain turn with 200.
 // Seeded, so a run can be repeated: SEED=… CASES=… node bench/chat-fuzz/run.mjs
 // Needs `npm run build` in functions/ first.
 import { request } from 'node:http';
@@ -29,6 +31,16 @@ const chance = (p) => random() < p;
 
 const key = newSigningKey();
 const otherKey = newSigningKey('not-published');
+
+/** Whether a case's Authorization carries a token whose header names the unpublished key. */
+function namesUnpublishedKey(authorization) {
+  const head = /^Bearer\s+([A-Za-z0-9_-]+)\./.exec(authorization ?? '')?.[1];
+  try {
+    return head !== undefined && JSON.parse(Buffer.from(head, 'base64url')).kid === otherKey.kid;
+  } catch {
+    return false;
+  }
+}
 const users = ['fuzz-0', 'fuzz-1', 'fuzz-2'];
 const tokens = Object.fromEntries(users.map((u) => [u, idToken(key, 'demo-tambrel', u)]));
 
@@ -247,6 +259,7 @@ try {
   service.child.once('exit', () => (crashed = true));
 
   const statuses = {};
+  let unknownKeyWaits = 0;
   const bad = [];
   let notJson = 0;
   let next = 0;
@@ -257,7 +270,9 @@ try {
       const c = makeCase();
       const r = await send(port, c);
       statuses[r.status] = (statuses[r.status] ?? 0) + 1;
-      if (r.status >= 500 && r.status !== 502 && r.status !== 504) {
+      if (r.status === 503 && namesUnpublishedKey(c.headers.authorization)) {
+        unknownKeyWaits += 1;
+      } else if (r.status >= 500 && r.status !== 502 && r.status !== 504) {
         bad.push({
           status: r.status,
           method: c.method,
@@ -303,9 +318,10 @@ try {
         body: Buffer.from(JSON.stringify({ text, user: 'fuzz-0', history: [`Human: ${text}`] })),
       });
 
-  const other5xx = Object.entries(statuses)
-    .filter(([s]) => Number(s) >= 500 && s !== '502' && s !== '504')
-    .reduce((n, [, v]) => n + v, 0);
+  const other5xx =
+    Object.entries(statuses)
+      .filter(([s]) => Number(s) >= 500 && s !== '502' && s !== '504')
+      .reduce((n, [, v]) => n + v, 0) - unknownKeyWaits;
   console.log(`${next} cases in ${seconds.toFixed(1)} s (seed ${seed}, ${concurrency} at a time)`);
   console.log(
     `statuses: ${Object.entries(statuses)
@@ -313,7 +329,7 @@ try {
       .join(', ')}`,
   );
   console.log(
-    `crashes ${crashed ? 1 : 0}; 5xx other than 502/504: ${other5xx}; answers not in the JSON error/result shape: ${notJson}`,
+    `crashes ${crashed ? 1 : 0}; 5xx other than 502/504 and 503 for an unseen key id (${unknownKeyWaits}): ${other5xx}; answers not in the JSON error/result shape: ${notJson}`,
   );
   console.log(
     `after the run, with the model healthy, a plain turn is answered with ${after.status}`,

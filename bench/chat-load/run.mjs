@@ -4,13 +4,18 @@
 // after a warm-up, and the same against a bare Node server that only calls the model; then with
 // the per-user limit; then 200 clients sending one turn each for 100,000 distinct users (every
 // token checked in full, every user remembered by the limiter), against an instant model; then
-// 300 clients at once sending 4 MiB bodies without a valid token. Every request must be answered
-// (200, or 429 by design from the limit; 401 for the last), none lost. Prints the counts,
+// 300 clients at once sending 4 MiB bodies without a valid token; then 500 streamed answers at
+// once, of 20,000 characters each, sent by the model one character a piece and then in 16
+// pieces. Every request must be answered (200, or 429 by design from the limit; 401 for the
+// bodies), none lost. Prints the counts,
 // latencies and the service's own peak memory (its process alone: the keys, the model and the
 // clients run in processes of their own).
 // Needs `npm run build` in functions/ first.
 //   node bench/chat-load/run.mjs   (CLIENTS, DURATION_MS, WARMUP_MS, MODEL_DELAY_MS, USERS)
+import { spawn } from 'node:child_process';
+import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
+import { DEPLOYED } from '../../functions/scripts/deploy-cloud-run.mjs';
 import { idToken, newSigningKey } from '../chat-service/lib/keys.mjs';
 import {
   nextMessage,
@@ -28,6 +33,15 @@ const modelDelayMs = Number(process.env.MODEL_DELAY_MS ?? '500');
 const distinctUsers = Number(process.env.USERS ?? sized('100000', '400'));
 const warmupMs = Number(process.env.WARMUP_MS ?? sized('5000', '500'));
 const uploaders = sized(300, 20);
+// Streams at once of the streamed-answer memory phase, and the answer's length in characters
+// (the default answer cap); the answer goes once in one-character pieces, once in a few.
+const STREAMS = sized(500, 10);
+const STREAM_ANSWER_CHARS = 20_000;
+const FEW_PIECES = 16;
+// The deployed service's own test: as many unauthenticated bodies at once as one instance takes,
+// each as large as the Functions Framework would have read.
+const DEPLOYED_CLIENTS = sized(DEPLOYED.concurrency, 4);
+const DEPLOYED_BODY_BYTES = 32 * 2 ** 20;
 // Signing 100,000 tokens takes a while: the clients of the last phase sign in parallel.
 const signers = 4;
 const key = newSigningKey();
@@ -195,6 +209,162 @@ async function unauthenticatedBodies(count, modelPort) {
   return ok;
 }
 
+/**
+ * `lib/server.js` started as Cloud Run starts it (K_SERVICE set, the deployed heap limit, the
+ * cloud's defaults), on loopback; `DEPLOYED_CLIENTS` clients at once each send a 32 MiB body
+ * without a valid token, half declaring its length (413 from the headers) and half chunked with
+ * no token or a forged one (401 before a byte is read). Every client must read its status.
+ */
+async function deployedUnauthenticated() {
+  const server = spawn(
+    process.execPath,
+    [`--max-old-space-size=${DEPLOYED.heapMiB}`, 'functions/lib/server.js'],
+    {
+      env: {
+        PATH: process.env.PATH,
+        K_SERVICE: DEPLOYED.serviceId,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        TAMBREL_FIREBASE_PROJECT_ID: 'demo-tambrel',
+        TAMBREL_ID_TOKEN_KEYS_URL: keysUrl,
+        TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const port = await new Promise((resolve, reject) => {
+    let seen = '';
+    server.stdout.setEncoding('utf8');
+    server.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const address = /"message":"chat service listening","address":"[^"]*:(\d+)"/.exec(seen);
+      if (address) resolve(Number(address[1]));
+    });
+    server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  server.stdout.resume();
+  const forged = idToken(newSigningKey(key.kid), 'demo-tambrel', 'mallory');
+  const slice = Buffer.alloc(2 ** 20, 0x20);
+  const statuses = {};
+  const started = performance.now();
+  await Promise.all(
+    Array.from(
+      { length: DEPLOYED_CLIENTS },
+      (_, i) =>
+        new Promise((resolve) => {
+          const socket = connect(port, '127.0.0.1');
+          let answer = '';
+          socket.on('data', (d) => (answer += d));
+          socket.on('error', () => undefined);
+          socket.on('close', () => {
+            const status = /^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 'none';
+            statuses[status] = (statuses[status] ?? 0) + 1;
+            resolve();
+          });
+          const declared = i % 2 === 0;
+          const auth = i % 4 === 1 ? `Authorization: Bearer ${forged}\r\n` : '';
+          const length = declared
+            ? `Content-Length: ${DEPLOYED_BODY_BYTES}`
+            : 'Transfer-Encoding: chunked';
+          socket.write(
+            `POST /tambrel-app HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${auth}${length}\r\n\r\n`,
+          );
+          let sent = 0;
+          const pump = () => {
+            while (sent < DEPLOYED_BODY_BYTES && !socket.destroyed) {
+              sent += slice.length;
+              const chunk = declared
+                ? slice
+                : Buffer.concat([
+                    Buffer.from(`${slice.length.toString(16)}\r\n`),
+                    slice,
+                    Buffer.from('\r\n'),
+                  ]);
+              if (!socket.write(chunk)) {
+                socket.once('drain', pump);
+                return;
+              }
+            }
+            if (!socket.destroyed) socket.end(declared ? undefined : '0\r\n\r\n');
+          };
+          pump();
+        }),
+    ),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const peak = await peakRssMiB(server.pid);
+  const alive = server.exitCode === null && server.signalCode === null;
+  const exited = new Promise((r) => server.once('exit', r));
+  server.kill('SIGTERM');
+  await exited;
+  const refused = (statuses['401'] ?? 0) + (statuses['413'] ?? 0);
+  console.log(
+    `the deployed server (heap ${DEPLOYED.heapMiB} MiB of ${DEPLOYED.memory}): ${DEPLOYED_CLIENTS} clients at once, each a ${DEPLOYED_BODY_BYTES / 2 ** 20} MiB body without a valid token`,
+  );
+  console.log(
+    `  statuses ${JSON.stringify(statuses)}, server ${alive ? 'still running' : 'CRASHED'}, all done in ${seconds.toFixed(1)} s`,
+  );
+  console.log(`  server peak RSS ${peak.toFixed(0)} MiB`);
+  return alive && refused === DEPLOYED_CLIENTS;
+}
+
+/** `STREAMS` streamed turns at once, the answer in `pieces` pieces: the service's peak memory. */
+async function streamedAnswers(pieces) {
+  const model = start('piecesModel.mjs', {
+    ANSWER_CHARS: String(STREAM_ANSWER_CHARS),
+    PIECES: String(pieces),
+  });
+  const { port: modelPort } = await model.ready;
+  const service = start('chatTarget.mjs', {
+    TARGET: 'service',
+    MODEL_BASE_URL: `http://127.0.0.1:${modelPort}/v1`,
+    KEYS_URL: keysUrl,
+    TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0',
+    TAMBREL_USER_TURNS_PER_MINUTE: '0',
+    // Long enough for every stream to end on its own on a loaded machine.
+    TAMBREL_MODEL_TIMEOUT_MS: '600000',
+  });
+  const { port, pid } = await service.ready;
+  const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
+  const started = performance.now();
+  const outcomes = await Promise.all(
+    Array.from({ length: STREAMS }, (_, i) => {
+      const { uid, token } = tokens[i % tokens.length];
+      const body = JSON.stringify({ text: 'hello', user: uid, history: ['Human: hello'] });
+      return new Promise((resolve) => {
+        const req = request(
+          `http://127.0.0.1:${port}/tambrel-app`,
+          {
+            method: 'POST',
+            agent,
+            headers: {
+              'Content-Type': 'application/json',
+              'Content-Length': Buffer.byteLength(body),
+              Authorization: `Bearer ${token}`,
+              Accept: 'text/event-stream',
+            },
+          },
+          (res) => {
+            let tail = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk) => (tail = (tail + chunk).slice(-64)));
+            res.on('end', () => resolve(res.statusCode === 200 && tail.includes('event: done')));
+            res.on('error', () => resolve(false));
+          },
+        );
+        req.on('error', () => resolve(false));
+        req.end(body);
+      });
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const peak = await peakRssMiB(pid);
+  await stop(service.child);
+  await stop(model.child);
+  agent.destroy();
+  return { done: outcomes.filter(Boolean).length, peak, seconds };
+}
+
 try {
   const model = start('fakeModel.mjs', { MODEL_DELAY_MS: String(modelDelayMs) });
   const { port: modelPort } = await model.ready;
@@ -240,8 +410,25 @@ try {
     {},
     true,
   );
-  const okUnauthenticated = await unauthenticatedBodies(uploaders, instantPort);
-  const okOpen = open.ok && bare.ok && okUnauthenticated;
+  const okUnauthenticated =
+    (await unauthenticatedBodies(uploaders, instantPort)) && (await deployedUnauthenticated());
+  const fine = await streamedAnswers(STREAM_ANSWER_CHARS);
+  const coarse = await streamedAnswers(FEW_PIECES);
+  const ratio = fine.peak / coarse.peak;
+  console.log(
+    `${STREAMS} streamed answers at once, ${STREAM_ANSWER_CHARS} characters each (the default cap)`,
+  );
+  console.log(
+    `  one character a piece: ${fine.done} done in ${fine.seconds.toFixed(1)} s, service peak RSS ${fine.peak.toFixed(0)} MiB`,
+  );
+  console.log(
+    `  ${FEW_PIECES} pieces: ${coarse.done} done in ${coarse.seconds.toFixed(1)} s, service peak RSS ${coarse.peak.toFixed(0)} MiB`,
+  );
+  console.log(
+    `  one-character pieces take ${ratio.toFixed(2)}× the memory (${ratio <= 1.5 ? 'met' : 'MISSED'}, target ≤ 1.5×)`,
+  );
+  const okStreams = fine.done === STREAMS && coarse.done === STREAMS;
+  const okOpen = open.ok && bare.ok && okUnauthenticated && okStreams;
   const ok = okOpen && okLimited && okDistinct;
   console.log(
     ok

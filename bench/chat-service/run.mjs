@@ -53,7 +53,11 @@ async function measure(
   return { serial, loaded: underLoad };
 }
 
-/** p50 and p99 of one client's turns with the daily quota on, against the same service without. */
+/**
+ * The daily quota's cost, one client (p50, p99) and CONCURRENCY clients (requests/s), against the
+ * same service without it: with a transaction every turn (a lease of one turn) and with the
+ * default lease.
+ */
 async function quotaCost(modelUrl, keysUrl) {
   const firestore = await startStack({
     name: 'chat-bench',
@@ -63,25 +67,26 @@ async function quotaCost(modelUrl, keysUrl) {
   });
   try {
     // Longer warm-up: the first counted turn loads the Firestore client and opens its channel.
-    const off = await measure('service', modelUrl, keysUrl, {
-      loaded: false,
-      warmupMs: sized(3000, 1000),
-    });
-    const on = await measure('service', modelUrl, keysUrl, {
-      loaded: false,
-      warmupMs: sized(3000, 1000),
-      env: {
-        // High enough that every turn of the run is counted and answered.
-        TAMBREL_USER_TURNS_PER_DAY: '100000000',
-        FIRESTORE_EMULATOR_HOST: firestore.env.FIRESTORE_EMULATOR_HOST,
-        // Off Google Cloud: no probing for a metadata server.
-        METADATA_SERVER_DETECTION: 'none',
-      },
-    });
-    const bad = Object.entries(on.serial.statuses).filter(([s]) => s !== '200');
+    const off = await measure('service', modelUrl, keysUrl, { warmupMs: sized(3000, 1000) });
+    const withQuota = (lease) =>
+      measure('service', modelUrl, keysUrl, {
+        warmupMs: sized(3000, 1000),
+        env: {
+          // High enough that every turn of the run is counted and answered.
+          TAMBREL_USER_TURNS_PER_DAY: '100000000',
+          FIRESTORE_EMULATOR_HOST: firestore.env.FIRESTORE_EMULATOR_HOST,
+          ...(lease === undefined ? {} : { TAMBREL_USER_QUOTA_LEASE: String(lease) }),
+        },
+      });
+    const perTurn = await withQuota(1);
+    const leased = await withQuota(undefined);
+    const bad = [perTurn, leased].flatMap((r) =>
+      [r.serial, r.loaded].flatMap((x) => Object.entries(x.statuses).filter(([s]) => s !== '200')),
+    );
     return {
-      off: off.serial,
-      on: on.serial,
+      off,
+      perTurn,
+      leased,
       bad,
       readMs: await emulatorRoundTrip(firestore.env.FIRESTORE_EMULATOR_HOST),
     };
@@ -153,11 +158,24 @@ try {
     console.log(`daily quota: not measured (${err instanceof Error ? err.message : err})`);
   }
   if (quota) {
-    const addedP50 = quota.on.p50 - quota.off.p50;
+    const { off, perTurn, leased } = quota;
     if (quota.bad.length)
       console.log(`daily quota: unexpected answers ${JSON.stringify(quota.bad)}`);
+    const added = (r) => r.serial.p50 - off.serial.p50;
     console.log(
-      `daily quota (Firestore emulator transaction), 1 client: p50 ${f(quota.off.p50)} → ${f(quota.on.p50)} ms (+${f(addedP50)} ms), p99 ${f(quota.off.p99)} → ${f(quota.on.p99)} ms; target ≤ 5 ms added at p50 → ${addedP50 <= 5 ? 'met' : 'missed'}`,
+      'daily quota (Firestore emulator)    off        a transaction a turn   leased (default)',
+    );
+    console.log(
+      `  p50, 1 client                      ${f(off.serial.p50)} ms   ${f(perTurn.serial.p50)} ms (+${f(added(perTurn))})     ${f(leased.serial.p50)} ms (+${f(added(leased))})`,
+    );
+    console.log(
+      `  p99, 1 client                      ${f(off.serial.p99)} ms   ${f(perTurn.serial.p99)} ms            ${f(leased.serial.p99)} ms`,
+    );
+    console.log(
+      `  turns/s, ${concurrency} clients              ${off.loaded.rps.toFixed(0)}       ${perTurn.loaded.rps.toFixed(0)}                   ${leased.loaded.rps.toFixed(0)}`,
+    );
+    console.log(
+      `  target ≤ 5 ms added at p50 with the default lease → ${added(leased) <= 5 ? 'met' : 'missed'}`,
     );
     console.log(
       `  one document read from the emulator, p50: ${f(quota.readMs)} ms (the transaction makes two round trips)`,

@@ -8,7 +8,8 @@
 import { type KeyObject, type JsonWebKey, createPublicKey } from 'node:crypto';
 import { type NetworkCause, networkCause } from './networkCause';
 
-export type KeyFetchCause = NetworkCause | `http-${number}` | 'malformed';
+/** `too-recent`: a key id the keys lack, so soon after a download that another waits. */
+export type KeyFetchCause = NetworkCause | `http-${number}` | 'malformed' | 'too-recent';
 
 export class KeyFetchError extends Error {
   constructor(readonly reason: KeyFetchCause) {
@@ -27,6 +28,12 @@ export interface KeySource {
   key(kid: string): Promise<KeyObject | undefined>;
 }
 
+/**
+ * Within this of a download a missing key id waits for the next: as long as a client's
+ * Retry-After on an unavailable token check (5 s), so that the retry meets a fresh download.
+ */
+export const DEFAULT_REFETCH_AFTER_MS = 5000;
+
 /** Seconds from a Cache-Control header's max-age, or undefined. */
 export function maxAgeSeconds(cacheControl: string | null): number | undefined {
   const match = /(?:^|[,\s])max-age\s*=\s*"?(\d+)"?/i.exec(cacheControl ?? '');
@@ -39,8 +46,11 @@ export interface HttpKeySourceOptions {
   timeoutMs: number;
   /** How long keys are kept when the answer names no max-age. */
   defaultMaxAgeMs?: number;
-  /** Least time between two downloads made because a token named a key we do not have. */
-  refreshIntervalMs?: number;
+  /**
+   * Least age of the kept keys before a token naming a key id they lack makes a new download;
+   * a younger set answers such a token as unavailable (the caller says when to try again).
+   */
+  refetchAfterMs?: number;
   fetch?: typeof fetch;
   now?: () => number;
 }
@@ -53,8 +63,11 @@ export interface HttpKeySourceOptions {
  * their own.
  *
  * Keys are rotated before their max-age runs out: a token signed with a new key names a `kid`
- * the kept keys lack. `key` then downloads them again, at most once per `refreshIntervalMs`,
- * so that tokens naming made-up key ids cannot make us hammer the key server.
+ * the kept keys lack. `key` then downloads them again at once (one download for all such
+ * tokens) unless the kept keys are younger than `refetchAfterMs`; then the token can only be
+ * answered as unavailable, never refused, since a key published just after our download would
+ * take it. Made-up key ids thus cost at most one download per `refetchAfterMs`, and a token
+ * is refused for its key only once a download younger than itself lacks the key.
  */
 export class PublicKeySet implements KeySource {
   private cached: { keys: PublicKeyMap; validUntil: number } | undefined;
@@ -75,8 +88,7 @@ export class PublicKeySet implements KeySource {
   async key(kid: string): Promise<KeyObject | undefined> {
     const found = (await this.current()).get(kid);
     if (found !== undefined) return found;
-    const refreshed = this.refresh();
-    return refreshed === undefined ? undefined : (await refreshed).get(kid);
+    return (await this.refresh()).get(kid);
   }
 
   /** The kept keys while they are valid, else the ones a (shared) download brings. */
@@ -87,11 +99,15 @@ export class PublicKeySet implements KeySource {
     return this.download();
   }
 
-  /** A download for a key id we lack: the one under way, a new one, or none this soon. */
-  private refresh(): Promise<PublicKeyMap> | undefined {
+  /** A download for a key id we lack: the one under way, or a new one unless too soon. */
+  private refresh(): Promise<PublicKeyMap> {
     if (this.pending !== undefined) return this.pending;
-    const interval = this.options.refreshIntervalMs ?? 30_000;
-    if (this.now() - this.lastDownloadAt < interval) return undefined;
+    if (
+      this.now() - this.lastDownloadAt <
+      (this.options.refetchAfterMs ?? DEFAULT_REFETCH_AFTER_MS)
+    ) {
+      return Promise.reject(new KeyFetchError('too-recent'));
+    }
     return this.download();
   }
 

@@ -2,7 +2,13 @@ import { type IncomingMessage, type Server, createServer } from 'node:http';
 import { BodyIncompleteError, type ChatHandler, type IncomingChat, TOO_LARGE } from './ChatHandler';
 import { sendStream } from './sendStream';
 import { bufferedStdoutLog, createChatHandler, logLine } from './service';
-import { type Env, assertSafeStart, describeSettings, loadSettings } from './settings';
+import {
+  CLOUD_DEFAULTS,
+  type Env,
+  assertSafeStart,
+  describeSettings,
+  loadSettings,
+} from './settings';
 
 /** Collects a request body, stopping (and leaving the rest unread) once it passes `limit`. */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer | typeof TOO_LARGE> {
@@ -148,9 +154,18 @@ export function createChatServer(
   return server;
 }
 
+/**
+ * Cloud Run names the service it runs in K_SERVICE: there the server is the deployed chat
+ * service, with the cloud's defaults, on every interface of its container.
+ */
+function onCloudRun(env: Env): boolean {
+  return (env.K_SERVICE ?? '') !== '' && env.FUNCTIONS_EMULATOR !== 'true';
+}
+
 export async function startServer(env: Env = process.env): Promise<Server> {
-  const settings = loadSettings(env);
-  const host = env.HOST?.trim() || '127.0.0.1';
+  const cloud = onCloudRun(env);
+  const settings = loadSettings(env, cloud ? CLOUD_DEFAULTS : {});
+  const host = env.HOST?.trim() || (cloud ? '0.0.0.0' : '127.0.0.1');
   const port = Number(env.PORT ?? '8080');
   assertSafeStart(env, settings, { kind: 'server', host });
   const handler = createChatHandler(settings, env, { log: bufferedStdoutLog() });

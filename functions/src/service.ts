@@ -16,6 +16,9 @@ import {
 } from './TokenVerifier';
 
 const APP_NAME = 'tambrel-chat';
+const DEFAULT_UNIVERSE_DOMAIN = 'googleapis.com';
+/** firebase-admin hands out one client per app, whose settings can be given only once. */
+const configured = new WeakSet<object>();
 
 export function createModel(settings: Settings): ChatModel {
   return resolvedProvider(settings) === 'openai'
@@ -118,10 +121,21 @@ export function createTurnQuota(settings: Settings, env: Env): TurnQuota | undef
   if (settings.userTurnsPerDay === 0) return undefined;
   const app = firebaseApp(env);
   return new FirestoreTurnQuota(
-    async () => (await import('firebase-admin/firestore')).getFirestore(app),
+    async () => {
+      const db = (await import('firebase-admin/firestore')).getFirestore(app);
+      // Against the emulator there are no credentials to find: without a universe domain of
+      // its own, the client looks for Google Cloud's metadata server first (off this machine).
+      // The client reads the emulator's address from the process's environment itself.
+      if (process.env.FIRESTORE_EMULATOR_HOST && !configured.has(db)) {
+        db.settings({ universeDomain: DEFAULT_UNIVERSE_DOMAIN });
+        configured.add(db);
+      }
+      return db;
+    },
     {
       turnsPerDay: settings.userTurnsPerDay,
       timeoutMs: settings.userQuotaTimeoutMs,
+      leaseTurns: settings.userQuotaLease,
       maxKeys: settings.rateLimitMaxKeys,
     },
   );

@@ -35,6 +35,8 @@ export interface Settings {
   userTurnsPerDay: number;
   /** Longest wait for the daily quota's counter before answering 503. */
   userQuotaTimeoutMs: number;
+  /** Turns of the daily quota an instance takes from the counter at once. */
+  userQuotaLease: number;
   addressRequestsPerMinute: number;
   /** How many proxies in front of us append to X-Forwarded-For; 0 trusts only the socket. */
   proxyHops: number;
@@ -73,24 +75,50 @@ export const DEFAULT_APP_CHECK_KEYS_URL = 'https://firebaseappcheck.googleapis.c
 export const DEFAULT_ID_TOKEN_KEYS_URL =
   'https://www.googleapis.com/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com';
 
-/** 1,000 turns with answers of a few KB fit, with room to spare. */
-export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
+/**
+ * The default of every setting that has one, by its name in the environment. The settings are
+ * read with these, and the Cloud Function declares its parameters with them (`index.ts`), so
+ * the two cannot drift apart.
+ */
+export const DEFAULTS = {
+  TAMBREL_MODEL_TIMEOUT_MS: 45_000,
+  TAMBREL_MODEL_MAX_TOKENS: 1024,
+  TAMBREL_MODEL_MAX_ANSWER_CHARS: 20_000,
+  TAMBREL_MODEL_HISTORY_CHARS: 24_000,
+  TAMBREL_USER_TURNS_PER_MINUTE: 20,
+  TAMBREL_USER_TURNS_PER_DAY: 0,
+  TAMBREL_USER_QUOTA_TIMEOUT_MS: 5000,
+  TAMBREL_USER_QUOTA_LEASE: 5,
+  TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: 120,
+  TAMBREL_PROXY_HOPS: 0,
+  TAMBREL_RATE_LIMIT_MAX_KEYS: 100_000,
+  // 1,000 turns with answers of a few KB fit, with room to spare.
+  TAMBREL_MAX_BODY_BYTES: 4 * 1024 * 1024,
+  // Sixteen bodies of the largest size at once.
+  TAMBREL_MAX_BODY_BYTES_IN_FLIGHT: 64 * 1024 * 1024,
+  TAMBREL_MAX_CONNECTIONS: 1000,
+  TAMBREL_TOKEN_CHECK_TIMEOUT_MS: 5000,
+  TAMBREL_MAX_INSTANCES: 10,
+} as const;
 
-/** Sixteen bodies of the largest size at once. */
-export const DEFAULT_MAX_BODY_BYTES_IN_FLIGHT = 64 * 1024 * 1024;
+type NumericSetting = keyof typeof DEFAULTS;
+
+/**
+ * Where the service deployed in the cloud starts otherwise than a self-hosted server: behind
+ * Hosting's edge and Google's front end (two proxies append to X-Forwarded-For), and with the
+ * project's Firestore to count a daily quota in, far above what one person asks a word helper in
+ * a day and a ceiling on what one uid can cost.
+ */
+export const CLOUD_DEFAULTS: Partial<Record<NumericSetting, number>> = {
+  TAMBREL_PROXY_HOPS: 2,
+  TAMBREL_USER_TURNS_PER_DAY: 200,
+};
 
 export const DEFAULT_SYSTEM_PROMPT =
   'You are the assistant of Tambrel, an app for learning words and for writing. ' +
   'Explain words clearly: their meanings, parts of speech and example sentences. ' +
   'Help with short pieces of writing such as poems, messages and stories. ' +
   'Answer in Markdown and keep answers short unless the user asks for more.';
-
-/**
- * The deployed function's daily quota per user: far above what one person asks a word helper
- * in a day, and a ceiling on what one uid can cost. The self-hosted server has none unless set,
- * since it may run without a Firestore to count in.
- */
-export const DEFAULT_FUNCTION_USER_TURNS_PER_DAY = 200;
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -116,8 +144,10 @@ function flag(env: Env, name: string): boolean {
 
 export function loadSettings(
   env: Env,
-  defaults: { proxyHops?: number; userTurnsPerDay?: number } = {},
+  overrides: Partial<Record<NumericSetting, number>> = {},
 ): Settings {
+  const defaults = { ...DEFAULTS, ...overrides };
+  const number = (name: NumericSetting, min = 0) => integer(env, name, defaults[name], min);
   const provider = (text(env, 'TAMBREL_PROVIDER', 'auto') || 'auto').toLowerCase();
   if (provider !== 'auto' && provider !== 'openai' && provider !== 'wordnet') {
     throw new SettingsError(`TAMBREL_PROVIDER must be auto, openai or wordnet, got "${provider}"`);
@@ -132,36 +162,32 @@ export function loadSettings(
       baseUrl: text(env, 'TAMBREL_MODEL_BASE_URL'),
       model: text(env, 'TAMBREL_MODEL'),
       apiKey: text(env, 'TAMBREL_MODEL_API_KEY'),
-      timeoutMs: integer(env, 'TAMBREL_MODEL_TIMEOUT_MS', 45_000, 1),
-      maxAnswerTokens: integer(env, 'TAMBREL_MODEL_MAX_TOKENS', 1024, 1),
-      maxAnswerChars: integer(env, 'TAMBREL_MODEL_MAX_ANSWER_CHARS', 20_000, 1),
+      timeoutMs: number('TAMBREL_MODEL_TIMEOUT_MS', 1),
+      maxAnswerTokens: number('TAMBREL_MODEL_MAX_TOKENS', 1),
+      maxAnswerChars: number('TAMBREL_MODEL_MAX_ANSWER_CHARS', 1),
       // At least what the longest text can take (4,000 code points, two UTF-16 units each at
       // most), so that the new turn always fits whole.
-      historyBudgetChars: integer(env, 'TAMBREL_MODEL_HISTORY_CHARS', 24_000, 8000),
+      historyBudgetChars: number('TAMBREL_MODEL_HISTORY_CHARS', 8000),
       systemPrompt: text(env, 'TAMBREL_SYSTEM_PROMPT') || DEFAULT_SYSTEM_PROMPT,
     },
     allowedOrigins: origins.filter((o) => o !== '*'),
     allowAnyOrigin: origins.includes('*'),
     localMode: flag(env, 'TAMBREL_LOCAL_MODE'),
-    userTurnsPerMinute: integer(env, 'TAMBREL_USER_TURNS_PER_MINUTE', 20),
-    userTurnsPerDay: integer(env, 'TAMBREL_USER_TURNS_PER_DAY', defaults.userTurnsPerDay ?? 0),
-    userQuotaTimeoutMs: integer(env, 'TAMBREL_USER_QUOTA_TIMEOUT_MS', 5000, 1),
-    addressRequestsPerMinute: integer(env, 'TAMBREL_ADDRESS_REQUESTS_PER_MINUTE', 120),
-    proxyHops: integer(env, 'TAMBREL_PROXY_HOPS', defaults.proxyHops ?? 0),
+    userTurnsPerMinute: number('TAMBREL_USER_TURNS_PER_MINUTE'),
+    userTurnsPerDay: number('TAMBREL_USER_TURNS_PER_DAY'),
+    userQuotaTimeoutMs: number('TAMBREL_USER_QUOTA_TIMEOUT_MS', 1),
+    userQuotaLease: number('TAMBREL_USER_QUOTA_LEASE', 1),
+    addressRequestsPerMinute: number('TAMBREL_ADDRESS_REQUESTS_PER_MINUTE'),
+    proxyHops: number('TAMBREL_PROXY_HOPS'),
     trustedProxies: text(env, 'TAMBREL_TRUSTED_PROXIES')
       .split(',')
       .map((r) => r.trim())
       .filter((r) => r !== ''),
-    rateLimitMaxKeys: integer(env, 'TAMBREL_RATE_LIMIT_MAX_KEYS', 100_000, 1),
-    maxBodyBytes: integer(env, 'TAMBREL_MAX_BODY_BYTES', DEFAULT_MAX_BODY_BYTES, 1024),
-    maxBodyBytesInFlight: integer(
-      env,
-      'TAMBREL_MAX_BODY_BYTES_IN_FLIGHT',
-      DEFAULT_MAX_BODY_BYTES_IN_FLIGHT,
-      1024,
-    ),
-    maxConnections: integer(env, 'TAMBREL_MAX_CONNECTIONS', 1000, 1),
-    tokenCheckTimeoutMs: integer(env, 'TAMBREL_TOKEN_CHECK_TIMEOUT_MS', 5000, 1),
+    rateLimitMaxKeys: number('TAMBREL_RATE_LIMIT_MAX_KEYS', 1),
+    maxBodyBytes: number('TAMBREL_MAX_BODY_BYTES', 1024),
+    maxBodyBytesInFlight: number('TAMBREL_MAX_BODY_BYTES_IN_FLIGHT', 1024),
+    maxConnections: number('TAMBREL_MAX_CONNECTIONS', 1),
+    tokenCheckTimeoutMs: number('TAMBREL_TOKEN_CHECK_TIMEOUT_MS', 1),
     idTokenKeysUrl: text(env, 'TAMBREL_ID_TOKEN_KEYS_URL') || DEFAULT_ID_TOKEN_KEYS_URL,
     appCheck: {
       enforce: false,
@@ -243,6 +269,7 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     localMode: settings.localMode,
     userTurnsPerMinute: settings.userTurnsPerMinute,
     userTurnsPerDay: settings.userTurnsPerDay,
+    userQuotaLease: settings.userQuotaLease,
     addressRequestsPerMinute: settings.addressRequestsPerMinute,
     proxyHops: settings.proxyHops,
     trustedProxies: settings.trustedProxies,

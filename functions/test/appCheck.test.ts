@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import { AppCheckVerifier } from '../src/AppCheckVerifier';
 import type { ChatModel } from '../src/providers/ChatModel';
 import { SettingsError, loadSettings } from '../src/settings';
-import { DeadlineTokenVerifier } from '../src/TokenVerifier';
+import { DEFAULT_REFETCH_AFTER_MS } from '../src/PublicKeys';
+import { DeadlineTokenVerifier, TokenCheckUnavailableError } from '../src/TokenVerifier';
 import {
   type RunningChatServer,
   postTurn,
@@ -48,7 +49,12 @@ describe('App Check, enforced', () => {
       TAMBREL_FIREBASE_PROJECT_NUMBER: PROJECT_NUMBER,
       TAMBREL_APP_CHECK_APP_IDS: APP_IDS.join(','),
     });
-    const appCheck = new AppCheckVerifier(PROJECT_NUMBER, { url, timeoutMs: 1000 }, APP_IDS);
+    // Every unknown key id makes a download, so the unpublished key is refused after one.
+    const appCheck = new AppCheckVerifier(
+      PROJECT_NUMBER,
+      { url, timeoutMs: 1000, refetchAfterMs: 0 },
+      APP_IDS,
+    );
     chat = await startChatServer({ model, settings, appCheck });
   });
   after(async () => {
@@ -158,7 +164,7 @@ describe('App Check keys, rotated and broken', () => {
   });
   after(() => keys.stop());
 
-  it('downloads the key set again for a key id it lacks, at most once per 30 s', async () => {
+  it('downloads the key set again for a key id it lacks, once the kept set is a few seconds old', async () => {
     let now = Date.now();
     const verifier = new AppCheckVerifier(
       PROJECT_NUMBER,
@@ -169,8 +175,9 @@ describe('App Check keys, rotated and broken', () => {
     keys.requests = 0;
     assert.equal((await verifier.verify(appCheckToken(k1))).uid, ANDROID_APP);
     keys.keys = [k1, k2];
-    await assert.rejects(verifier.verify(appCheckToken(k2)), /unknown-key/);
-    now += 30_000;
+    // Just after a download: unavailable (503), never refused.
+    await assert.rejects(verifier.verify(appCheckToken(k2)), TokenCheckUnavailableError);
+    now += DEFAULT_REFETCH_AFTER_MS;
     assert.equal((await verifier.verify(appCheckToken(k2))).uid, ANDROID_APP);
     assert.equal(keys.requests, 2);
   });

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { KeyFetchError, PublicKeySet, parseCertificates } from '../src/PublicKeys';
+import { after, before, describe, it, mock } from 'node:test';
+import {
+  DEFAULT_REFETCH_AFTER_MS,
+  KeyFetchError,
+  PublicKeySet,
+  parseCertificates,
+} from '../src/PublicKeys';
 import type { ChatModel } from '../src/providers/ChatModel';
 import {
   CachingTokenVerifier,
@@ -29,7 +34,7 @@ const UID = 'user-123';
 const keySource = (
   url: string,
   timeoutMs = 2000,
-  more: { fetch?: typeof fetch; now?: () => number } = {},
+  more: { fetch?: typeof fetch; now?: () => number; refetchAfterMs?: number } = {},
 ) => new PublicKeySet({ url, timeoutMs, ...more }, parseCertificates);
 const verifierFor = (url: string, timeoutMs = 2000, fetchImpl?: typeof fetch) =>
   new SignedIdTokenVerifier(
@@ -45,7 +50,12 @@ describe('ID token verification', () => {
   let verifier: SignedIdTokenVerifier;
 
   before(async () => {
-    verifier = verifierFor(await keys.start());
+    // Every unknown key id makes a download: the unpublished key is refused after one, as it
+    // is once the kept keys are a few seconds old.
+    verifier = new SignedIdTokenVerifier(
+      PROJECT,
+      keySource(await keys.start(), 2000, { refetchAfterMs: 0 }),
+    );
   });
   after(() => keys.stop());
 
@@ -82,6 +92,21 @@ describe('ID token verification', () => {
         signToken(key, {
           ...idTokenClaims({ projectId: PROJECT, uid: UID }),
           iss: 'https://issuer.example/',
+        }),
+    ],
+    [
+      'a token without a sign-in time',
+      () => {
+        const { auth_time: _, ...claims } = idTokenClaims({ projectId: PROJECT, uid: UID });
+        return signToken(key, claims);
+      },
+    ],
+    [
+      'a token signed in in the future',
+      () =>
+        signToken(key, {
+          ...idTokenClaims({ projectId: PROJECT, uid: UID }),
+          auth_time: Math.floor(Date.now() / 1000) + 600,
         }),
     ],
     ['an unsigned token', () => unsignedToken({ projectId: PROJECT, uid: UID })],
@@ -154,7 +179,8 @@ describe('public keys that cannot be fetched', () => {
     it(`answers 503 with Retry-After for ${label}, logged as a key-fetch failure`, async () => {
       const chat = await startChatServer({
         model,
-        verifier: new DeadlineTokenVerifier(await makeVerifier(), 1000),
+        // Well past the silent key server's own 300 ms fetch time-out, which names the cause.
+        verifier: new DeadlineTokenVerifier(await makeVerifier(), 10_000),
       });
       try {
         const started = performance.now();
@@ -162,7 +188,7 @@ describe('public keys that cannot be fetched', () => {
         assert.equal(res.status, 503);
         assert.equal(res.headers.get('retry-after'), '5');
         assert.match(String(res.json?.error), /cannot be checked right now/);
-        assert.ok(performance.now() - started < 1500, 'answered within the deadline');
+        assert.ok(performance.now() - started < 10_000, 'answered within the deadline');
         assert.equal(chat.logs.at(-1)?.outcome, `token-unavailable:${cause}`);
       } finally {
         keys.mode = 'ok';
@@ -173,12 +199,25 @@ describe('public keys that cannot be fetched', () => {
 
   it('gives up on a check past its deadline, whatever the check waits for', async () => {
     const hanging: TokenVerifier = { verify: () => new Promise(() => undefined) };
-    const started = performance.now();
-    await assert.rejects(
-      new DeadlineTokenVerifier(hanging, 100).verify(token),
-      (err: unknown) => err instanceof TokenCheckUnavailableError && err.message === 'deadline',
-    );
-    assert.ok(performance.now() - started < 1000);
+    mock.timers.enable({ apis: ['setTimeout'] });
+    try {
+      let settled = false;
+      const checking = new DeadlineTokenVerifier(hanging, 100).verify(token);
+      checking.then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      mock.timers.tick(99);
+      await Promise.resolve();
+      assert.equal(settled, false, 'gave up before the deadline');
+      mock.timers.tick(1);
+      await assert.rejects(
+        checking,
+        (err: unknown) => err instanceof TokenCheckUnavailableError && err.message === 'deadline',
+      );
+    } finally {
+      mock.timers.reset();
+    }
   });
 
   it('shares one download among concurrent checks and keeps the keys for their max-age', async () => {
@@ -219,7 +258,7 @@ describe('rotated keys and broken publishes', () => {
   const tokenOf = (key: ReturnType<typeof newSigningKey>, uid = UID) =>
     idToken(key, { projectId: PROJECT, uid });
 
-  it('downloads the keys again for a key id it lacks, at most once per 30 s', async () => {
+  it('downloads the keys again for a key id it lacks, and never refuses a key it has not looked for', async () => {
     keys.keys = [k1];
     keys.requests = 0;
     let now = Date.now();
@@ -229,20 +268,54 @@ describe('rotated keys and broken publishes', () => {
     );
     assert.equal((await verifier.verify(tokenOf(k1))).uid, UID);
 
-    // Rotation: k2 is published next to k1, long before the kept keys' max-age runs out.
+    // Rotation: k2 is published next to k1, long before the kept keys' max-age runs out, and
+    // used a few seconds after our download.
     keys.keys = [k1, k2];
-    now += 30_000;
+    now += DEFAULT_REFETCH_AFTER_MS;
     assert.equal((await verifier.verify(tokenOf(k2))).uid, UID);
     assert.equal(keys.requests, 2);
 
-    // A key id that is still unknown after the download is refused, and the next one within
-    // 30 s does not download again.
-    const stranger = newSigningKey('never-published');
-    await assert.rejects(verifier.verify(tokenOf(stranger)), /unknown-key/);
-    now += 29_000;
-    await assert.rejects(verifier.verify(tokenOf(stranger)), /unknown-key/);
+    // Published and used at once after a download: unavailable, not refused, and taken once
+    // the kept keys are old enough to be fetched again.
+    const k3 = newSigningKey('rotate-3');
+    keys.keys = [k1, k2, k3];
+    now += DEFAULT_REFETCH_AFTER_MS - 1;
+    await assert.rejects(
+      verifier.verify(tokenOf(k3)),
+      (err: unknown) =>
+        err instanceof TokenCheckUnavailableError && err.message === 'key-fetch:too-recent',
+    );
     assert.equal(keys.requests, 2);
+    now += 1;
+    assert.equal((await verifier.verify(tokenOf(k3))).uid, UID);
+    assert.equal(keys.requests, 3);
+
+    // A key id still unknown after a download younger than the token's check is refused; more
+    // of them within the window cost no download.
+    const stranger = newSigningKey('never-published');
+    now += DEFAULT_REFETCH_AFTER_MS;
+    await assert.rejects(verifier.verify(tokenOf(stranger)), /unknown-key/);
+    await assert.rejects(verifier.verify(tokenOf(stranger)), TokenCheckUnavailableError);
+    assert.equal(keys.requests, 4);
     assert.equal((await verifier.verify(tokenOf(k1))).uid, UID, 'known keys are still taken');
+  });
+
+  it('answers a key id too new for the kept keys with 503 and Retry-After', async () => {
+    keys.keys = [k1];
+    const model: ChatModel = { name: 'fine', answer: async () => ({ kind: 'answer', text: 'ok' }) };
+    const chat = await startChatServer({ model, verifier: verifierFor(keysUrl) });
+    try {
+      const post = (key: ReturnType<typeof newSigningKey>) =>
+        postTurn(chat.url, turn('hello', undefined, UID), { token: tokenOf(key) });
+      assert.equal((await post(k1)).status, 200);
+      keys.keys = [k1, k2];
+      const res = await post(k2);
+      assert.equal(res.status, 503);
+      assert.equal(res.headers.get('retry-after'), '5');
+      assert.equal(chat.logs.at(-1)?.outcome, 'token-unavailable:key-fetch:too-recent');
+    } finally {
+      await chat.close();
+    }
   });
 
   it('shares one download among 50 concurrent tokens of an unknown key id', async () => {

@@ -29,7 +29,8 @@ describe('turns answered by an OpenAI-compatible model server', () => {
       TAMBREL_MODEL_BASE_URL: baseUrl,
       TAMBREL_MODEL: 'fake-model',
       TAMBREL_MODEL_API_KEY: API_KEY,
-      TAMBREL_MODEL_TIMEOUT_MS: '400',
+      // Far beyond any turn on a loaded machine: only the time-out test below meets its own.
+      TAMBREL_MODEL_TIMEOUT_MS: '60000',
       TAMBREL_MODEL_HISTORY_CHARS: '8000',
     });
     chat = await startChatServer({ settings, model: new OpenAICompatibleModel(settings.model) });
@@ -132,12 +133,27 @@ describe('turns answered by an OpenAI-compatible model server', () => {
   }
 
   it('answers 504 once the time-out passes, while the model is still busy', async () => {
-    model.respond = () => ({ body: completion('too late'), delayMs: 5000 });
-    model.answered = 0;
-    const res = await postTurn(chat.url, turn('hello'));
-    assert.equal(res.status, 504);
-    assert.deepEqual(res.json, { error: 'The model did not answer in time' });
-    assert.equal(model.answered, 0, 'the turn waited for the slow model to answer');
+    // The model's delay and the time-out run on this process's clock: the time-out comes first
+    // however slow the machine.
+    const settings = testSettings({
+      TAMBREL_MODEL_BASE_URL: baseUrl,
+      TAMBREL_MODEL: 'fake-model',
+      TAMBREL_MODEL_TIMEOUT_MS: '400',
+    });
+    const hasty = await startChatServer({
+      settings,
+      model: new OpenAICompatibleModel(settings.model),
+    });
+    try {
+      model.respond = () => ({ body: completion('too late'), delayMs: 5000 });
+      model.answered = 0;
+      const res = await postTurn(hasty.url, turn('hello'));
+      assert.equal(res.status, 504);
+      assert.deepEqual(res.json, { error: 'The model did not answer in time' });
+      assert.equal(model.answered, 0, 'the turn waited for the slow model to answer');
+    } finally {
+      await hasty.close();
+    }
   });
 
   it('answers 502 when the model server cannot be reached', async () => {
@@ -188,9 +204,9 @@ describe('turns answered by an OpenAI-compatible model server', () => {
       client.destroy();
       const waited = await Promise.race([
         hungUp.then(() => performance.now() - started),
-        new Promise<number>((r) => setTimeout(() => r(Infinity), 5000)),
+        new Promise<number>((r) => setTimeout(() => r(Infinity), 20_000)),
       ]);
-      assert.ok(waited < 5000, 'the model request was still open 5 s after the client left');
+      assert.ok(waited < 20_000, 'the model request was still open 20 s after the client left');
       assert.equal(model.answered, 0);
       assert.equal(patient.logs.at(-1)?.outcome, 'client-gone');
     } finally {

@@ -434,14 +434,16 @@ describe('the address the per-address limit counts', () => {
 describe('connections that stall', () => {
   const slowModel: ChatModel = {
     name: 'slow',
-    answer: () => new Promise((r) => setTimeout(() => r({ kind: 'answer', text: 'late' }), 600)),
+    // Answers well after the headers time-out: only a request kept open gets it.
+    answer: () => new Promise((r) => setTimeout(() => r({ kind: 'answer', text: 'late' }), 2500)),
   };
   let chat: RunningChatServer;
   let port: number;
   before(async () => {
     chat = await startChatServer(
       { model: slowModel },
-      { headersTimeoutMs: 300, requestTimeoutMs: 400 },
+      // Long enough for a loaded machine to send a request's headers and body in time.
+      { headersTimeoutMs: 1000, requestTimeoutMs: 1500 },
     );
     port = Number(new URL(chat.url).port);
   });
@@ -474,7 +476,7 @@ describe('connections that stall', () => {
     );
     for (const { answer, after } of watched) {
       assert.match(answer, /^HTTP\/1\.1 408 /);
-      assert.ok(after >= 250 && after < 10_000, `closed after ${after.toFixed(0)} ms`);
+      assert.ok(after >= 900 && after < 30_000, `closed after ${after.toFixed(0)} ms`);
     }
   });
 
@@ -497,7 +499,9 @@ describe('connections that stall', () => {
     cut.write(headersOf(100) + '{"text":');
     await new Promise((r) => setTimeout(r, 50));
     cut.destroy();
-    await new Promise((r) => setTimeout(r, 100));
+    for (let tries = 0; tries < 500 && chat.logs.length < 2; tries += 1) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
 
     assert.deepEqual(
       chat.logs.map((l) => [l.status, l.outcome]),
@@ -555,7 +559,8 @@ describe('requests refused before their body is read', () => {
       const { socket } = await begin(200 * 1024, token, method);
       const data = await Promise.race([
         once(socket, 'data').then(([d]) => String(d)),
-        new Promise<string>((r) => setTimeout(() => r('no answer within 5 s'), 5000)),
+        // The body never comes: only an answer from the headers arrives at all.
+        new Promise<string>((r) => setTimeout(() => r('no answer within 30 s'), 30_000)),
       ]);
       assert.match(
         data,

@@ -131,4 +131,34 @@ describe('rate limiter', () => {
     assert.equal(limiter.size, 2);
     assert.equal(limiter.take('a').allowed, true, 'a forgotten key starts with a full bucket');
   });
+
+  it('refills to the whole burst after an idle window, and never less', () => {
+    let now = 0;
+    const limiter = new RateLimiter(3, 60_000, 10, () => now);
+    for (let i = 0; i < 3; i += 1) limiter.take('a');
+    now += 120_000;
+    assert.deepEqual(
+      [1, 2, 3, 4].map(() => limiter.take('a').allowed),
+      [true, true, true, false],
+    );
+  });
+
+  it('names a Retry-After that is never too soon: a client that waits it gets through', () => {
+    // One turn comes back every 20 s; the wait is rounded up to whole seconds.
+    for (const [elapsedMs, expected] of [
+      [0, 20],
+      [500, 20],
+      [19_001, 1],
+      [10_999, 10],
+    ] as const) {
+      let now = 0;
+      const limiter = new RateLimiter(3, 60_000, 10, () => now);
+      for (let i = 0; i < 3; i += 1) limiter.take('a');
+      now = elapsedMs;
+      const refused = limiter.take('a');
+      assert.deepEqual(refused, { allowed: false, retryAfterSeconds: expected }, `${elapsedMs} ms`);
+      now += expected * 1000;
+      assert.equal(limiter.take('a').allowed, true, `after waiting ${expected} s`);
+    }
+  });
 });

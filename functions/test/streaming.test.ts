@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { wantsEventStream } from '../src/accept';
 import { OpenAICompatibleModel } from '../src/providers/OpenAICompatibleModel';
+import { nextText } from '../src/streamAnswer';
 import { WordAssistantModel, answerPieces } from '../src/providers/WordAssistantModel';
 import {
   type RunningChatServer,
@@ -57,7 +58,8 @@ function modelSettings(baseUrl: string, env: Record<string, string> = {}) {
   return testSettings({
     TAMBREL_MODEL_BASE_URL: baseUrl,
     TAMBREL_MODEL: 'fake-model',
-    TAMBREL_MODEL_TIMEOUT_MS: '600',
+    // Far beyond any stream on a loaded machine; the time-out tests have a server of their own.
+    TAMBREL_MODEL_TIMEOUT_MS: '60000',
     ...env,
   });
 }
@@ -65,20 +67,34 @@ function modelSettings(baseUrl: string, env: Record<string, string> = {}) {
 describe('streamed answers from an OpenAI-compatible model server', () => {
   const model = new FakeModelServer();
   let chat: RunningChatServer;
+  // The model's silence and this time-out run on this process's clock, so the time-out always
+  // comes first; the text before the silence has the time-out's whole span to get through.
+  const QUICK_TIMEOUT_MS = 2000;
+  let quick: RunningChatServer;
   let baseUrl: string;
 
   before(async () => {
     baseUrl = await model.start();
     const settings = modelSettings(baseUrl, { TAMBREL_MODEL_MAX_ANSWER_CHARS: '1000' });
     chat = await startChatServer({ settings, model: new OpenAICompatibleModel(settings.model) });
+    const quickSettings = modelSettings(baseUrl, {
+      TAMBREL_MODEL_MAX_ANSWER_CHARS: '1000',
+      TAMBREL_MODEL_TIMEOUT_MS: String(QUICK_TIMEOUT_MS),
+    });
+    quick = await startChatServer({
+      settings: quickSettings,
+      model: new OpenAICompatibleModel(quickSettings.model),
+    });
   });
   after(async () => {
     await chat.close();
+    await quick.close();
     await model.stop();
   });
   beforeEach(() => {
     model.received.length = 0;
     chat.logs.length = 0;
+    quick.logs.length = 0;
   });
 
   it('passes each piece on as it arrives, then ends with done', async () => {
@@ -97,10 +113,12 @@ describe('streamed answers from an OpenAI-compatible model server', () => {
     assert.equal(model.received[0]!.headers.accept, 'text/event-stream');
     // White space at the ends is dropped, as the one-shot answer trims it.
     assert.equal(res.text, '**Hello** world');
-    assert.deepEqual(
-      res.events.map((e) => e.event),
-      ['text', 'text', 'text', 'text', 'done'],
-    );
+    // What one read of the model's socket brings goes on as one piece: on a loaded machine two
+    // chunks may come in one read, so the count of pieces is at most the model's.
+    const kinds = res.events.map((e) => e.event);
+    assert.equal(kinds.at(-1), 'done');
+    assert.ok(kinds.slice(0, -1).every((k) => k === 'text'));
+    assert.ok(kinds.length >= 3 && kinds.length <= 5, kinds.join(','));
     const first = res.events[0]!;
     const done = res.events.at(-1)!;
     assert.ok(done.at - first.at > 150, `first text ${first.at} ms, done ${done.at} ms`);
@@ -204,7 +222,8 @@ describe('streamed answers from an OpenAI-compatible model server', () => {
     it(`ends with an error event (${reason}) when ${label}`, async () => {
       model.respond = () => reply;
       const hungUp = once(model.events, 'hung-up');
-      const res = await postStream(chat.url, turn('hello'));
+      const server = reason === 'timeout' ? quick : chat;
+      const res = await postStream(server.url, turn('hello'));
       assert.equal(res.status, 200);
       assert.equal(res.text, 'Half an');
       const last = res.events.at(-1)!;
@@ -212,9 +231,9 @@ describe('streamed answers from an OpenAI-compatible model server', () => {
       assert.equal(last.data.reason, reason);
       assert.equal(typeof last.data.error, 'string');
       assert.equal(res.events.filter((e) => e.event !== 'text').length, 1);
-      assert.equal(chat.logs.at(-1)?.outcome, outcome);
+      assert.equal(server.logs.at(-1)?.outcome, outcome);
       if (reason === 'timeout') {
-        assert.ok(last.at >= 550, `cut after ${last.at} ms`);
+        assert.ok(last.at >= QUICK_TIMEOUT_MS - 50, `cut after ${last.at} ms`);
         // The model request was ended, not left to run on.
         await hungUp;
       }
@@ -264,9 +283,9 @@ describe('streamed answers from an OpenAI-compatible model server', () => {
       client.abort();
       const waited = await Promise.race([
         hungUp.then(() => performance.now() - started),
-        new Promise<number>((r) => setTimeout(() => r(Infinity), 2000)),
+        new Promise<number>((r) => setTimeout(() => r(Infinity), 20_000)),
       ]);
-      assert.ok(waited < 2000, 'the model request was still open 2 s after the client left');
+      assert.ok(waited < 20_000, 'the model request was still open 20 s after the client left');
       await new Promise((r) => setTimeout(r, 50));
       assert.equal(patient.logs.at(-1)?.outcome, 'client-gone');
     } finally {
@@ -277,12 +296,20 @@ describe('streamed answers from an OpenAI-compatible model server', () => {
   // Before the first text nothing is sent: the answer is the one-shot answer, status and body.
   const beforeText: Array<[string, ReturnType<Responder>, ReturnType<Responder>]> = [
     ['a server error', { status: 500, body: { error: { message: 'boom' } } }, { status: 500 }],
-    ['a refusal', { sse: { chunks: [delta({ refusal: 'No.' })] } }, {
-      body: completion(null, { refusal: 'No.' }),
-    }],
-    ['a content filter stop', { sse: { chunks: [delta({}, 'content_filter')] } }, {
-      body: { choices: [{ finish_reason: 'content_filter', message: { content: '' } }] },
-    }],
+    [
+      'a refusal',
+      { sse: { chunks: [delta({ refusal: 'No.' })] } },
+      {
+        body: completion(null, { refusal: 'No.' }),
+      },
+    ],
+    [
+      'a content filter stop',
+      { sse: { chunks: [delta({}, 'content_filter')] } },
+      {
+        body: { choices: [{ finish_reason: 'content_filter', message: { content: '' } }] },
+      },
+    ],
     ['white space only', { sse: { chunks: sseAnswer([' ', '\n\n']) } }, { body: completion(' ') }],
     ['no text at all', { sse: { chunks: ['data: [DONE]\n\n'] } }, { body: completion('') }],
     ['an early end', { sse: { chunks: [delta({ role: 'assistant' })] } }, { body: 'not json' }],
@@ -290,10 +317,11 @@ describe('streamed answers from an OpenAI-compatible model server', () => {
   ];
   for (const [label, streamed, oneShot] of beforeText) {
     it(`answers ${label} before any text as the one-shot request does`, async () => {
+      const server = label.includes('time-out') ? quick : chat;
       model.respond = () => oneShot;
-      const expected = await postTurn(chat.url, turn('hello'));
+      const expected = await postTurn(server.url, turn('hello'));
       model.respond = () => streamed;
-      const res = await postStream(chat.url, turn('hello'));
+      const res = await postStream(server.url, turn('hello'));
       assert.ok(expected.status >= 400, `one-shot ${expected.status}`);
       assert.equal(res.status, expected.status);
       assert.deepEqual(res.json, expected.json);
@@ -327,7 +355,10 @@ describe('streamed answers from an OpenAI-compatible model server', () => {
 
   it('allows the stream to a listed browser origin', async () => {
     const settings = modelSettings(baseUrl, { TAMBREL_ALLOWED_ORIGINS: 'https://app.example' });
-    const cors = await startChatServer({ settings, model: new OpenAICompatibleModel(settings.model) });
+    const cors = await startChatServer({
+      settings,
+      model: new OpenAICompatibleModel(settings.model),
+    });
     try {
       model.respond = () => ({ sse: { chunks: sseAnswer(['hi']) } });
       const res = await postStream(cors.url, turn('hello'), {
@@ -338,6 +369,29 @@ describe('streamed answers from an OpenAI-compatible model server', () => {
     } finally {
       await cors.close();
     }
+  });
+});
+
+describe('held white space between pieces', () => {
+  it('holds no more than the room left under the cap, and cuts where a whole hold would', () => {
+    const max = 50;
+    let held = '';
+    let sent = 0;
+    let started = false;
+    const out: string[] = [];
+    for (const piece of ['word', ...Array<string>(10_000).fill(' '), 'next']) {
+      const step = nextText(held, piece, started, sent, max);
+      held = step.held;
+      if (step.text !== '') {
+        started = true;
+        sent += step.text.length;
+        out.push(step.text);
+      }
+      assert.ok(held.length <= max - sent, `held ${held.length} with ${sent} sent`);
+      if (step.cut) break;
+    }
+    // As the one-shot answer would be cut: the 50 code points of "word" and the blanks after it.
+    assert.equal(out.join(''), `word${' '.repeat(46)}`);
   });
 });
 

@@ -183,6 +183,16 @@ function writeFirebaseConfig(name, stack, publicDir, withFirestore) {
   base.hosting = [
     {
       ...app,
+      // The chat service deploys to Cloud Run, which the Hosting emulator cannot run: locally
+      // the function of the same id in the Functions emulator answers the rewrite.
+      rewrites: (app.rewrites ?? []).map((rewrite) =>
+        rewrite.run
+          ? {
+              source: rewrite.source,
+              function: { functionId: rewrite.run.serviceId, region: rewrite.run.region },
+            }
+          : rewrite,
+      ),
       site: stack.projectId,
       public: relative(ROOT, publicDir) || '.',
       // The Expo dev server (npm run dev) is another origin: let it read the local files too.

@@ -85,6 +85,7 @@ interface CompletionChunk {
 }
 
 const DONE = Symbol('done');
+const READ_SLICE_BYTES = 1024;
 
 interface Completion {
   choices?: Array<{
@@ -173,36 +174,56 @@ export class OpenAICompatibleModel implements ChatModel {
       // The event-stream rules (line ends, comments, joined data lines) are the parser's; an
       // event's data is ours to read. A line or event longer than a whole answer may be is a
       // runaway server.
-      const dataOfEvents: string[] = [];
+      // Each event is read as the parser finds it, and the text of one network read goes on as
+      // one piece: a model that sends a character an event would otherwise cost a piece, a
+      // frame and their garbage per character. What ends the answer (its end, a refusal, a
+      // broken event) is kept until the text before it has gone out.
+      let text = '';
+      let end: typeof DONE | ModelPiece | ModelFailure | undefined;
+      let finished = false;
       let overlong = false;
       const parser = createParser({
-        onEvent: (event) => dataOfEvents.push(event.data),
+        onEvent: (event) => {
+          if (end !== undefined) return;
+          let read;
+          try {
+            read = parseEvent(event.data);
+          } catch (err) {
+            end = err instanceof ModelFailure ? err : failureOf(err);
+            return;
+          }
+          if (read === 'finished') finished = true;
+          else if (read !== undefined && read !== DONE && read.kind === 'text') text += read.text;
+          else if (read !== undefined) end = read;
+        },
         onError: (error) => {
           if (error.type === 'max-buffer-size-exceeded') overlong = true;
         },
         maxBufferSize: this.byteLimit,
       });
-      let finished = false;
-      // The events that one read brought, in order; false once the answer has ended.
+      // What one read brought; false once the answer has ended.
       const take = function* (): Generator<ModelPiece, boolean> {
-        for (const data of dataOfEvents.splice(0)) {
-          const event = parseEvent(data);
-          if (event === DONE) return false;
-          if (event === undefined) continue;
-          if (event === 'finished') {
-            finished = true;
-            continue;
-          }
-          yield event;
-          if (event.kind === 'none') return false;
+        if (text !== '') {
+          const piece = text;
+          text = '';
+          yield { kind: 'text', text: piece };
         }
-        return true;
+        if (end === undefined) return true;
+        if (end instanceof ModelFailure) throw end;
+        if (end !== DONE) yield end;
+        return false;
       };
       try {
         for await (const chunk of res as AsyncIterable<Buffer>) {
-          parser.feed(decoder.decode(chunk, { stream: true }));
-          if (overlong) throw new ResponseTooLarge();
-          if (!(yield* take())) return;
+          // A read can bring tens of kilobytes of tiny events: taken a slice at a time, what is
+          // held at once per stream stays small, however finely the model cuts its answer.
+          for (let at = 0; at < chunk.length; at += READ_SLICE_BYTES) {
+            parser.feed(
+              decoder.decode(chunk.subarray(at, at + READ_SLICE_BYTES), { stream: true }),
+            );
+            if (overlong) throw new ResponseTooLarge();
+            if (!(yield* take())) return;
+          }
         }
         // Ended without "[DONE]": a last event that no blank line closed still counts.
         parser.feed(`${decoder.decode()}\n\n`);

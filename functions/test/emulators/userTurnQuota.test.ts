@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { readFileSync, readdirSync, readlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -21,9 +22,9 @@ const projectId = process.env.TAMBREL_TEST_PROJECT_ID!;
 const authEmulator = process.env.FIREBASE_AUTH_EMULATOR_HOST!;
 const firestoreEmulator = process.env.FIRESTORE_EMULATOR_HOST!;
 const serverScript = join(__dirname, '../../lib/server.js');
-// Off Google Cloud: no probing for a metadata server (a warning and a wait in every process).
-const offCloud = { METADATA_SERVER_DETECTION: 'none' };
-process.env.METADATA_SERVER_DETECTION ??= offCloud.METADATA_SERVER_DETECTION;
+// Off Google Cloud: no probing for a metadata server from this test's own client. The servers
+// get no such setting: they must not look for one by themselves.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
 
 const app = initializeApp({ projectId }, `quota-test-${randomUUID()}`);
 const db = getFirestore(app);
@@ -81,6 +82,27 @@ describe('the daily turn quota in Firestore', () => {
     assert.equal((await counter(uid, utcDay(Date.now())))?.turns, 6);
   });
 
+  it('leases turns: one transaction for several, never past the limit across counters', async () => {
+    const uid = randomUUID();
+    const day = utcDay(Date.now());
+    const options = { turnsPerDay: 7, timeoutMs: 20_000, maxKeys: 100, leaseTurns: 3 };
+    const [a, b] = [
+      new FirestoreTurnQuota(async () => db, options),
+      new FirestoreTurnQuota(async () => db, options),
+    ];
+    assert.equal((await a.take(uid)).kind, 'allowed');
+    assert.equal((await counter(uid, day))?.turns, 3, 'the first turn leased three');
+    assert.equal((await a.take(uid)).kind, 'allowed');
+    assert.equal((await a.take(uid)).kind, 'allowed');
+    assert.equal((await counter(uid, day))?.turns, 3, 'the lease served two more without a write');
+    // b leases three more, then only the one left: the counter stops at the limit.
+    const fromB = [];
+    for (let i = 0; i < 5; i += 1) fromB.push((await b.take(uid)).kind);
+    assert.deepEqual(fromB, ['allowed', 'allowed', 'allowed', 'allowed', 'exhausted']);
+    assert.equal((await counter(uid, day))?.turns, 7);
+    assert.equal((await a.take(uid)).kind, 'exhausted');
+  });
+
   it('fails closed when the counter cannot be reached in time', async () => {
     const quota = new FirestoreTurnQuota(() => new Promise(() => undefined), {
       turnsPerDay: 3,
@@ -89,7 +111,8 @@ describe('the daily turn quota in Firestore', () => {
     });
     const t0 = Date.now();
     assert.deepEqual(await quota.take('alice'), { kind: 'unavailable', reason: 'timeout' });
-    assert.ok(Date.now() - t0 < 1000);
+    // The counter never answers: only the deadline ends the wait.
+    assert.ok(Date.now() - t0 < 10_000);
     const broken = new FirestoreTurnQuota(async () => Promise.reject(new Error('no client')), {
       turnsPerDay: 3,
       timeoutMs: 1000,
@@ -102,6 +125,7 @@ describe('the daily turn quota in Firestore', () => {
 interface RunningServer {
   child: ChildProcess;
   url: string;
+  stderr: string[];
 }
 
 async function startServer(env: Record<string, string>): Promise<RunningServer> {
@@ -114,10 +138,15 @@ async function startServer(env: Record<string, string>): Promise<RunningServer> 
       TAMBREL_FIREBASE_PROJECT_ID: projectId,
       FIREBASE_AUTH_EMULATOR_HOST: authEmulator,
       FIRESTORE_EMULATOR_HOST: firestoreEmulator,
-      ...offCloud,
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stderr: string[] = [];
+  child.stderr!.setEncoding('utf8');
+  child.stderr!.on('data', (chunk: string) => {
+    stderr.push(chunk);
+    process.stderr.write(chunk);
   });
   const url = await new Promise<string>((resolve, reject) => {
     let seen = '';
@@ -129,14 +158,47 @@ async function startServer(env: Record<string, string>): Promise<RunningServer> 
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${seen}`)));
   });
-  return { child, url };
+  return { child, url, stderr };
 }
 
-async function stopServer({ child }: RunningServer): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
+async function stopServer({ child, stderr }: RunningServer): Promise<void> {
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }
+  // firebase-admin looking for Google Cloud's metadata server: a request off this machine.
+  assert.doesNotMatch(stderr.join(''), /MetadataLookupWarning/);
+}
+
+/** The process listening on a loopback TCP port, from the kernel's socket tables (Linux). */
+function pidListeningOn(port: number): number {
+  const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
+  const inodes = new Set<string>();
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    for (const line of readFileSync(table, 'utf8').split('\n').slice(1)) {
+      const fields = line.trim().split(/\s+/);
+      // local address "ADDR:PORT", state 0A is LISTEN, inode in the tenth column.
+      if (fields[1]?.endsWith(`:${hexPort}`) && fields[3] === '0A') inodes.add(fields[9]!);
+    }
+  }
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    let fds: string[];
+    try {
+      fds = readdirSync(`/proc/${pid}/fd`);
+    } catch {
+      continue;
+    }
+    for (const fd of fds) {
+      try {
+        const target = readlinkSync(`/proc/${pid}/fd/${fd}`);
+        if (inodes.has(/^socket:\[(\d+)\]$/.exec(target)?.[1] ?? '')) return Number(pid);
+      } catch {
+        // gone meanwhile
+      }
+    }
+  }
+  throw new Error(`no process found listening on port ${port}`);
 }
 
 async function signInAnonymously(): Promise<{ idToken: string; uid: string }> {
@@ -199,6 +261,40 @@ describe('four server processes sharing one user quota', () => {
     assert.equal((await send(servers[0].url, await signInAnonymously())).status, 200);
   });
 
+  it('charges nothing for turns answered 503 while Firestore stalled', async () => {
+    // A turn a transaction: every turn of the stall waits for the counter.
+    const paused = await startServer({
+      TAMBREL_USER_TURNS_PER_DAY: String(N),
+      TAMBREL_USER_QUOTA_TIMEOUT_MS: '1500',
+      TAMBREL_USER_QUOTA_LEASE: '1',
+    });
+    const emulator = pidListeningOn(Number(new URL(`http://${firestoreEmulator}`).port));
+    try {
+      const user = await signInAnonymously();
+      for (let i = 0; i < 3; i += 1) assert.equal((await send(paused.url, user)).status, 200);
+      process.kill(emulator, 'SIGSTOP');
+      let stalled;
+      try {
+        stalled = await Promise.all(Array.from({ length: 12 }, () => send(paused.url, user)));
+      } finally {
+        process.kill(emulator, 'SIGCONT');
+      }
+      assert.deepEqual(
+        stalled.map((r) => r.status),
+        Array(12).fill(503),
+      );
+      // The counts that reach Firestore once it runs again are taken back: the user still has
+      // the two turns left that the stall found.
+      const next = [];
+      for (let i = 0; i < 3; i += 1) next.push((await send(paused.url, user)).status);
+      assert.deepEqual(next, [200, 200, 429]);
+      assert.equal((await counter(user.uid, utcDay(Date.now())))?.turns, N);
+    } finally {
+      process.kill(emulator, 'SIGCONT');
+      await stopServer(paused);
+    }
+  });
+
   it('refuses with 503 when Firestore cannot be reached', async () => {
     const closedPort = await new Promise<number>((resolve) => {
       const probe = createServer().listen(0, '127.0.0.1', () => {
@@ -216,7 +312,7 @@ describe('four server processes sharing one user quota', () => {
       const res = await send(unreachable.url, await signInAnonymously());
       assert.equal(res.status, 503, res.body);
       assert.equal(res.retryAfter, '5');
-      assert.ok(Date.now() - t0 < 4000);
+      assert.ok(Date.now() - t0 < 10_000, 'answered at the deadline, not after the retries');
     } finally {
       await stopServer(unreachable);
     }

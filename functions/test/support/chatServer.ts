@@ -162,7 +162,11 @@ export async function postStream(
         else if (line.startsWith('data: ')) data += line.slice(6);
       }
       if (data !== '') {
-        events.push({ event, data: JSON.parse(data) as Record<string, unknown>, at: performance.now() - started });
+        events.push({
+          event,
+          data: JSON.parse(data) as Record<string, unknown>,
+          at: performance.now() - started,
+        });
       }
     }
   }

@@ -97,7 +97,10 @@ export class FakeModelServer {
           if (res.destroyed) return;
           this.answered += 1;
           if (sse !== undefined) {
-            res.writeHead(status, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+            res.writeHead(status, {
+              'Content-Type': 'text/event-stream',
+              'Cache-Control': 'no-cache',
+            });
             let next = 0;
             const more = () => {
               if (res.destroyed) return;
