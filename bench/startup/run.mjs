@@ -124,6 +124,8 @@ const auth = await startStack({
   name: 'bench-startup',
   stack,
   services: ['auth'],
+  // Only Hosting serves this folder, and this stack starts no Hosting.
+  publicDir: ROOT,
   sink: () => {},
 });
 const browser = await launch();
