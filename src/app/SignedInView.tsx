@@ -23,3 +23,6 @@ export function SignedInView({ authVersion }: SignedInViewProps) {
 export function preloadSignedInViewWhenIdle(): () => void {
   return () => undefined;
 }
+
+/** Starts loading the signed-in view at once (it is loaded already, here). */
+export function preloadSignedInViewNow(): void {}

@@ -31,14 +31,24 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+function preload(): void {
+  // A failed background load is retried by the signed-in view itself, which reports it.
+  loadSignedInModule().catch(() => {
+    signedInModule = null;
+  });
+}
+
 /** Starts loading the signed-in view while the sign-in page is idle; returns a cancel. */
 export function preloadSignedInViewWhenIdle(): () => void {
-  return whenIdle(() => {
-    // A failed background load is retried by the signed-in view itself, which reports it.
-    loadSignedInModule().catch(() => {
-      signedInModule = null;
-    });
-  });
+  return whenIdle(preload);
+}
+
+/**
+ * Starts loading the signed-in view at once: a kept sign-in is being restored, so the view will
+ * be shown as soon as the first auth-state event has come, and its download need not wait for it.
+ */
+export function preloadSignedInViewNow(): void {
+  preload();
 }
 
 interface SignedInViewProps {
