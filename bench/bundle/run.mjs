@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { exportAndroid, hermesBytecode } from '../../scripts/lib/androidBundle.mjs';
 import { benchExport } from '../lib/webExport.mjs';
 
-const TARGET_GZIP_KB = 450;
+const TARGET_GZIP_KB = 200;
 const dist = benchExport();
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const initial = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
