@@ -1,5 +1,6 @@
 import {
   type AppPage,
+  clickAt,
   closeEachAppPage,
   eventually,
   newAppPage,
@@ -106,6 +107,19 @@ describe('signing in on the web', () => {
       Object.keys(localStorage).filter((name) => name.startsWith('firebase:authUser:')),
     );
     expect(keptIn).toHaveLength(1);
+  });
+
+  it('shows a failed download of the signed-in view, and loads it on "Try again"', async () => {
+    app = await newAppPage();
+    await openSignedIn(app);
+    await app.page.getByRole('tab').first().waitFor();
+    const chunk = '**/_expo/static/js/web/NavigatorWidget-*.js';
+    await app.context.route(chunk, (route) => route.abort('connectionfailed'));
+    await app.page.reload();
+    await app.page.getByText('Something went wrong.').waitFor();
+    await app.context.unroute(chunk);
+    await clickAt(app.page.getByRole('button', { name: 'Try again' }));
+    await app.page.getByRole('tab').first().waitFor();
   });
 
   it('shows "/" at any other address, and puts "/" in the address bar', async () => {
