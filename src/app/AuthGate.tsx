@@ -5,7 +5,7 @@ import { LoginWidget } from '../account/LoginWidget';
 import { useAuthState } from '../account/AuthStateScope';
 import { cloud } from '../services/cloud/defaultProject';
 import { useAppTheme } from '../ui/theme/AppTheme';
-import { preloadSignedInViewNow, preloadSignedInViewWhenIdle, SignedInView } from './SignedInView';
+import { preloadSignedInView, SignedInView } from './SignedInView';
 
 function ProgressIndicator() {
   const { colors } = useAppTheme();
@@ -17,7 +17,7 @@ function ProgressIndicator() {
 }
 
 function SignInPage({ authVersion }: { authVersion: number }) {
-  useEffect(() => preloadSignedInViewWhenIdle(), []);
+  useEffect(() => preloadSignedInView(), []);
   return <LoginWidget authVersion={authVersion} />;
 }
 
@@ -28,7 +28,7 @@ function SignInPage({ authVersion }: { authVersion: number }) {
 export function AuthGate() {
   const authState = useAuthState();
   useEffect(() => {
-    if (cloud.auth().restoresKeptSignIn) preloadSignedInViewNow();
+    if (cloud.auth().restoresKeptSignIn) preloadSignedInView();
   }, []);
   if (authState.isLoading) return <ProgressIndicator />;
   if (authState.user === null) return <SignInPage authVersion={authState.version} />;

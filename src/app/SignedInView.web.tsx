@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 // On the web the signed-in view and everything under it are a chunk of their own, so that the
-// sign-in page does not wait for them; while it is idle on screen the chunk loads in the
+// sign-in page does not wait for them; once that page is on screen the chunk loads in the
 // background, so that "Begin Playing" does not wait for it either. A failed load (a network
 // error) rejects the import: the view shows the failure to the error boundary, and loads again
 // when it is shown again.
 type SignedInModule = typeof import('./NavigatorWidget');
 let signedInModule: Promise<SignedInModule> | null = null;
-/** Set once the view has loaded: rendered directly, since even a loaded lazy view suspends once. */
+/** Set once the view has loaded: a view shown after that draws it at once. */
 let loadedModule: SignedInModule | null = null;
 
 function loadSignedInModule(): Promise<SignedInModule> {
@@ -24,32 +24,14 @@ function loadSignedInModule(): Promise<SignedInModule> {
   return signedInModule;
 }
 
-/** Runs `task` once the event loop has nothing else to do, or after a short wait where that is unknown. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 300);
-  return () => clearTimeout(timer);
-}
-
-function preload(): void {
+/**
+ * Starts loading the signed-in view in the background: once the sign-in page has been drawn, for
+ * "Begin Playing" not to wait for it, or while a kept sign-in is being restored, for the view's
+ * download not to wait for the first auth-state event.
+ */
+export function preloadSignedInView(): void {
   // A failed background load is retried by the signed-in view itself, which reports it.
   loadSignedInModule().catch(() => undefined);
-}
-
-/** Starts loading the signed-in view while the sign-in page is idle; returns a cancel. */
-export function preloadSignedInViewWhenIdle(): () => void {
-  return whenIdle(preload);
-}
-
-/**
- * Starts loading the signed-in view at once: a kept sign-in is being restored, so the view will
- * be shown as soon as the first auth-state event has come, and its download need not wait for it.
- */
-export function preloadSignedInViewNow(): void {
-  preload();
 }
 
 interface SignedInViewProps {
