@@ -1,5 +1,6 @@
 import {
   type AppPage,
+  clickAt,
   closeEachAppPage,
   eventually,
   newAppPage,
@@ -60,6 +61,81 @@ describe('signing in on the web', () => {
     );
     expect(await app.page.getByText('Begin Playing').count()).toBe(0);
     await app.screenshot('signed-in-light');
+  });
+
+  it('keeps a sign-in that an earlier build kept in IndexedDB, and moves it to localStorage', async () => {
+    app = await newAppPage();
+    const uid = await openSignedIn(app);
+    await app.page.getByRole('tab').first().waitFor();
+    // Where earlier builds kept the session: the auth SDK's own IndexedDB store.
+    // (No async function here: the page cannot see the test's transpiled helpers.)
+    await app.page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const key = Object.keys(localStorage).find((name) =>
+            name.startsWith('firebase:authUser:'),
+          );
+          if (!key) throw new Error('No kept sign-in in localStorage');
+          const value: unknown = JSON.parse(localStorage.getItem(key) ?? 'null');
+          localStorage.removeItem(key);
+          const open = indexedDB.open('firebaseLocalStorageDb', 1);
+          open.onupgradeneeded = () =>
+            open.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const transaction = open.result.transaction('firebaseLocalStorage', 'readwrite');
+            transaction.objectStore('firebaseLocalStorage').put({ fbase_key: key, value });
+            transaction.onerror = () => reject(transaction.error);
+            transaction.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+          };
+        }),
+    );
+
+    const before = app.console.length;
+    await app.page.reload();
+    await eventually(async () =>
+      app.console
+        .slice(before)
+        .some((line) => line.startsWith(`User state ran and user is: User(uid: ${uid}`)),
+    );
+    await app.page.getByRole('tab').first().waitFor();
+    expect(await app.page.getByText('Begin Playing').count()).toBe(0);
+    const keptIn = await app.page.evaluate(() =>
+      Object.keys(localStorage).filter((name) => name.startsWith('firebase:authUser:')),
+    );
+    expect(keptIn).toHaveLength(1);
+  });
+
+  it('shows a failed download of the signed-in view, and loads it on "Try again"', async () => {
+    app = await newAppPage();
+    await openSignedIn(app);
+    await app.page.getByRole('tab').first().waitFor();
+    const chunk = '**/_expo/static/js/web/NavigatorWidget-*.js';
+    await app.context.route(chunk, (route) => route.abort('connectionfailed'));
+    await app.page.reload();
+    await app.page.getByText('Something went wrong.').waitFor();
+    await app.context.unroute(chunk);
+    await clickAt(app.page.getByRole('button', { name: 'Try again' }));
+    await app.page.getByRole('tab').first().waitFor();
+  });
+
+  it('shows "/" at any other address, and puts "/" in the address bar', async () => {
+    app = await newAppPage();
+    await app.page.goto(`${stackUrl()}/some/other/page?from=link`);
+    await app.page.getByText('Begin Playing').waitFor();
+    expect(new URL(app.page.url()).pathname + new URL(app.page.url()).search).toBe('/');
+  });
+
+  it('draws the progress indicator, and nothing else, before any script has run', async () => {
+    app = await newAppPage();
+    await app.context.route('**/*.js', (route) => route.abort());
+    await app.page.goto(`${stackUrl()}/`);
+    const indicator = app.page.getByRole('progressbar', { name: 'Loading' });
+    await indicator.waitFor();
+    expect(await app.page.locator('body').innerText()).toBe('');
   });
 
   it.each(['light', 'dark'] as const)('renders with the %s colour scheme', async (scheme) => {

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { exportAndroid, hermesBytecode } from '../../scripts/lib/androidBundle.mjs';
 import { benchExport } from '../lib/webExport.mjs';
 
-const TARGET_GZIP_KB = 450;
+const TARGET_GZIP_KB = 200;
 // TAMBREL_BENCH_DIST: an export made elsewhere; its size does not depend on the stack it names.
 const dist = process.env.TAMBREL_BENCH_DIST ?? benchExport();
 const html = readFileSync(join(dist, 'index.html'), 'utf8');

@@ -3,7 +3,10 @@
 // - until "Begin Playing" is visible, as a median over the runs and as a ratio
 //   to a static page showing the same text, with where the time goes;
 // - from the click on "Begin Playing" to the tab bar, signing in on the Auth
-//   emulator of a local stack (on a block of test ports no other run holds).
+//   emulator of a local stack (on a block of test ports no other run holds);
+// - a returning signed-in user: the same browser profile opens the app again with
+//   its kept sign-in but an emptied HTTP cache, until the tab bar is visible, as a
+//   ratio to the same static page.
 // TAMBREL_BENCH_DIST measures an export made elsewhere, built for the test stack that
 // TAMBREL_BENCH_DIST_STACK names (the integration tests' `it` by default);
 // TAMBREL_BENCH_SKIP_EXPORT=1 reuses the last export.
@@ -16,8 +19,9 @@ import { sized } from '../lib/smoke.mjs';
 import { serveFolder } from '../lib/staticServer.mjs';
 
 const RUNS = Number(process.env.TAMBREL_BENCH_RUNS ?? sized(10, 2));
-const LOAD_RATIO_TARGET = 2.5;
-const CLICK_TARGET_MS = 250;
+const LOAD_RATIO_TARGET = 1.5;
+const RETURNING_RATIO_TARGET = 2;
+const CLICK_TARGET_MS = 100;
 // The emulator stack of the integration tests, on a block of ports this run holds, or the test
 // stack that TAMBREL_BENCH_DIST was built for.
 const stack = (await reserveTestStacks())[process.env.TAMBREL_BENCH_DIST_STACK ?? 'it'];
@@ -113,10 +117,19 @@ async function coldLoad(browser, url, { signIn }) {
     const tabs = await tabBarVisible(page);
     click = tabs - (await page.evaluate(() => window.__clickedAt));
   }
+  let returning = null;
+  if (signIn) {
+    // The kept sign-in stays in the profile's storage; the scripts come from the server again.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.goto(url, { waitUntil: 'commit' });
+    returning = await tabBarVisible(page);
+  }
   await context.close();
-  return { visible, click, ...breakdown };
+  return { visible, click, returning, ...breakdown };
 }
 
+const verdict = (met) => (met ? 'met' : 'NOT met');
 const ms = (value) => (value === null || value === undefined ? 'n/a' : `${value.toFixed(0)} ms`);
 const medianOf = (runs, key) => {
   const values = runs.map((run) => run[key]).filter((value) => typeof value === 'number');
@@ -127,12 +140,15 @@ const auth = await startStack({
   name: 'bench-startup',
   stack,
   services: ['auth'],
+  // Only Hosting serves this folder, and this stack starts no Hosting.
+  publicDir: ROOT,
   sink: () => {},
 });
-const browser = await launch();
 const app = await serveFolder(dist);
 const page = await serveFolder(staticDir);
+let browser;
 try {
+  browser = await launch();
   // One load of each first, so that the servers and the browser are warm.
   await coldLoad(browser, `${app.url}/`, { signIn: false });
   await coldLoad(browser, `${page.url}/`, { signIn: false });
@@ -155,14 +171,25 @@ try {
     )}`,
   );
   console.log(`static page: visible at ${ms(staticMs)}`);
-  console.log(`load ratio: ${(appMs / staticMs).toFixed(2)} (target at most ${LOAD_RATIO_TARGET})`);
+  const loadRatio = appMs / staticMs;
   console.log(
-    `click on "Begin Playing" to the tab bar: median ${ms(median(clicks))}, ` +
+    `load ratio: ${loadRatio.toFixed(2)} (target at most ${LOAD_RATIO_TARGET}: ${verdict(loadRatio <= LOAD_RATIO_TARGET)})`,
+  );
+  const returningMs = medianOf(appRuns, 'returning');
+  const returningRatio = returningMs / staticMs;
+  console.log(
+    `returning signed-in user (kept sign-in, emptied HTTP cache): tab bar visible at ${ms(returningMs)}, ` +
+      `ratio ${returningRatio.toFixed(2)} to the static page ` +
+      `(target at most ${RETURNING_RATIO_TARGET}: ${verdict(returningRatio <= RETURNING_RATIO_TARGET)})`,
+  );
+  const clickMs = median(clicks);
+  console.log(
+    `click on "Begin Playing" to the tab bar: median ${ms(clickMs)}, ` +
       `range ${ms(Math.min(...clicks))}-${ms(Math.max(...clicks))} ` +
-      `(target at most ${CLICK_TARGET_MS} ms)`,
+      `(target at most ${CLICK_TARGET_MS} ms: ${verdict(clickMs <= CLICK_TARGET_MS)})`,
   );
 } finally {
-  await browser.close();
+  await browser?.close();
   await app.close();
   await page.close();
   await auth.stop();

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '../ui/theme/AppTheme';
@@ -8,6 +7,11 @@ import { cloud } from '../services/cloud/defaultProject';
 import { debugLog, errorText, stackOf } from '../services/debugLog';
 import type { EventReporter } from '../services/EventReporter';
 import { ErrorReports } from '../services/eventCatalogue';
+import { GamesIcon } from './GamesIcon';
+
+// The page's title is its level-one heading: an element of role "heading" without a level is
+// taken as level 2 on the web. React Native's types know no aria-level; Android ignores it.
+const pageTitleLevel = { 'aria-level': 1 };
 
 /** Width of "Begin Playing": 80 % of the screen, at most 300. */
 export function beginButtonWidth(screenWidth: number): number {
@@ -42,7 +46,7 @@ export function LoginWidget({ authVersion = 0 }: { authVersion?: number }) {
       role="main"
       testID="login-page"
     >
-      <Text style={styles.welcome} role="heading">
+      <Text style={styles.welcome} role="heading" {...pageTitleLevel}>
         Welcome
       </Text>
       <Image
@@ -69,7 +73,7 @@ export function LoginWidget({ authVersion = 0 }: { authVersion?: number }) {
         ]}
         testID="begin-playing"
       >
-        <MaterialIcons
+        <GamesIcon
           name="games"
           size={18}
           color="#FFFFFF"

@@ -3,8 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LoginWidget } from '../account/LoginWidget';
 import { useAuthState } from '../account/AuthStateScope';
+import { cloud } from '../services/cloud/defaultProject';
 import { useAppTheme } from '../ui/theme/AppTheme';
-import { preloadSignedInViewWhenIdle, SignedInView } from './SignedInView';
+import { preloadSignedInView, SignedInView } from './SignedInView';
 
 function ProgressIndicator() {
   const { colors } = useAppTheme();
@@ -16,7 +17,7 @@ function ProgressIndicator() {
 }
 
 function SignInPage({ authVersion }: { authVersion: number }) {
-  useEffect(() => preloadSignedInViewWhenIdle(), []);
+  useEffect(() => preloadSignedInView(), []);
   return <LoginWidget authVersion={authVersion} />;
 }
 
@@ -26,6 +27,9 @@ function SignInPage({ authVersion }: { authVersion: number }) {
  */
 export function AuthGate() {
   const authState = useAuthState();
+  useEffect(() => {
+    if (cloud.auth().restoresKeptSignIn) preloadSignedInView();
+  }, []);
   if (authState.isLoading) return <ProgressIndicator />;
   if (authState.user === null) return <SignInPage authVersion={authState.version} />;
   return <SignedInView authVersion={authState.version} fallback={<ProgressIndicator />} />;

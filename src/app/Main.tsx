@@ -1,7 +1,8 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useState } from 'react';
 
 import { SettingsError } from '../config/deploymentSettings';
 import { deploymentSettings } from '../config/settings';
+import { removePrerenderedLoading } from '../platform/prerenderedLoading';
 import type { CloudProject } from '../services/cloud/CloudServices';
 import { createCloudProject } from '../services/cloud/createCloudProject';
 import { debugLog, errorText } from '../services/debugLog';
@@ -44,6 +45,12 @@ export function Main() {
       setFailure({ step, detail });
     });
   }, []);
+
+  // Before the paint of the app's first view, so that no frame shows both indicators or neither.
+  const drawn = root !== null || failure !== null;
+  useLayoutEffect(() => {
+    if (drawn) removePrerenderedLoading();
+  }, [drawn]);
 
   if (failure) return <StartUpFailure step={failure.step} detail={failure.detail} />;
   return root ? <RootErrorBoundary>{root}</RootErrorBoundary> : null;

@@ -19,7 +19,5 @@ export function SignedInView({ authVersion }: SignedInViewProps) {
   return <NavigatorWidget authVersion={authVersion} />;
 }
 
-/** Starts loading the signed-in view while the sign-in page is idle; returns a cancel. */
-export function preloadSignedInViewWhenIdle(): () => void {
-  return () => undefined;
-}
+/** Starts loading the signed-in view in the background (it is loaded already, here). */
+export function preloadSignedInView(): void {}

@@ -26,6 +26,7 @@ import {
   type RemoteConfigSettings,
   type ServerTimestampMarker,
 } from './CloudServices';
+import { keptSessionStores, pageSessionStoreProbe } from './keptSessionStores';
 import { DebugLineAnalytics, DebugLineCrashReporter } from './local/localSinks';
 import { TemplateRemoteConfig } from './local/TemplateRemoteConfig';
 import { localRemoteConfigUrl } from './localStackUrls';
@@ -48,7 +49,10 @@ function wrapUser(user: User | null): CloudUser | null {
 }
 
 export class WebAuth implements AuthService {
-  constructor(private readonly auth: Auth) {}
+  constructor(
+    private readonly auth: Auth,
+    readonly restoresKeptSignIn?: boolean,
+  ) {}
 
   currentUser() {
     return wrapUser(this.auth.currentUser);
@@ -221,14 +225,17 @@ export function createCloudProject(settings: DeploymentSettings): CloudProject {
       const app = initializeApp(
         measurementId ? { ...settings.firebase, measurementId } : { ...settings.firebase },
       );
+      const kept = await keptSessionStores(settings.firebase.apiKey, pageSessionStoreProbe);
       const auth = initializeAuth(app, {
-        persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+        persistence: kept.stores.map((store) =>
+          store === 'localStorage' ? browserLocalPersistence : indexedDBLocalPersistence,
+        ),
       });
       if (settings.mode === 'local') {
         const { host, authPort, firestorePort } = settings.local;
         connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
         return {
-          auth: new WebAuth(auth),
+          auth: new WebAuth(auth, kept.sessionFound),
           documents: new WebDocumentStore(app, { host, port: firestorePort }),
           analytics: new DebugLineAnalytics(),
           crashReporter: new DebugLineCrashReporter(),
@@ -238,7 +245,7 @@ export function createCloudProject(settings: DeploymentSettings): CloudProject {
         };
       }
       return {
-        auth: new WebAuth(auth),
+        auth: new WebAuth(auth, kept.sessionFound),
         documents: new WebDocumentStore(app),
         // Without a measurement id there is no web analytics stream: events go to the debug log.
         analytics: measurementId ? new WebAnalytics(app) : new DebugLineAnalytics(),
