@@ -20,14 +20,17 @@ import {
 } from '../ui/lifecycle';
 import { useAppTheme } from '../ui/theme/AppTheme';
 
-const MAIN_TABS: readonly BottomTab[] = [
-  { label: 'Game', icon: 'games' },
-  { label: 'Ask AI', icon: 'chat' },
-  { label: 'Help', icon: 'help' },
-];
+interface MainTab extends BottomTab {
+  /** Gets the screen's build; the game page checks the connection on each. */
+  Page: ComponentType<{ build: number }>;
+}
 
-/** Each page gets the screen's build count; the game page checks the connection on each build. */
-const PAGES: readonly ComponentType<{ build: number }>[] = [GamePage, ChatPage, HelpPage];
+/** The tabs in bar order, left to right. */
+const MAIN_TABS: readonly MainTab[] = [
+  { route: 'game', label: 'Game', icon: 'games', Page: GamePage },
+  { route: 'chat', label: 'Ask AI', icon: 'chat', Page: ChatPage },
+  { route: 'help', label: 'Help', icon: 'help', Page: HelpPage },
+];
 
 const TOP_BAR_COLOR = '#121826';
 
@@ -55,7 +58,7 @@ export function MyMobileScreen() {
   const pagesInside = useChildEffectOrder(build);
 
   // Only the selected page exists: leaving a tab discards its page and its state.
-  const Page = PAGES[index];
+  const { Page } = MAIN_TABS[index];
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="main-screen">
