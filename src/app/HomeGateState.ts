@@ -2,7 +2,7 @@ import { openUrl } from '../platform/urlLauncher';
 import { debugLog, errorText } from '../services/debugLog';
 import { parseDownloadLink } from './parseDownloadLink';
 
-export interface UpdateDialogEntry {
+interface UpdateDialogEntry {
   readonly id: number;
   readonly link: string;
 }
