@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useEffect } from 'react';
 
 import { useAppTheme } from '../ui/theme/AppTheme';
 import { useEventReporter } from '../ui/lifecycle';
