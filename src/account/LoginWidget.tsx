@@ -1,7 +1,8 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useEffect } from 'react';
 
 import { useAppTheme } from '../ui/theme/AppTheme';
-import { useBuildCount, useEventReporter, useScreenView } from '../ui/lifecycle';
+import { useEventReporter } from '../ui/lifecycle';
 import { describeUser } from '../services/cloud/CloudServices';
 import { cloud } from '../services/cloud/defaultProject';
 import { debugLog, errorText, stackOf } from '../services/debugLog';
@@ -37,7 +38,10 @@ export function LoginWidget({ authVersion = 0 }: { authVersion?: number }) {
   const reporter = useEventReporter();
   const { width } = useWindowDimensions();
   const { colors, mode } = useAppTheme();
-  useScreenView(reporter, 'LoginWidget', 'LoginScreen', useBuildCount(authVersion, width, mode));
+  useEffect(
+    () => reporter.trackScreen('LoginWidget', 'LoginScreen'),
+    [reporter, authVersion, width, mode],
+  );
 
   return (
     <ScrollView

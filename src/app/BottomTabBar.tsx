@@ -5,6 +5,8 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { TAB_ANIMATION_MS, useTabTapGuard } from './useTabTapGuard';
 
 export interface BottomTab {
+  /** Names the tab for the bar and for the screen that shows its page. */
+  route: string;
   label: string;
   icon: ComponentProps<typeof MaterialIcons>['name'];
 }
@@ -42,7 +44,7 @@ export function BottomTabBar({
     <View style={styles.bar} accessibilityRole="tablist" testID="bottom-tab-bar">
       {tabs.map((tab, index) => (
         <TabButton
-          key={tab.label}
+          key={tab.route}
           tab={tab}
           selected={index === selectedIndex}
           inactiveColor={inactiveColor}

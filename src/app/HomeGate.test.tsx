@@ -5,6 +5,7 @@ import { Modal, Pressable, Text } from 'react-native';
 import { type FakeCloud, installFakeCloud } from '../../test/FakeCloud';
 import { readAppInfo } from '../platform/appInfo';
 import { openUrl } from '../platform/urlLauncher';
+import * as updateCheck from './checkForUpdate';
 import { forgetInstalledVersion } from './checkForUpdate';
 import { HomeGate } from './HomeGate';
 import { SignedInBuildContext } from './SignedInBuildContext';
@@ -107,6 +108,29 @@ describe('HomeGate', () => {
     view.rerender(gateBuiltWith(2));
     await settle();
     expect(cloud.remoteFetches).toBe(2);
+  });
+
+  it('counts only the latest check started, whichever finishes first', async () => {
+    const answers: ((link: string | null) => void)[] = [];
+    const check = jest
+      .spyOn(updateCheck, 'checkForUpdate')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const view = render(gateBuiltWith(1));
+    view.rerender(gateBuiltWith(2));
+    answers[0](LINK);
+    await settle();
+    expect(dialogs()).toHaveLength(0);
+    answers[1](null);
+    await settle();
+
+    view.rerender(gateBuiltWith(3));
+    view.rerender(gateBuiltWith(4));
+    answers[3](LINK);
+    await settle();
+    answers[2](null);
+    await settle();
+    expect(dialogs()).toHaveLength(1);
+    check.mockRestore();
   });
 
   it('keeps the dialog open when the link cannot be opened, and closes it once it opens', async () => {

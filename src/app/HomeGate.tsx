@@ -1,21 +1,36 @@
-import { type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useContext, useEffect, useReducer } from 'react';
 
-import { HomeGateState } from './HomeGateState';
+import { checkForUpdate } from './checkForUpdate';
+import {
+  homeGateReducer,
+  initialHomeGateState,
+  offeredLink,
+  openUpdateLink,
+} from './HomeGateState';
 import { SignedInBuildContext } from './SignedInBuildContext';
 import { UpdateDialog } from './UpdateDialog';
 
 /**
- * The signed-in home page: its content at once, and the update dialog over
+ * The signed-in home page: its content at once, and the update dialogs over
  * it when the background check finds a newer version. Each build of the
- * signed-in root view (a new build number) starts a new check; the gate's state, and with it the
- * held result, lives as long as the root view does.
+ * signed-in root view starts a new check; the gate's state, and with it the
+ * held link, lives as long as the root view does.
  */
 export function HomeGate({ children }: { children: ReactNode }) {
   const build = useContext(SignedInBuildContext);
-  const [state] = useState(() => new HomeGateState());
-  const dialogs = useSyncExternalStore(state.subscribe, state.getDialogs);
+  const [{ dialogs }, dispatch] = useReducer(homeGateReducer, initialHomeGateState);
 
-  useEffect(() => state.build(), [state, build]);
+  useEffect(() => {
+    // The check that a newer build replaces still runs to its end; its result is dropped.
+    let replaced = false;
+    dispatch({ type: 'checkStarted' });
+    void checkForUpdate().then((result) => {
+      if (!replaced) dispatch({ type: 'checkFinished', link: offeredLink(result) });
+    });
+    return () => {
+      replaced = true;
+    };
+  }, [build]);
 
   return (
     <>
@@ -23,8 +38,12 @@ export function HomeGate({ children }: { children: ReactNode }) {
       {dialogs.map((dialog) => (
         <UpdateDialog
           key={dialog.id}
-          onUpdate={() => void state.update(dialog)}
-          onDismiss={() => state.close(dialog)}
+          onUpdate={() =>
+            void openUpdateLink(dialog.link).then((opened) => {
+              if (opened) dispatch({ type: 'dialogClosed', id: dialog.id });
+            })
+          }
+          onDismiss={() => dispatch({ type: 'dialogClosed', id: dialog.id })}
         />
       ))}
     </>

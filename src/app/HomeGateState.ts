@@ -1,69 +1,72 @@
 import { openUrl } from '../platform/urlLauncher';
-import { createStore } from '../services/createStore';
 import { debugLog, errorText } from '../services/debugLog';
-import { checkForUpdate } from './checkForUpdate';
 import { parseDownloadLink } from './parseDownloadLink';
 
-export interface UpdateDialogEntry {
+interface UpdateDialogEntry {
   readonly id: number;
   readonly link: string;
 }
 
 /**
- * The home gate's update check and the update dialogs it has put up. The
- * gate calls `build` each time it is built: that starts a new check, whose
- * result replaces the held one only when it finishes (a replaced check's
- * result is dropped), and shows a dialog for the held link at once. Every
- * finished check shows one more, so dialogs can stand one above the other.
+ * The home gate's state: the link the latest finished check offers, and the
+ * update dialogs standing over the screen, the oldest first. A dialog is
+ * put up for the held link each time a check starts, and for the new link
+ * each time the latest check finishes, so dialogs can stand one above the other.
  */
-export class HomeGateState {
-  private held: string | null = null;
-  private latestCheck = 0;
-  private nextDialogId = 1;
-  private readonly dialogs = createStore<readonly UpdateDialogEntry[]>([], 'HomeGateState');
+export interface HomeGateState {
+  readonly held: string | null;
+  readonly dialogs: readonly UpdateDialogEntry[];
+  readonly nextDialogId: number;
+}
 
-  readonly subscribe = this.dialogs.subscribe;
-  readonly getDialogs = this.dialogs.getState;
+export type HomeGateEvent =
+  /** The gate was built again, which starts a new check and replaces the running one. */
+  | { readonly type: 'checkStarted' }
+  /** The latest check finished; `link` is the link it offers, if any. */
+  | { readonly type: 'checkFinished'; readonly link: string | null }
+  | { readonly type: 'dialogClosed'; readonly id: number };
 
-  constructor(private readonly check: () => Promise<string | null> = checkForUpdate) {}
+export const initialHomeGateState: HomeGateState = { held: null, dialogs: [], nextDialogId: 1 };
 
-  build(): void {
-    const id = ++this.latestCheck;
-    void this.check().then((result) => {
-      if (id !== this.latestCheck) return;
-      this.held = result;
-      this.buildContent();
-    });
-    this.buildContent();
+function withDialog(state: HomeGateState, link: string | null): HomeGateState {
+  if (link === null) return state;
+  return {
+    ...state,
+    dialogs: [...state.dialogs, { id: state.nextDialogId, link }],
+    nextDialogId: state.nextDialogId + 1,
+  };
+}
+
+export function homeGateReducer(state: HomeGateState, event: HomeGateEvent): HomeGateState {
+  switch (event.type) {
+    case 'checkStarted':
+      // A new check does not clear the held link: it is replaced only when a check finishes.
+      return withDialog(state, state.held);
+    case 'checkFinished':
+      return withDialog({ ...state, held: event.link }, event.link);
+    case 'dialogClosed':
+      if (!state.dialogs.some((dialog) => dialog.id === event.id)) return state;
+      return { ...state, dialogs: state.dialogs.filter((dialog) => dialog.id !== event.id) };
   }
+}
 
-  /** "Update": the dialog closes only once the link was handed to an app. */
-  async update(dialog: UpdateDialogEntry): Promise<void> {
-    if (await openUrl(dialog.link)) {
-      this.close(dialog);
-      return;
-    }
-    debugLog(`Error opening the update link: Exception: Could not launch ${dialog.link}`);
+/**
+ * The link a finished check offers: none for no result or empty text, and
+ * none for a link a launcher could not be given (the screen stays as it is).
+ */
+export function offeredLink(result: string | null): string | null {
+  if (!result) return null;
+  try {
+    return parseDownloadLink(result);
+  } catch (error) {
+    debugLog(`Error reading the update link: ${errorText(error)}`);
+    return null;
   }
+}
 
-  close(dialog: UpdateDialogEntry): void {
-    this.dialogs.setState((open) =>
-      open.some((entry) => entry.id === dialog.id)
-        ? open.filter((entry) => entry.id !== dialog.id)
-        : open,
-    );
-  }
-
-  private buildContent(): void {
-    if (!this.held) return;
-    try {
-      parseDownloadLink(this.held);
-    } catch (error) {
-      // Nothing to offer the user without a link that opens; the screen stays as it is.
-      debugLog(`Error reading the update link: ${errorText(error)}`);
-      return;
-    }
-    const entry = { id: this.nextDialogId++, link: this.held };
-    this.dialogs.setState((open) => [...open, entry]);
-  }
+/** "Update": resolves whether the link was handed to an app; the dialog closes only then. */
+export async function openUpdateLink(link: string): Promise<boolean> {
+  if (await openUrl(link)) return true;
+  debugLog(`Error opening the update link: Exception: Could not launch ${link}`);
+  return false;
 }

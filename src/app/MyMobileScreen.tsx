@@ -1,44 +1,49 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useContext, useReducer } from 'react';
+import { type ComponentType, useContext, useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChatPage } from '../chat/ChatPage';
 import { GamePage } from '../game/GamePage';
 import { debugLog, errorText } from '../services/debugLog';
+import type { EventReporter } from '../services/EventReporter';
 import { HelpPage } from '../support/HelpPage';
 import { maybeRequestReview } from '../support/maybeRequestReview';
 import { type BottomTab, BottomTabBar } from './BottomTabBar';
 import { SignedInBuildContext } from './SignedInBuildContext';
-import {
-  EffectOrderScope,
-  useBuildCount,
-  useChildEffectOrder,
-  useEventReporter,
-  useScreenView,
-  useSetUp,
-} from '../ui/lifecycle';
+import { useEventReporter, useSetUp } from '../ui/lifecycle';
 import { useAppTheme } from '../ui/theme/AppTheme';
 
-const MAIN_TABS: readonly BottomTab[] = [
-  { label: 'Game', icon: 'games' },
-  { label: 'Ask AI', icon: 'chat' },
-  { label: 'Help', icon: 'help' },
-];
+interface MainTab extends BottomTab {
+  /** Gets the screen's build; the game page checks the connection on each. */
+  Page: ComponentType<{ build: string }>;
+}
 
-/** Each page gets the screen's build count; the game page checks the connection on each build. */
-const PAGES: readonly ComponentType<{ build: number }>[] = [GamePage, ChatPage, HelpPage];
+/** The tabs in bar order, left to right. */
+const MAIN_TABS: readonly MainTab[] = [
+  { route: 'game', label: 'Game', icon: 'games', Page: GamePage },
+  { route: 'chat', label: 'Ask AI', icon: 'chat', Page: ChatPage },
+  { route: 'help', label: 'Help', icon: 'help', Page: HelpPage },
+];
 
 const TOP_BAR_COLOR = '#121826';
 
-/** Every accepted tap counts, so choosing the selected tab again rebuilds the screen too. */
-function selectTab(state: { index: number; taps: number }, index: number) {
-  return { index, taps: state.taps + 1 };
+interface TabSelection {
+  index: number;
+  /** Accepted taps so far: each builds the screen again, also a tap on the selected tab. */
+  taps: number;
 }
 
-/** The signed-in user's screen: the selected tab's page above the bottom tab bar. */
-export function MyMobileScreen() {
-  const reporter = useEventReporter();
+function selectTab(selection: TabSelection, index: number): TabSelection {
+  return { index, taps: selection.taps + 1 };
+}
+
+/**
+ * The screen's set-up and screen views. It stands before the screen's page,
+ * so they run before the page sets itself up: React runs effects in tree
+ * order, siblings first to last.
+ */
+function MainScreenEffects({ reporter, build }: { reporter: EventReporter; build: string }) {
   useSetUp(() => {
     reporter.attachCrashReporting();
     // Nobody waits for the review check; a failure of it is only worth a line in the log.
@@ -46,28 +51,36 @@ export function MyMobileScreen() {
       debugLog(`Error checking whether to ask for a review: ${errorText(error)}`),
     );
   });
+  useEffect(
+    () => reporter.trackScreen('MyMobileScreen', '_MyMobileScreenState'),
+    [reporter, build],
+  );
+  return null;
+}
+
+/** The signed-in user's screen: the selected tab's page above the bottom tab bar. */
+export function MyMobileScreen() {
+  const reporter = useEventReporter();
   const [{ index, taps }, onTabChange] = useReducer(selectTab, { index: 0, taps: 0 });
   const { colors, mode } = useAppTheme();
-  // The screen is built again on a tab tap, a build of the signed-in root view and a change of
-  // the colour scheme.
-  const build = useBuildCount(taps, useContext(SignedInBuildContext), mode);
-  useScreenView(reporter, 'MyMobileScreen', '_MyMobileScreenState', build);
-  const pagesInside = useChildEffectOrder(build);
+  const signedInBuild = useContext(SignedInBuildContext);
+  // The screen is built again on an accepted tab tap, a build of the signed-in root view and a
+  // change of the colour scheme; together they name the build.
+  const build = `${taps} ${signedInBuild} ${mode}`;
 
   // Only the selected page exists: leaving a tab discards its page and its state.
-  const Page = PAGES[index];
+  const { Page } = MAIN_TABS[index];
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="main-screen">
+      <MainScreenEffects reporter={reporter} build={build} />
       <StatusBar style="light" />
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.topBar}>
         <View style={styles.topBarStrip} testID="main-top-bar" />
       </SafeAreaView>
       {/* Landmarks for screen readers on the web: the page, and the tabs that choose it. */}
       <View style={styles.body} role="main">
-        <EffectOrderScope order={pagesInside}>
-          <Page build={build} />
-        </EffectOrderScope>
+        <Page build={build} />
       </View>
       <View
         style={[styles.bottomStrip, { backgroundColor: colors.background }]}

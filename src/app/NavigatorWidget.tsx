@@ -1,97 +1,77 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  NavigationIndependentTree,
-} from '@react-navigation/native';
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect } from 'react';
 
-import { cloud } from '../services/cloud/defaultProject';
 import { debugLog } from '../services/debugLog';
-import { createAnalyticsNavigationObserver } from './analyticsNavigationObserver';
+import type { EventReporter } from '../services/EventReporter';
+import { analyticsScreenLayout } from './analyticsScreenLayout';
 import { checkUser } from './checkUser';
 import { navigationTheme } from './navigationTheme';
 import { SignedInBuildContext } from './SignedInBuildContext';
 import { SignedInHome } from './SignedInHome';
-import {
-  EffectOrderScope,
-  useChildEffectOrder,
-  useEffectOrder,
-  useEventReporter,
-  useScreenView,
-  useSetUp,
-} from '../ui/lifecycle';
+import { useEventReporter, useSetUp } from '../ui/lifecycle';
 import { AppThemeProvider, useAppTheme } from '../ui/theme/AppTheme';
 
 type InnerRoutes = { '/': undefined };
 
 const Stack = createNativeStackNavigator<InnerRoutes>();
 
-function InnerFrame({ build }: { build: number }) {
-  const theme = useAppTheme();
-  // The navigator reports its home page after the root view's own set-up and screen view, and
-  // before the home page sets itself up, as the pages are built from the root down.
-  const order = useEffectOrder();
-  const [navigatorReported, setNavigatorReported] = useState(false);
-  const homePage = useChildEffectOrder(build, navigatorReported);
-  const [{ navigation, observer }] = useState(() => {
-    const ref = createNavigationContainerRef<InnerRoutes>();
-    return {
-      navigation: ref,
-      observer: createAnalyticsNavigationObserver(cloud.analytics(), () => ref.getCurrentRoute()),
-    };
-  });
-  return (
-    <SignedInBuildContext.Provider value={build}>
-      <NavigationIndependentTree>
-        <NavigationContainer
-          ref={navigation}
-          theme={navigationTheme(theme)}
-          onReady={() =>
-            order.run(() => {
-              observer.onReady();
-              setNavigatorReported(true);
-            })
-          }
-          onStateChange={observer.onStateChange}
-          documentTitle={{ enabled: false }}
-        >
-          <EffectOrderScope order={homePage}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="/" component={SignedInHome} />
-            </Stack.Navigator>
-          </EffectOrderScope>
-        </NavigationContainer>
-      </NavigationIndependentTree>
-    </SignedInBuildContext.Provider>
-  );
-}
+const profileUrl = '';
 
 /**
- * The signed-in root view: a second app frame whose navigator reports screen
- * views. It is built again on every auth-state event (`authVersion`).
+ * The root view's set-up and screen views. It stands before the inner frame,
+ * so they run before the inner frame reports its home route and its pages
+ * set themselves up: React runs effects in tree order, siblings first to last.
  */
-export function NavigatorWidget({ authVersion }: { authVersion: number }) {
-  const reporter = useEventReporter();
-  const profileUrl = '';
-
+function RootViewEffects({
+  reporter,
+  authVersion,
+}: {
+  reporter: EventReporter;
+  authVersion: number;
+}) {
   useSetUp(() => {
     reporter.attachCrashReporting();
     const timer = setTimeout(() => checkUser(reporter), 0);
     reporter.trackEvent('user_platform', { platform: 'Android' });
     return () => clearTimeout(timer);
   });
+  useEffect(() => {
+    reporter.trackScreen('NavigatorWidget', 'NavigatorScreen');
+    debugLog(`profileUrlToSend: ${profileUrl}`);
+  }, [reporter, authVersion]);
+  return null;
+}
 
-  useScreenView(reporter, 'NavigatorWidget', 'NavigatorScreen', authVersion, () =>
-    debugLog(`profileUrlToSend: ${profileUrl}`),
+function InnerFrame() {
+  const theme = useAppTheme();
+  return (
+    <NavigationIndependentTree>
+      <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ enabled: false }}>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false }}
+          screenLayout={analyticsScreenLayout}
+        >
+          <Stack.Screen name="/" component={SignedInHome} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
   );
-  const pagesInside = useChildEffectOrder(authVersion);
+}
 
+/**
+ * The signed-in root view: a second app frame whose navigator reports screen
+ * views. It is built again on every auth-state event (`authVersion`), and so
+ * is what it shows.
+ */
+export function NavigatorWidget({ authVersion }: { authVersion: number }) {
+  const reporter = useEventReporter();
   return (
     <AppThemeProvider>
-      <EffectOrderScope order={pagesInside}>
-        <InnerFrame build={authVersion} />
-      </EffectOrderScope>
+      <RootViewEffects reporter={reporter} authVersion={authVersion} />
+      <SignedInBuildContext value={authVersion}>
+        <InnerFrame />
+      </SignedInBuildContext>
     </AppThemeProvider>
   );
 }

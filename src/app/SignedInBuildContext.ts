@@ -1,8 +1,8 @@
 import { createContext } from 'react';
 
 /**
- * Which build of the signed-in root view the pages inside it belong to. It
- * grows with every build; the home gate starts a new update check on each,
- * and the main screen counts it among its own rebuilds.
+ * The auth-state version the signed-in root view was last built for: a new
+ * one is a new build of that view. The home gate starts a new update check
+ * on each, and the main screen is built again with it.
  */
 export const SignedInBuildContext = createContext(0);

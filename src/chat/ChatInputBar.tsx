@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import {
   I18nManager,
   Keyboard,
@@ -66,17 +66,12 @@ export function ChatInputBar({ input, send, isSending, stop }: ChatInputBarProps
   const [focused, setFocused] = useState(false);
   const length = messageLength(value.text);
 
-  const dragToCloseKeyboard = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) =>
-          Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderRelease: (_, g) => {
-          if (g.vy > 0) Keyboard.dismiss();
-        },
-      }),
-    [],
-  );
+  const dragToCloseKeyboard = PanResponder.create({
+    onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+    onPanResponderRelease: (_, g) => {
+      if (g.vy > 0) Keyboard.dismiss();
+    },
+  });
 
   const onEnter = (shift: boolean) => {
     // A message over the limit stays in the field, to be shortened.

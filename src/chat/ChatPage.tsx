@@ -90,12 +90,12 @@ export function ChatPageView({ state }: { state: AskAIState }) {
   );
 
   // A message the user sends brings the list back to the end of the conversation.
-  const send = useCallback(() => {
+  const send = () => {
     const wasSending = state.getSnapshot().isSending;
     const sent = state.send();
     if (!wasSending && state.getSnapshot().isSending) scroller.follow();
     return sent;
-  }, [state, scroller]);
+  };
 
   // Error notices appear whole: announce them as they arrive. Replies are
   // announced by their bubble once typed out, never character by character.

@@ -46,7 +46,7 @@ function Rebuilding() {
   return (
     <>
       <Pressable testID="rebuild" onPress={rebuild} />
-      <GamePage build={build} />
+      <GamePage build={String(build)} />
     </>
   );
 }
@@ -63,7 +63,7 @@ beforeEach(() => {
 describe('GamePage', () => {
   it('shows the progress indicator until the check finds a connection, then the game', async () => {
     const answer = heldChecks();
-    render(<GamePage build={0} />);
+    render(<GamePage build="0" />);
 
     expect(screen.getByTestId('game-checking')).toBeVisible();
     // The game loads at once, out of sight until the check says it may show.
@@ -83,7 +83,7 @@ describe('GamePage', () => {
     ['a failed check', true, new Error('no connectivity service')],
   ])('after %s the game shows: %p', async (_, online, result) => {
     const answer = heldChecks();
-    render(<GamePage build={0} />);
+    render(<GamePage build="0" />);
     await answer(result);
 
     expect(screen.queryByTestId('game-checking')).toBeNull();
@@ -116,7 +116,7 @@ describe('GamePage', () => {
 
   it('keeps every navigation and every new window inside the view', async () => {
     heldChecks();
-    render(<GamePage build={0} />);
+    render(<GamePage build="0" />);
     const props = webView().props;
 
     expect(props.originWhitelist).toEqual(['*']);
@@ -137,7 +137,7 @@ describe('GamePage', () => {
 
   it("opens the share sheet for the game's share request, and for nothing else a page posts", async () => {
     heldChecks();
-    render(<GamePage build={0} />);
+    render(<GamePage build="0" />);
     const gameUrl = deploymentSettings().gameUrl;
     const post = (data: unknown, url: string) =>
       webView().props.onMessage({ nativeEvent: { data, url } });
@@ -158,7 +158,7 @@ describe('GamePage', () => {
     setToolkitErrorHandler(handler);
     try {
       heldChecks();
-      render(<GamePage build={0} />);
+      render(<GamePage build="0" />);
       const failure = new Error('No activity found to handle the intent');
       share.mockRejectedValueOnce(failure);
       await act(async () =>

@@ -18,7 +18,7 @@ const BODY_TEXT = { light: '#1D1B20', dark: '#E6E0E9' } as const;
  * check says the device is connected it stays out of sight, so a later
  * check (the page built again, a new `build`) hides it without losing the game.
  */
-export function GamePage({ build }: { build: number }) {
+export function GamePage({ build }: { build: string }) {
   const [gate] = useState(() => new ConnectivityGate());
   const [gameUrl] = useState(() => deploymentSettings().gameUrl);
   const view = useSyncExternalStore(gate.subscribe, gate.getSnapshot);
