@@ -1,7 +1,9 @@
 import { resetToolkitErrorHandler } from '../src/services/toolkitErrorHook';
 import { captureDebugLines } from './debugLines';
 
-jest.setTimeout(20_000);
+// A deadline for a hung test, not a speed check: the first test of a file also pays for
+// transforming its imports, which on a machine running several suites at once took over 20 s.
+jest.setTimeout(120_000);
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -35,11 +35,17 @@ const request = { text: 'Hi', user: 'uid-7', history: ['Human: Hi'] };
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
 
 /** Sends a turn and records every text the client reports as it arrives. */
-async function stream(steps: StreamStep[], signal?: AbortSignal) {
+async function stream(steps: StreamStep[], signal?: AbortSignal, onSeen?: () => void) {
   script = steps;
   const seen: string[] = [];
   const outcome = await new ChatClient(endpoint.url)
-    .send(request, { onText: (text) => seen.push(text), signal })
+    .send(request, {
+      onText: (text) => {
+        seen.push(text);
+        onSeen?.();
+      },
+      signal,
+    })
     .then(
       (answer) => ({ answer, error: null }),
       (error: unknown) => ({ answer: undefined, error: error as Error }),
@@ -48,14 +54,19 @@ async function stream(steps: StreamStep[], signal?: AbortSignal) {
 }
 
 test('asks for a stream, and joins the pieces as they come into the whole answer', async () => {
-  const { answer, seen } = await stream([
+  // Each piece waits until the client has reported the one before, so that no two pieces
+  // can reach it in one read, however slow the machine.
+  const reported: (() => void)[] = [];
+  const gate = () => ({ until: new Promise<void>((resolve) => reported.push(resolve)) });
+  const steps = [
     textEvent('**Seren'),
-    { wait: 20 },
+    gate(),
     textEvent('dipity** is'),
-    { wait: 20 },
+    gate(),
     textEvent(' a happy accident.'),
     'event: done\ndata: {}\n\n',
-  ]);
+  ];
+  const { answer, seen } = await stream(steps, undefined, () => reported.shift()?.());
 
   expect(endpoint.accepted).toEqual(['text/event-stream, application/json']);
   expect(seen).toEqual(['**Seren', '**Serendipity** is', '**Serendipity** is a happy accident.']);
