@@ -123,6 +123,8 @@ test('comments, unknown events and CRLF line ends change nothing', async () => {
 });
 
 describe('a stream that ends before the answer is whole fails with what had arrived', () => {
+  /** In a script: hold the rest until the client has reported the text before. */
+  const REPORTED: StreamStep = { wait: 0 };
   test.each<[string, StreamStep[], string, string | null]>([
     [
       'an error event',
@@ -141,7 +143,7 @@ describe('a stream that ends before the answer is whole fails with what had arri
     ],
     [
       'a connection that breaks',
-      [textEvent('Half an ans'), { wait: 20 }, { destroy: true }],
+      [textEvent('Half an ans'), REPORTED, { destroy: true }],
       'The answer stopped before its end: TypeError: terminated',
       null,
     ],
@@ -153,12 +155,15 @@ describe('a stream that ends before the answer is whole fails with what had arri
     ],
     [
       'a malformed UTF-8 byte',
-      [textEvent('Half an ans'), { wait: 20 }, Buffer.from([0x64, 0x61, 0xff, 0x0a])],
+      [textEvent('Half an ans'), REPORTED, Buffer.from([0x64, 0x61, 0xff, 0x0a])],
       'The answer stopped before its end: FormatError: The answer is not valid UTF-8',
       null,
     ],
-  ])('%s', async (_name, steps, message, reason) => {
-    const { error, seen } = await stream(steps);
+  ])('%s', async (_name, script, message, reason) => {
+    let reported = () => {};
+    const held = new Promise<void>((resolve) => (reported = resolve));
+    const steps = script.map((step) => (step === REPORTED ? { until: held } : step));
+    const { error, seen } = await stream(steps, undefined, () => reported());
     expect(error).toBeInstanceOf(CutAnswerError);
     const cut = error as CutAnswerError;
     expect(cut.message).toBe(message);
