@@ -1,10 +1,10 @@
 // Typing speed: a 4,000-character reply with two fenced code blocks, typed out
 // in the chat page from its first code point to its last, in Chromium, once
 // as it is and once with the CPU slowed down 4× (DevTools' CPU throttling),
-// each in a fresh page.
+// each in a fresh page, the throttled one several times.
 // Prints the wall time, its ratio to the ideal (one code point per 5 ms), and
-// the longest main-thread task. Target: ratio <= 1.02 both times, no task
-// over 50 ms when not throttled.
+// the longest main-thread task. Targets: ratio <= 1.02 every time, and no task
+// over 50 ms in any run, the throttled ones included.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,6 +14,12 @@ const reply = readFileSync(join(ROOT, 'bench', 'typing', 'reply.txt'), 'utf8');
 const codePoints = Array.from(reply).length;
 const ideal = codePoints * 5;
 const TARGET_RATIO = 1.02;
+const LONG_TASK_MS = 50;
+/** A slow phone's CPU, as DevTools' throttling rate. */
+const SLOW_CPU = 4;
+/** How often the reply is typed with the CPU slowed down: every run must be free of long tasks. */
+const SLOW_RUNS = 5;
+const met = (ok) => (ok ? 'met' : 'NOT met');
 
 async function measure(origin, cpuSlowdown) {
   const browser = await openBenchPage(origin);
@@ -76,18 +82,30 @@ buildBenchBundle();
 const server = await serveBench(() => ({ status: 200, body: JSON.stringify({ result: reply }) }));
 try {
   const lines = [`typing: ${codePoints} code points, ideal ${ms(ideal)}`];
-  for (const [label, slowdown] of [
+  const runs = [
     ['quiet', 1],
-    ['CPU 4x slower', 4],
-  ]) {
+    ...Array.from({ length: SLOW_RUNS }, (_, run) => [
+      `CPU ${SLOW_CPU}x slower, run ${run + 1} of ${SLOW_RUNS}`,
+      SLOW_CPU,
+    ]),
+  ];
+  const slow = [];
+  for (const [label, slowdown] of runs) {
     const result = await measure(server.origin, slowdown);
+    if (slowdown > 1) slow.push(result);
     lines.push(
       `  ${label}: wall time, first to last code point: ${ms(result.wall)}`,
-      `    ratio to ideal: ${result.ratio.toFixed(3)} (target <= ${TARGET_RATIO})`,
-      `    longest main-thread task: ${ms(result.longestTask)} (${result.longTasks} over 50 ms)`,
+      `    ratio to ideal: ${result.ratio.toFixed(3)} (target <= ${TARGET_RATIO}: ${met(result.ratio <= TARGET_RATIO)})`,
+      `    longest main-thread task: ${ms(result.longestTask)} (${result.longTasks} over ${LONG_TASK_MS} ms)`,
       `    distinct renders seen: ${result.steps}`,
     );
   }
+  const clean = slow.filter((result) => result.longTasks === 0).length;
+  lines.push(
+    `  CPU ${SLOW_CPU}x slower: runs with no task over ${LONG_TASK_MS} ms: ${clean} of ${slow.length} ` +
+      `(target ${SLOW_RUNS} of ${SLOW_RUNS}: ${met(clean === SLOW_RUNS)}); ` +
+      `longest ${ms(Math.max(...slow.map((result) => result.longestTask)))}`,
+  );
   process.stdout.write(`${lines.join('\n')}\n`);
 } finally {
   await server.close();
