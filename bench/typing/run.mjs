@@ -64,6 +64,10 @@ async function measure(origin, cpuSlowdown) {
         steps: marks.length,
         longTasks: during.length,
         longestTask: Math.max(0, ...during.map((task) => task.duration)),
+        // How far the reply had typed when each long task began.
+        longTasksAt: during.map(
+          (task) => marks.findLast((mark) => mark.at <= task.start)?.length ?? 0,
+        ),
         codeBlocks: document.querySelectorAll('[data-testid="code-block"]').length,
       };
     });
@@ -96,7 +100,8 @@ try {
     lines.push(
       `  ${label}: wall time, first to last code point: ${ms(result.wall)}`,
       `    ratio to ideal: ${result.ratio.toFixed(3)} (target <= ${TARGET_RATIO}: ${met(result.ratio <= TARGET_RATIO)})`,
-      `    longest main-thread task: ${ms(result.longestTask)} (${result.longTasks} over ${LONG_TASK_MS} ms)`,
+      `    longest main-thread task: ${ms(result.longestTask)} (${result.longTasks} over ${LONG_TASK_MS} ms` +
+        (result.longTasks ? `, at ${result.longTasksAt.join(', ')} characters typed)` : ')'),
       `    distinct renders seen: ${result.steps}`,
     );
   }
