@@ -1,12 +1,10 @@
 import {
-  Children,
   createContext,
-  isValidElement,
-  memo,
   type ReactNode,
   useContext,
   useEffect,
   useRef,
+  useSyncExternalStore,
 } from 'react';
 import { type LayoutChangeEvent, View, type ViewProps } from 'react-native';
 
@@ -15,12 +13,10 @@ import type { Store } from '../services/createStore';
 /** The height of the message list's content, as the list last reported it. */
 export const ListContentHeight = createContext<Store<number> | null>(null);
 
-type MessageListCellProps = ViewProps & {
-  children?: ReactNode;
-  cellKey?: string;
-  index?: number;
-  item?: unknown;
-};
+type MessageListCellProps = ViewProps & { children?: ReactNode };
+
+const noStore = () => () => undefined;
+const noHeight = () => 0;
 
 /**
  * One cell of the message list on the web. The virtualised list windows
@@ -30,43 +26,32 @@ type MessageListCellProps = ViewProps & {
  * several typing at once the offsets the list holds fall out of order, so
  * that it takes the whole conversation for its window. A cell therefore
  * reports where it now is whenever the list's content changed height.
- *
- * It measures itself when told, without drawing again: the list's content
- * changes height at every step of a typing reply, and drawing every cell
- * of the window again for it would cost each step as much as the window
- * holds. Told just after the browser laid the page out, the measuring
- * reads a layout already made.
  */
-function ListCell({
-  onLayout,
-  children,
-  cellKey: _key,
-  item: _item,
-  ...rest
-}: MessageListCellProps) {
+export function MessageListCell({ onLayout, children, ...rest }: MessageListCellProps) {
   const store = useContext(ListContentHeight);
+  const contentHeight = useSyncExternalStore(
+    store?.subscribe ?? noStore,
+    store?.getState ?? noHeight,
+  );
   const node = useRef<View>(null);
+  const reported = useRef<{ y: number; height: number } | null>(null);
 
   useEffect(() => {
     const element = node.current as unknown;
     if (!onLayout || typeof HTMLElement === 'undefined' || !(element instanceof HTMLElement)) {
       return;
     }
-    let reported: { y: number; height: number } | null = null;
-    const report = () => {
-      const layout = {
-        x: element.offsetLeft,
-        y: element.offsetTop,
-        width: element.offsetWidth,
-        height: element.offsetHeight,
-      };
-      if (reported !== null && reported.y === layout.y && reported.height === layout.height) return;
-      reported = { y: layout.y, height: layout.height };
-      onLayout({ nativeEvent: { layout } } as LayoutChangeEvent);
+    const layout = {
+      x: element.offsetLeft,
+      y: element.offsetTop,
+      width: element.offsetWidth,
+      height: element.offsetHeight,
     };
-    report();
-    return store?.subscribe(report);
-  }, [store, onLayout]);
+    const last = reported.current;
+    if (last !== null && last.y === layout.y && last.height === layout.height) return;
+    reported.current = { y: layout.y, height: layout.height };
+    onLayout({ nativeEvent: { layout } } as LayoutChangeEvent);
+  }, [contentHeight, onLayout]);
 
   return (
     <View ref={node} {...rest} onLayout={onLayout}>
@@ -74,45 +59,3 @@ function ListCell({
     </View>
   );
 }
-
-function sameProps(before: object, after: object): boolean {
-  const keys = Object.keys(before) as (keyof typeof before)[];
-  return (
-    keys.length === Object.keys(after).length &&
-    keys.every((key) => Object.is(before[key], after[key]))
-  );
-}
-
-/** Whether two cells' contents are the same elements, drawn from the same values. */
-function sameChildren(before: ReactNode, after: ReactNode): boolean {
-  const [a, b] = [Children.toArray(before), Children.toArray(after)];
-  return (
-    a.length === b.length &&
-    a.every((child, at) => {
-      const other = b[at];
-      if (!isValidElement(child) || !isValidElement(other)) return Object.is(child, other);
-      return (
-        child.type === other.type &&
-        child.key === other.key &&
-        sameProps(child.props as object, other.props as object)
-      );
-    })
-  );
-}
-
-/**
- * The list draws every cell of its window again whenever its data or its window changes, with
- * new elements of the same values: a cell whose message, place and callbacks stayed as they
- * were is not drawn again. Its focus handler is made anew each time for the same cell key,
- * which the comparison stands in for.
- */
-export const MessageListCell = memo(
-  ListCell,
-  (before, after) =>
-    before.cellKey === after.cellKey &&
-    before.index === after.index &&
-    before.item === after.item &&
-    before.style === after.style &&
-    before.onLayout === after.onLayout &&
-    sameChildren(before.children, after.children),
-);
