@@ -3,7 +3,7 @@
 //    reply), the main-thread cost of sending one more and showing it. Measured
 //    per send, from the press of the send control to the message laid out in the
 //    page (the click's handler, React's commit and the forced layout), and to the
-//    next painted frame. Target: < 16 ms.
+//    next painted frame. Target: median send to laid out <= 8 ms.
 // 2. The brisk session (below): 400 turns sent as fast as the answers stream, so
 //    several replies type at once. Targets: the list mounts no more bubbles than
 //    its window, no main-thread task over 100 ms, and each reply's first
@@ -13,6 +13,7 @@ import { buildBenchBundle, ms, openBenchPage, serveBench } from '../typing/chatB
 
 const TURNS = sized(200, 10);
 const EXTRA_SENDS = sized(15, 2);
+const LAID_OUT_TARGET_MS = 8;
 
 const BRISK_TURNS = sized(400, 6);
 /** Turns at which the mounted bubbles are counted, and between which the longest task is told. */
@@ -106,7 +107,8 @@ async function longList() {
     process.stdout.write(
       [
         `long chat: ${built.messages} messages in the list (built in ${ms(built.ms)}), then ${EXTRA_SENDS} more sends`,
-        `  send to laid out: median ${ms(median(laidOut))}, max ${ms(laidOut[laidOut.length - 1])} (target < 16 ms)`,
+        `  send to laid out: median ${ms(median(laidOut))}, max ${ms(laidOut[laidOut.length - 1])} ` +
+          `(target median <= ${LAID_OUT_TARGET_MS} ms: ${median(laidOut) <= LAID_OUT_TARGET_MS ? 'target met' : 'target NOT met'})`,
         `  send to next frame: median ${ms(median(painted))}, max ${ms(painted[painted.length - 1])}`,
         `  bubbles mounted by the virtualised list when sending: ${Math.min(...sorted('mounted'))} to ${Math.max(...sorted('mounted'))}`,
         `  last message on screen after its scroll: ${shownAtEnd ? 'yes' : 'no'}`,

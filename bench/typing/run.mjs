@@ -1,10 +1,10 @@
 // Typing speed: a 4,000-character reply with two fenced code blocks, typed out
 // in the chat page from its first code point to its last, in Chromium, once
 // as it is and once with the CPU slowed down 4× (DevTools' CPU throttling),
-// each in a fresh page.
+// each in a fresh page, the throttled one several times.
 // Prints the wall time, its ratio to the ideal (one code point per 5 ms), and
-// the longest main-thread task. Target: ratio <= 1.02 both times, no task
-// over 50 ms when not throttled.
+// the longest main-thread task. Targets: ratio <= 1.02 every time, and no task
+// over 50 ms in any run, the throttled ones included.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -22,6 +22,12 @@ const reply = SMOKE ? throughSecondCodeBlock(fullReply) : fullReply;
 const codePoints = Array.from(reply).length;
 const ideal = codePoints * 5;
 const TARGET_RATIO = 1.02;
+const LONG_TASK_MS = 50;
+/** A slow phone's CPU, as DevTools' throttling rate. */
+const SLOW_CPU = 4;
+/** How often the reply is typed with the CPU slowed down: every run must be free of long tasks. */
+const SLOW_RUNS = 5;
+const met = (ok) => (ok ? 'met' : 'NOT met');
 
 async function measure(origin, cpuSlowdown) {
   const browser = await openBenchPage(origin);
@@ -66,6 +72,10 @@ async function measure(origin, cpuSlowdown) {
         steps: marks.length,
         longTasks: during.length,
         longestTask: Math.max(0, ...during.map((task) => task.duration)),
+        // How far the reply had typed when each long task began.
+        longTasksAt: during.map(
+          (task) => marks.findLast((mark) => mark.at <= task.start)?.length ?? 0,
+        ),
         codeBlocks: document.querySelectorAll('[data-testid="code-block"]').length,
       };
     });
@@ -86,17 +96,29 @@ try {
   const lines = [`typing: ${codePoints} code points, ideal ${ms(ideal)}`];
   const runs = [
     ['quiet', 1],
-    ['CPU 4x slower', 4],
+    ...Array.from({ length: SLOW_RUNS }, (_, run) => [
+      `CPU ${SLOW_CPU}x slower, run ${run + 1} of ${SLOW_RUNS}`,
+      SLOW_CPU,
+    ]),
   ];
-  for (const [label, slowdown] of SMOKE ? runs.slice(0, 1) : runs) {
+  const slow = [];
+  for (const [label, slowdown] of SMOKE ? runs.slice(0, 2) : runs) {
     const result = await measure(server.origin, slowdown);
+    if (slowdown > 1) slow.push(result);
     lines.push(
       `  ${label}: wall time, first to last code point: ${ms(result.wall)}`,
-      `    ratio to ideal: ${result.ratio.toFixed(3)} (target <= ${TARGET_RATIO})`,
-      `    longest main-thread task: ${ms(result.longestTask)} (${result.longTasks} over 50 ms)`,
+      `    ratio to ideal: ${result.ratio.toFixed(3)} (target <= ${TARGET_RATIO}: ${met(result.ratio <= TARGET_RATIO)})`,
+      `    longest main-thread task: ${ms(result.longestTask)} (${result.longTasks} over ${LONG_TASK_MS} ms` +
+        (result.longTasks ? `, at ${result.longTasksAt.join(', ')} characters typed)` : ')'),
       `    distinct renders seen: ${result.steps}`,
     );
   }
+  const clean = slow.filter((result) => result.longTasks === 0).length;
+  lines.push(
+    `  CPU ${SLOW_CPU}x slower: runs with no task over ${LONG_TASK_MS} ms: ${clean} of ${slow.length} ` +
+      `(target ${SLOW_RUNS} of ${SLOW_RUNS}: ${met(clean === SLOW_RUNS)}); ` +
+      `longest ${ms(Math.max(...slow.map((result) => result.longestTask)))}`,
+  );
   process.stdout.write(`${lines.join('\n')}\n`);
 } finally {
   await server.close();

@@ -148,7 +148,9 @@ export function ChatPageView({ state }: { state: AskAIState }) {
         />
       </ListContentHeight.Provider>
       <View aria-live="polite" style={styles.visuallyHidden} testID="reply-announcer">
-        <Text>{announcement}</Text>
+        {/* On the web a text wraps at every character in a box this narrow: one line of a long
+            reply lays out in a fraction of the time its thousands of lines take. */}
+        <Text numberOfLines={Platform.OS === 'web' ? 1 : undefined}>{announcement}</Text>
       </View>
       <View style={styles.inputRow}>
         <View style={styles.inputBar}>

@@ -1,5 +1,12 @@
-import { Highlight, Prism, type PrismTheme } from 'prism-react-renderer';
-import { Fragment, type ReactNode } from 'react';
+import {
+  Highlight,
+  Prism,
+  type PrismTheme,
+  type Token,
+  type TokenInputProps,
+  type TokenOutputProps,
+} from 'prism-react-renderer';
+import { memo, type ReactNode } from 'react';
 import { Platform, ScrollView, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 export interface CodeBlockProps {
@@ -45,6 +52,44 @@ export function SideScroller({
   );
 }
 
+interface CodeLineProps {
+  line: Token[];
+  last: boolean;
+  /** What `getTokenProps` gives follows from the theme alone. */
+  theme: PrismTheme;
+  getTokenProps: (input: TokenInputProps) => TokenOutputProps;
+}
+
+function sameLine(before: CodeLineProps, after: CodeLineProps): boolean {
+  if (before.theme !== after.theme || before.last !== after.last) return false;
+  if (before.line.length !== after.line.length) return false;
+  return before.line.every((token, index) => {
+    const other = after.line[index];
+    return (
+      token.content === other.content &&
+      token.types.length === other.types.length &&
+      token.types.every((type, at) => type === other.types[at])
+    );
+  });
+}
+
+/**
+ * One line of highlighted code. While a reply types a code block, the block is highlighted
+ * again at every step, but only its last line changes: the lines above it are not drawn again.
+ */
+const CodeLine = memo(function CodeLine({ line, last, getTokenProps }: CodeLineProps) {
+  return (
+    <>
+      {line.map((token, column) => (
+        <Text key={column} style={textStyleOf(getTokenProps({ token }).style)}>
+          {token.content}
+        </Text>
+      ))}
+      {last ? null : '\n'}
+    </>
+  );
+}, sameLine);
+
 /**
  * A fenced code block with syntax highlighting, scrolling sideways when a
  * line is wider than the bubble. An unknown language is shown as plain text.
@@ -62,14 +107,13 @@ export function CodeBlock({ code, language, containerStyle, textStyle, theme }: 
               testID="code-block"
             >
               {tokens.map((line, row) => (
-                <Fragment key={row}>
-                  {line.map((token, column) => (
-                    <Text key={column} style={textStyleOf(getTokenProps({ token }).style)}>
-                      {token.content}
-                    </Text>
-                  ))}
-                  {row < tokens.length - 1 ? '\n' : null}
-                </Fragment>
+                <CodeLine
+                  key={row}
+                  line={line}
+                  last={row === tokens.length - 1}
+                  theme={theme}
+                  getTokenProps={getTokenProps}
+                />
               ))}
             </Text>
           )}

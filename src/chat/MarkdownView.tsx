@@ -1,46 +1,21 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
-import { MarkedLexer, type Token, useMarkdown } from 'react-native-marked';
+import { useMarkdown } from 'react-native-marked';
 
 import type { ReplyPalette } from '../ui/theme/replyPalette';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
+import { markdownBlocks } from './markdownBlocks';
+import { closePartialMarkdown } from './partialMarkdown';
 
 export interface MarkdownViewProps {
   text: string;
+  /**
+   * Whether the text is part of a longer one (a reply that types or arrives): what its last
+   * block opened is closed for the drawing, so no raw marks flash.
+   */
+  partial?: boolean;
   palette: ReplyPalette;
   onLink: (url: string) => void;
-}
-
-interface Block {
-  /** The block's own source, followed by the text's link reference definitions. */
-  source: string;
-}
-
-type LinkDefinitions = Record<string, { href: string; title?: string | null }>;
-
-/**
- * Reference-style links can point at a definition anywhere in the text, so
- * every block that is parsed on its own carries all of them. Definitions
- * render nothing.
- */
-function definitionsOf(links: LinkDefinitions): string {
-  return Object.entries(links)
-    .map(([label, { href, title }]) => {
-      const target = `<${href.replace(/[<>]/g, encodeURIComponent)}>`;
-      return title
-        ? `[${label}]: ${target} "${title.replace(/"/g, '\\"')}"`
-        : `[${label}]: ${target}`;
-    })
-    .join('\n');
-}
-
-function blocksOf(text: string): Block[] {
-  const tokens = MarkedLexer(text, { gfm: true });
-  const definitions = definitionsOf(tokens.links as LinkDefinitions);
-  const suffix = definitions === '' ? '' : `\n\n${definitions}\n`;
-  return tokens
-    .filter((token: Token) => token.type !== 'space' && token.type !== 'def')
-    .map((token: Token) => ({ source: `${token.raw}${suffix}` }));
 }
 
 interface MarkdownBlockProps {
@@ -74,12 +49,19 @@ const MarkdownBlock = memo(function MarkdownBlock({ source, palette, onLink }: M
 });
 
 /** Markdown sized to its content, selectable, in the renderer's preset drawn in the palette's colours. */
-export function MarkdownView({ text, palette, onLink }: MarkdownViewProps) {
-  const blocks = useMemo(() => blocksOf(text), [text]);
+export function MarkdownView({ text, partial = false, palette, onLink }: MarkdownViewProps) {
+  const sources = useMemo(() => {
+    const { blocks, definitions } = markdownBlocks(text);
+    // Only the last block can be unfinished: the ones above it are closed by what follows them.
+    return blocks.map(
+      (block, index) =>
+        `${partial && index === blocks.length - 1 ? closePartialMarkdown(block) : block}${definitions}`,
+    );
+  }, [text, partial]);
   return (
     <View testID="markdown">
-      {blocks.map((block, index) => (
-        <MarkdownBlock key={index} source={block.source} palette={palette} onLink={onLink} />
+      {sources.map((source, index) => (
+        <MarkdownBlock key={index} source={source} palette={palette} onLink={onLink} />
       ))}
     </View>
   );

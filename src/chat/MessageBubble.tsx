@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import remend, { isWithinCodeBlock, type RemendOptions } from 'remend';
 
 import { useEventReporter, useMountedRef, useSetUp } from '../ui/lifecycle';
 import { useAppTheme } from '../ui/theme/AppTheme';
@@ -31,22 +30,6 @@ export interface MessageBubbleProps {
   /** Told the reply's whole text once it has been typed out, for screen readers. */
   onTypedOut?: (text: string) => void;
 }
-
-/**
- * What remend cannot close, because nothing has come after it yet: emphasis marks that open
- * nothing so far, and a link's text whose address has not begun. Code is left as it is.
- */
-const unfinishedTail = {
-  name: 'unfinished-tail',
-  priority: 0,
-  handle: (text: string) => {
-    const tail = /(^|\s)[*_~]+$|\[([^\]\n]*)\]$/.exec(text);
-    if (!tail || isWithinCodeBlock(text, tail.index + tail[0].length - 1)) return text;
-    return text.slice(0, tail.index) + (tail[1] ?? tail[2] ?? '');
-  },
-};
-
-const CLOSE_PARTIAL_MARKDOWN: RemendOptions = { linkMode: 'text-only', handlers: [unfinishedTail] };
 
 /** Whether the bubble types its message out rather than showing it whole. */
 function typesOut(message: ChatMessage): boolean {
@@ -144,10 +127,7 @@ export const MessageBubble = memo(function MessageBubble({
   // Part of a reply is part of its Markdown: what it opened (emphasis, code, a link) is closed
   // for the drawing, so no raw marks flash while it types. A half link shows as its text.
   const whole = !message.isArriving && !message.isCut && !message.isStopped;
-  const drawn =
-    message.isReply && !(whole && displayed === message.text)
-      ? remend(displayed, CLOSE_PARTIAL_MARKDOWN)
-      : displayed;
+  const partial = message.isReply && !(whole && displayed === message.text);
   const band = message.isUser ? 'transparent' : palette.band;
 
   return (
@@ -159,7 +139,7 @@ export const MessageBubble = memo(function MessageBubble({
         <ChatAvatar isUser={message.isUser} />
         <View style={{ width: metrics.avatarGap }} />
         <View style={styles.text}>
-          <MarkdownView text={drawn} palette={palette} onLink={openLink} />
+          <MarkdownView text={displayed} partial={partial} palette={palette} onLink={openLink} />
           {(message.isCut || message.isStopped) && displayed === message.text ? (
             <Text
               style={[styles.cut, { color: palette.text }]}
