@@ -51,7 +51,7 @@ export interface LocalStackAddresses {
 interface CommonSettings {
   /**
    * `https://<chat host>/tambrel-app`. For answers that stream, the chat host of a cloud build is
-   * the function's own host (`us-central1-<project>.cloudfunctions.net`): Firebase Hosting's
+   * the chat service's own Cloud Run host (`tambrel-app-….a.run.app`): Firebase Hosting's
    * rewrite of `/tambrel-app` buffers a stream until its end (docs/deploy.md). The local stack
    * posts through the Hosting emulator's rewrite on the app's own origin, which does stream.
    */
