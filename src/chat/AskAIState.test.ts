@@ -68,8 +68,18 @@ async function turn(text: string, answer: ChatAnswer | null) {
   await client.answer(answer);
 }
 
-const shown = () =>
-  state.messages.map((m) => [m.isUser ? 'user' : m.isReply ? 'reply' : 'notice', m.text]);
+const kindOf = (m: ChatMessage) => (m.isUser ? 'user' : m.isReply ? 'reply' : 'notice');
+const shown = () => state.messages.map((m) => [kindOf(m), m.text]);
+
+/** As `shown`, with the marks a streamed answer's messages carry. */
+const kinds = () =>
+  state.messages.map((m) => [
+    kindOf(m),
+    m.text,
+    ...(m.isArriving ? ['arriving'] : []),
+    ...(m.isCut ? ['cut'] : []),
+    ...(m.isStopped ? ['stopped'] : []),
+  ]);
 
 test('a turn: the message shows at once, then the reply; the history records both', async () => {
   type('Explain serendipity');
@@ -374,14 +384,6 @@ describe('scrolling to the end', () => {
 });
 
 describe('a streamed answer', () => {
-  const kinds = () =>
-    state.messages.map((m) => [
-      m.isUser ? 'user' : m.isReply ? 'reply' : 'notice',
-      m.text,
-      ...(m.isArriving ? ['arriving'] : []),
-      ...(m.isCut ? ['cut'] : []),
-    ]);
-
   test('shows its reply with the first text, grows it, and records it once, whole, at the end', async () => {
     type('Explain serendipity');
     const sending = state.send();
@@ -518,15 +520,6 @@ test('no message a snapshot held is ever changed afterwards, through typing, gro
 });
 
 describe('the Stop control', () => {
-  const kinds = () =>
-    state.messages.map((m) => [
-      m.isUser ? 'user' : m.isReply ? 'reply' : 'notice',
-      m.text,
-      ...(m.isArriving ? ['arriving'] : []),
-      ...(m.isCut ? ['cut'] : []),
-      ...(m.isStopped ? ['stopped'] : []),
-    ]);
-
   test('while a reply streams: the request is aborted, what came stays marked stopped and enters the history, nothing is reported', async () => {
     type('Write a long poem');
     const sending = state.send();

@@ -82,15 +82,20 @@ async function until(condition: () => boolean) {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
-test('each write reaches the reader as it is sent, before the body has ended', async () => {
+/** A streamed answer whose first write has come and whose body the reader has started on. */
+async function streamingBody(first: string, signal?: AbortSignal) {
   const exchange = held();
-  const response = post();
+  const response = post(signal);
   await exchange.ready;
   streamHead(exchange.res);
-  exchange.res.write('one');
+  exchange.res.write(first);
   const streamed = await response;
   await until(() => nativeOf(streamed).bodyUsed);
-  const reader = streamed.body!.getReader();
+  return { exchange, reader: streamed.body!.getReader() };
+}
+
+test('each write reaches the reader as it is sent, before the body has ended', async () => {
+  const { exchange, reader } = await streamingBody('one');
   expect(decode((await reader.read()).value)).toBe('one');
   exchange.res.write('two');
   expect(decode((await reader.read()).value)).toBe('two');
@@ -99,14 +104,7 @@ test('each write reaches the reader as it is sent, before the body has ended', a
 });
 
 test('once the body streams, a long write comes in reads of at most one OkHttp segment', async () => {
-  const exchange = held();
-  const response = post();
-  await exchange.ready;
-  streamHead(exchange.res);
-  exchange.res.write('first');
-  const streamed = await response;
-  await until(() => nativeOf(streamed).bodyUsed);
-  const reader = streamed.body!.getReader();
+  const { exchange, reader } = await streamingBody('first');
   // What came before the body was read is handed over whole.
   expect(decode((await reader.read()).value)).toBe('first');
   exchange.res.end(Buffer.alloc(20_000, 'a'));
@@ -118,15 +116,8 @@ test('once the body streams, a long write comes in reads of at most one OkHttp s
 });
 
 test('an abort while the body streams fails the read with the abort and ends the connection', async () => {
-  const exchange = held();
   const abort = new AbortController();
-  const response = post(abort.signal);
-  await exchange.ready;
-  streamHead(exchange.res);
-  exchange.res.write('one');
-  const streamed = await response;
-  await until(() => nativeOf(streamed).bodyUsed);
-  const reader = streamed.body!.getReader();
+  const { exchange, reader } = await streamingBody('one', abort.signal);
   expect(decode((await reader.read()).value)).toBe('one');
   abort.abort();
   await expect(reader.read()).rejects.toMatchObject({ name: 'AbortError' });
