@@ -6,16 +6,16 @@
 // token checked in full, every user remembered by the limiter), against an instant model; then
 // 300 clients at once sending 4 MiB bodies without a valid token; then 500 streamed answers at
 // once, of 20,000 characters each, sent by the model one character a piece and then in 16
-// pieces. Every request must be answered (200, or 429 by design from the limit; 401 for the
-// bodies), none lost. Prints the counts,
-// latencies and the service's own peak memory (its process alone: the keys, the model and the
-// clients run in processes of their own).
+// pieces, the service with the deployed server's heap. Every request must be answered (200, or
+// 429 by design from the limit; 401 for the bodies), none lost. Prints the counts, latencies and
+// the service's own peak memory (its process alone: the keys, the model and the clients run in
+// processes of their own).
 // Needs `npm run build` in functions/ first.
 //   node bench/chat-load/run.mjs   (CLIENTS, DURATION_MS, WARMUP_MS, MODEL_DELAY_MS, USERS)
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
-import { DEPLOYED } from '../../functions/scripts/deploy-cloud-run.mjs';
+import { DEPLOYED, DEPLOYED_NODE_OPTIONS } from '../../functions/scripts/deploy-cloud-run.mjs';
 import { idToken, newSigningKey } from '../chat-service/lib/keys.mjs';
 import {
   nextMessage,
@@ -216,22 +216,18 @@ async function unauthenticatedBodies(count, modelPort) {
  * no token or a forged one (401 before a byte is read). Every client must read its status.
  */
 async function deployedUnauthenticated() {
-  const server = spawn(
-    process.execPath,
-    [`--max-old-space-size=${DEPLOYED.heapMiB}`, 'functions/lib/server.js'],
-    {
-      env: {
-        PATH: process.env.PATH,
-        K_SERVICE: DEPLOYED.serviceId,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        TAMBREL_FIREBASE_PROJECT_ID: 'demo-tambrel',
-        TAMBREL_ID_TOKEN_KEYS_URL: keysUrl,
-        TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
+  const server = spawn(process.execPath, [...DEPLOYED_NODE_OPTIONS, 'functions/lib/server.js'], {
+    env: {
+      PATH: process.env.PATH,
+      K_SERVICE: DEPLOYED.serviceId,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      TAMBREL_FIREBASE_PROJECT_ID: 'demo-tambrel',
+      TAMBREL_ID_TOKEN_KEYS_URL: keysUrl,
+      TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0',
     },
-  );
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const port = await new Promise((resolve, reject) => {
     let seen = '';
     server.stdout.setEncoding('utf8');
@@ -315,15 +311,22 @@ async function streamedAnswers(pieces) {
     PIECES: String(pieces),
   });
   const { port: modelPort } = await model.ready;
-  const service = start('chatTarget.mjs', {
-    TARGET: 'service',
-    MODEL_BASE_URL: `http://127.0.0.1:${modelPort}/v1`,
-    KEYS_URL: keysUrl,
-    TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0',
-    TAMBREL_USER_TURNS_PER_MINUTE: '0',
-    // Long enough for every stream to end on its own on a loaded machine.
-    TAMBREL_MODEL_TIMEOUT_MS: '600000',
-  });
+  // With the deployed server's heap: the young generation V8 would size for this machine's
+  // memory is many times the deployed one, and what it holds between collections would be
+  // measured as the stream's cost.
+  const service = start(
+    'chatTarget.mjs',
+    {
+      TARGET: 'service',
+      MODEL_BASE_URL: `http://127.0.0.1:${modelPort}/v1`,
+      KEYS_URL: keysUrl,
+      TAMBREL_ADDRESS_REQUESTS_PER_MINUTE: '0',
+      TAMBREL_USER_TURNS_PER_MINUTE: '0',
+      // Long enough for every stream to end on its own on a loaded machine.
+      TAMBREL_MODEL_TIMEOUT_MS: '600000',
+    },
+    { nodeOptions: DEPLOYED_NODE_OPTIONS },
+  );
   const { port, pid } = await service.ready;
   const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
   const started = performance.now();
@@ -416,7 +419,7 @@ try {
   const coarse = await streamedAnswers(FEW_PIECES);
   const ratio = fine.peak / coarse.peak;
   console.log(
-    `${STREAMS} streamed answers at once, ${STREAM_ANSWER_CHARS} characters each (the default cap)`,
+    `${STREAMS} streamed answers at once, ${STREAM_ANSWER_CHARS} characters each (the default cap), the service with the deployed heap (${DEPLOYED_NODE_OPTIONS.join(' ')})`,
   );
   console.log(
     `  one character a piece: ${fine.done} done in ${fine.seconds.toFixed(1)} s, service peak RSS ${fine.peak.toFixed(0)} MiB`,
@@ -425,7 +428,7 @@ try {
     `  ${FEW_PIECES} pieces: ${coarse.done} done in ${coarse.seconds.toFixed(1)} s, service peak RSS ${coarse.peak.toFixed(0)} MiB`,
   );
   console.log(
-    `  one-character pieces take ${ratio.toFixed(2)}× the memory (${ratio <= 1.5 ? 'met' : 'MISSED'}, target ≤ 1.5×)`,
+    `  one-character pieces take ${ratio.toFixed(2)}× the memory (${ratio <= 1.5 ? 'met' : 'NOT met'}, target ≤ 1.5×)`,
   );
   const okStreams = fine.done === STREAMS && coarse.done === STREAMS;
   const okOpen = open.ok && bare.ok && okUnauthenticated && okStreams;

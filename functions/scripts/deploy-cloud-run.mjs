@@ -16,14 +16,26 @@ const functionsDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
  * What each instance gets, and what the benchmarks run the server with (bench/chat-load): the
  * memory of the container, the heap Node may take of it (room is left for the body bytes in
  * flight, which live outside the heap), and the requests one instance takes at once.
+ *
+ * The young generation's semi-space is what Node gives it in a 512 MiB container (V8 sizes it
+ * from the memory it sees, not from the old space's limit), stated so that the server runs alike
+ * wherever it runs: on a machine with gigabytes free V8 would let it grow to 64 MiB, and a
+ * benchmark there would measure a heap the deployed server never has.
  */
 export const DEPLOYED = {
   serviceId: 'tambrel-app',
   memory: '512Mi',
   heapMiB: 320,
+  semiSpaceMiB: 1,
   concurrency: 80,
   timeoutSeconds: 60,
 };
+
+/** Node's options for the deployed server: its heap, as the container sizes it. */
+export const DEPLOYED_NODE_OPTIONS = [
+  `--max-old-space-size=${DEPLOYED.heapMiB}`,
+  `--max-semi-space-size=${DEPLOYED.semiSpaceMiB}`,
+];
 
 /** `KEY=VALUE` lines; blank lines and `#` comments skipped, one pair of quotes dropped. */
 export function parseEnvFile(text) {
@@ -43,7 +55,7 @@ export function deployArgs({ project, region, settings, maxInstancesDefault }) {
   }
   const env = {
     ...settings,
-    NODE_OPTIONS: `--max-old-space-size=${DEPLOYED.heapMiB}`,
+    NODE_OPTIONS: DEPLOYED_NODE_OPTIONS.join(' '),
   };
   delete env.TAMBREL_MODEL_API_KEY;
   const maxInstances = settings.TAMBREL_MAX_INSTANCES || String(maxInstancesDefault);

@@ -27,7 +27,7 @@ describe('the Cloud Run deploy', () => {
     );
     assert.equal(
       after(args, '--set-env-vars'),
-      `^|^TAMBREL_ALLOWED_ORIGINS=https://a.example,https://b.example|TAMBREL_MAX_INSTANCES=3|NODE_OPTIONS=--max-old-space-size=${DEPLOYED.heapMiB}`,
+      `^|^TAMBREL_ALLOWED_ORIGINS=https://a.example,https://b.example|TAMBREL_MAX_INSTANCES=3|NODE_OPTIONS=--max-old-space-size=${DEPLOYED.heapMiB} --max-semi-space-size=${DEPLOYED.semiSpaceMiB}`,
     );
     assert.equal(after(args, '--max-instances'), '3');
     assert.equal(after(args, '--memory'), DEPLOYED.memory);

@@ -154,6 +154,20 @@ describe('streamed answers from an OpenAI-compatible model server', () => {
     assert.equal(res.events.at(-1)?.event, 'done');
   });
 
+  it("passes a read of many one-character events on as one piece, not one per event", async () => {
+    const letters = 'abcdefghij'.repeat(40);
+    // 400 events of a character each (about 40 kB), written at once: a few reads at most.
+    const burst = sseAnswer([...letters]).slice(0, -2).join('');
+    model.respond = () => ({
+      sse: { chunks: [burst, delta({}, 'stop'), 'data: [DONE]\n\n'], gapMs: 20 },
+    });
+    const res = await postStream(chat.url, turn('hello'));
+    assert.equal(res.text, letters);
+    const texts = res.events.filter((e) => e.event === 'text').length;
+    assert.ok(texts >= 1 && texts <= 8, `${texts} text events`);
+    assert.equal(res.events.at(-1)?.event, 'done');
+  });
+
   it('takes a last event that no blank line closes, and lines that end in a lone CR', async () => {
     model.respond = () => ({
       sse: {

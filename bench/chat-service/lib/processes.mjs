@@ -6,11 +6,12 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const children = new Set();
 
-export function start(script, env = {}, { quiet = true } = {}) {
+/** `nodeOptions`: Node's own options for the child (the deployed server's heap, say). */
+export function start(script, env = {}, { quiet = true, nodeOptions = [] } = {}) {
   const child = fork(join(here, script), [], {
     env: { PATH: process.env.PATH, ...env },
     // BENCH_PROFILE=chatTarget.mjs writes a CPU profile of that child into the working folder.
-    execArgv: process.env.BENCH_PROFILE === script ? ['--cpu-prof'] : [],
+    execArgv: [...nodeOptions, ...(process.env.BENCH_PROFILE === script ? ['--cpu-prof'] : [])],
     stdio: quiet ? ['ignore', 'ignore', 'inherit', 'ipc'] : ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   children.add(child);

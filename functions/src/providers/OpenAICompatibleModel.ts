@@ -215,15 +215,17 @@ export class OpenAICompatibleModel implements ChatModel {
       };
       try {
         for await (const chunk of res as AsyncIterable<Buffer>) {
-          // A read can bring tens of kilobytes of tiny events: taken a slice at a time, what is
-          // held at once per stream stays small, however finely the model cuts its answer.
-          for (let at = 0; at < chunk.length; at += READ_SLICE_BYTES) {
+          // The whole read is parsed before its text goes on, so that nothing of it is held
+          // while the client takes that text. It is decoded a slice at a time: the parser keeps
+          // the line a read ends inside as a slice of the decoded string, which would keep all
+          // of a read's text alive until the next read.
+          for (let at = 0; at < chunk.length && end === undefined; at += READ_SLICE_BYTES) {
             parser.feed(
               decoder.decode(chunk.subarray(at, at + READ_SLICE_BYTES), { stream: true }),
             );
             if (overlong) throw new ResponseTooLarge();
-            if (!(yield* take())) return;
           }
+          if (!(yield* take())) return;
         }
         // Ended without "[DONE]": a last event that no blank line closed still counts.
         parser.feed(`${decoder.decode()}\n\n`);
