@@ -99,6 +99,12 @@ async function measure(origin, cpuSlowdown, label) {
       const taken = await profiling.stop();
       const name = `typing-${label.replace(/\W+/g, '-')}.cpuprofile`;
       writeFileSync(join(ROOT, '.tmp', 'bench-chat', name), JSON.stringify(taken.profile));
+      // The long tasks on the profile's own clock, to read them again in the profile.
+      const tasks = result.tasks.map(({ start, duration }) => ({
+        start: start + taken.offsetMs,
+        duration,
+      }));
+      writeFileSync(join(ROOT, '.tmp', 'bench-chat', `${name}.tasks.json`), JSON.stringify(tasks));
       profile = describeProfile(taken, result.tasks, result.from, result.to);
     }
     return { ...result, profile, ratio: result.wall / ideal };

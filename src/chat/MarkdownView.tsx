@@ -5,6 +5,7 @@ import { useMarkdown } from 'react-native-marked';
 import type { ReplyPalette } from '../ui/theme/replyPalette';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
 import { markdownBlocks } from './markdownBlocks';
+import { warmUpMarkdown } from './markdownWarmUp';
 import { closePartialMarkdown } from './partialMarkdown';
 
 export interface MarkdownViewProps {
@@ -26,6 +27,9 @@ interface MarkdownBlockProps {
   palette: ReplyPalette;
   onLink: (url: string) => void;
 }
+
+// Loaded with the chat, well before its first reply types.
+warmUpMarkdown();
 
 /**
  * One top-level block. It renders again only when its own source text (or
