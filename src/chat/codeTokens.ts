@@ -71,6 +71,17 @@ function lineBreaks(text: string, end: number): number {
   return count;
 }
 
+/**
+ * The tokens of a line that draw something. Where a token ends at a line break the highlighter
+ * leaves a token of no text at the next line's start; a line tokenised from its own start has
+ * none, and without them the two read as the same line and are not drawn again.
+ */
+function drawnTokens(line: Token[]): CodeLine {
+  return line.some((token) => token.content === '')
+    ? line.filter((token) => token.content !== '')
+    : line;
+}
+
 function tokenisedFrom(
   code: string,
   language: string,
@@ -81,7 +92,7 @@ function tokenisedFrom(
   const tail = code.slice(start);
   const tokens = prismTokens(tail, language);
   const kept = growing && base ? base.lines.slice(0, base.keptLines) : [];
-  const lines = [...kept, ...normalizeTokens(tokens)];
+  const lines = [...kept, ...normalizeTokens(tokens).map(drawnTokens)];
   const cut = lastCut(tail, tokens);
   return {
     code,
