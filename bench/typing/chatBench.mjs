@@ -19,10 +19,12 @@ const STAMP = join(OUT, 'run-id.txt');
 /**
  * Builds the bundle into .tmp/bench-chat/. The benchmarks of one run (the run id that
  * `npm test` and `npm run bench` put in the environment) share the first one's build.
+ * Unminified, a CPU profile names the functions it samples.
  */
-export function buildBenchBundle() {
+export function buildBenchBundle({ minify = true } = {}) {
   const runId = process.env.TAMBREL_TEST_RUN_ID;
-  if (runId && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === runId) return;
+  const stamp = runId && `${runId}${minify ? '' : ' unminified'}`;
+  if (stamp && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === stamp) return;
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
   const result = spawnSync(
@@ -40,7 +42,7 @@ export function buildBenchBundle() {
       '--dev',
       'false',
       '--minify',
-      'true',
+      String(minify),
     ],
     {
       cwd: ROOT,
@@ -49,7 +51,7 @@ export function buildBenchBundle() {
     },
   );
   if (result.status !== 0) throw new Error('Building the benchmark bundle failed');
-  if (runId) writeFileSync(STAMP, runId);
+  if (stamp) writeFileSync(STAMP, stamp);
 }
 
 const PAGE = `<!doctype html><html><head><meta charset="utf-8">

@@ -5,11 +5,17 @@
 // Prints the wall time, its ratio to the ideal (one code point per 5 ms), and
 // the longest main-thread task. Targets: ratio <= 1.02 every time, and no task
 // over 50 ms in any run, the throttled ones included.
-import { readFileSync } from 'node:fs';
+// TAMBREL_BENCH_PROFILE=1 also takes a CPU profile of each run, from an unminified build, and
+// prints where the main thread spent its time, in the long tasks and over the whole typing; the
+// profiles are kept in .tmp/bench-chat/ for DevTools' performance panel.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SMOKE } from '../lib/smoke.mjs';
 import { buildBenchBundle, ms, openBenchPage, ROOT, serveBench } from './chatBench.mjs';
+import { describeProfile, startProfile } from './longTaskProfile.mjs';
+
+const PROFILE = process.env.TAMBREL_BENCH_PROFILE === '1';
 
 const fullReply = readFileSync(join(ROOT, 'bench', 'typing', 'reply.txt'), 'utf8');
 /** The reply up to the end of its second code block, which a smoke run still checks. */
@@ -29,14 +35,15 @@ const SLOW_CPU = 4;
 const SLOW_RUNS = 5;
 const met = (ok) => (ok ? 'met' : 'NOT met');
 
-async function measure(origin, cpuSlowdown) {
+async function measure(origin, cpuSlowdown, label) {
   const browser = await openBenchPage(origin);
   const { page } = browser;
   try {
+    const devtools = await page.context().newCDPSession(page);
     if (cpuSlowdown > 1) {
-      const devtools = await page.context().newCDPSession(page);
       await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
+    const profiling = PROFILE ? await startProfile(page, devtools) : null;
     await page.evaluate(() => {
       window.__marks = [];
       new MutationObserver(() => {
@@ -68,6 +75,9 @@ async function measure(origin, cpuSlowdown) {
         (task) => task.start + task.duration >= first.at && task.start <= last.at,
       );
       return {
+        from: first.at,
+        to: last.at,
+        tasks: during,
         wall: last.at - first.at,
         steps: marks.length,
         longTasks: during.length,
@@ -84,13 +94,26 @@ async function measure(origin, cpuSlowdown) {
     if (browser.blocked.length > 0)
       throw new Error(`Requests left the machine: ${browser.blocked}`);
 
-    return { ...result, ratio: result.wall / ideal };
+    let profile = [];
+    if (profiling) {
+      const taken = await profiling.stop();
+      const name = `typing-${label.replace(/\W+/g, '-')}.cpuprofile`;
+      writeFileSync(join(ROOT, '.tmp', 'bench-chat', name), JSON.stringify(taken.profile));
+      // The long tasks on the profile's own clock, to read them again in the profile.
+      const tasks = result.tasks.map(({ start, duration }) => ({
+        start: start + taken.offsetMs,
+        duration,
+      }));
+      writeFileSync(join(ROOT, '.tmp', 'bench-chat', `${name}.tasks.json`), JSON.stringify(tasks));
+      profile = describeProfile(taken, result.tasks, result.from, result.to);
+    }
+    return { ...result, profile, ratio: result.wall / ideal };
   } finally {
     await browser.close();
   }
 }
 
-buildBenchBundle();
+buildBenchBundle({ minify: !PROFILE });
 const server = await serveBench(() => ({ status: 200, body: JSON.stringify({ result: reply }) }));
 try {
   const lines = [`typing: ${codePoints} code points, ideal ${ms(ideal)}`];
@@ -103,7 +126,7 @@ try {
   ];
   const slow = [];
   for (const [label, slowdown] of SMOKE ? runs.slice(0, 2) : runs) {
-    const result = await measure(server.origin, slowdown);
+    const result = await measure(server.origin, slowdown, label);
     if (slowdown > 1) slow.push(result);
     lines.push(
       `  ${label}: wall time, first to last code point: ${ms(result.wall)}`,
@@ -111,6 +134,7 @@ try {
       `    longest main-thread task: ${ms(result.longestTask)} (${result.longTasks} over ${LONG_TASK_MS} ms` +
         (result.longTasks ? `, at ${result.longTasksAt.join(', ')} characters typed)` : ')'),
       `    distinct renders seen: ${result.steps}`,
+      ...result.profile,
     );
   }
   const clean = slow.filter((result) => result.longTasks === 0).length;

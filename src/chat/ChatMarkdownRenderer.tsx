@@ -129,6 +129,8 @@ export class ChatMarkdownRenderer extends Renderer {
   constructor(
     private readonly palette: ReplyPalette,
     private readonly openLink: (url: string) => void,
+    /** Whether the block it draws is being typed, and will be drawn again longer. */
+    private readonly growing = false,
   ) {
     super({ selectable: true });
   }
@@ -153,6 +155,7 @@ export class ChatMarkdownRenderer extends Renderer {
         key={this.getKey()}
         code={text}
         language={language}
+        growing={this.growing}
         containerStyle={containerStyle}
         textStyle={textStyle}
         theme={this.palette.code}

@@ -1,18 +1,15 @@
-import {
-  Highlight,
-  Prism,
-  type PrismTheme,
-  type Token,
-  type TokenInputProps,
-  type TokenOutputProps,
-} from 'prism-react-renderer';
-import { memo, type ReactNode } from 'react';
+import type { PrismTheme } from 'prism-react-renderer';
+import { memo, type ReactNode, useMemo } from 'react';
 import { Platform, ScrollView, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+
+import { type CodeLine as CodeLineTokens, codeLines } from './codeTokens';
 
 export interface CodeBlockProps {
   code: string;
   /** The fence's info string; its first word names the language. */
   language?: string;
+  /** Whether the block is still being typed, so that it is longer at each draw. */
+  growing?: boolean;
   containerStyle?: ViewStyle;
   textStyle?: TextStyle;
   theme: PrismTheme;
@@ -52,19 +49,56 @@ export function SideScroller({
   );
 }
 
-interface CodeLineProps {
-  line: Token[];
-  last: boolean;
-  /** What `getTokenProps` gives follows from the theme alone. */
-  theme: PrismTheme;
-  getTokenProps: (input: TokenInputProps) => TokenOutputProps;
+type ThemeStyles = Map<string, TextStyle | undefined>;
+
+/** Each theme's token styles, by language and then by a token's types. */
+const themeStyles = new WeakMap<PrismTheme, Map<string, ThemeStyles>>();
+
+/**
+ * The style of a token of these types, as the highlighter's theme gives it for the language:
+ * the styles of the theme's entries for each type merged in order, none for plain text. Kept,
+ * so that a block drawn again at every step makes no new style objects.
+ */
+function tokenStyle(theme: PrismTheme, language: string, types: string[]): TextStyle | undefined {
+  let byLanguage = themeStyles.get(theme);
+  if (!byLanguage) themeStyles.set(theme, (byLanguage = new Map()));
+  let styles = byLanguage.get(language);
+  if (!styles) byLanguage.set(language, (styles = new Map()));
+  const key = types.join(' ');
+  if (styles.has(key)) return styles.get(key);
+  const merged =
+    types.length === 1 && types[0] === 'plain'
+      ? undefined
+      : textStyleOf(
+          Object.assign(
+            {},
+            ...types.flatMap((type) =>
+              theme.styles
+                .filter(
+                  (entry) =>
+                    entry.types.includes(type) &&
+                    (!entry.languages || entry.languages.includes(language)),
+                )
+                .map((entry) => entry.style),
+            ),
+          ),
+        );
+  styles.set(key, merged);
+  return merged;
 }
 
-function sameLine(before: CodeLineProps, after: CodeLineProps): boolean {
-  if (before.theme !== after.theme || before.last !== after.last) return false;
-  if (before.line.length !== after.line.length) return false;
-  return before.line.every((token, index) => {
-    const other = after.line[index];
+interface CodeLineProps {
+  line: CodeLineTokens;
+  last: boolean;
+  theme: PrismTheme;
+  language: string;
+}
+
+function sameTokens(before: CodeLineTokens, after: CodeLineTokens): boolean {
+  if (before === after) return true;
+  if (before.length !== after.length) return false;
+  return before.every((token, index) => {
+    const other = after[index];
     return (
       token.content === other.content &&
       token.types.length === other.types.length &&
@@ -73,18 +107,28 @@ function sameLine(before: CodeLineProps, after: CodeLineProps): boolean {
   });
 }
 
+const sameLine = (before: CodeLineProps, after: CodeLineProps) =>
+  before.theme === after.theme &&
+  before.language === after.language &&
+  before.last === after.last &&
+  sameTokens(before.line, after.line);
+
 /**
- * One line of highlighted code. While a reply types a code block, the block is highlighted
- * again at every step, but only its last line changes: the lines above it are not drawn again.
+ * One line of highlighted code. While a reply types a code block, only its last lines change:
+ * the lines above them are not drawn again.
  */
-const CodeLine = memo(function CodeLine({ line, last, getTokenProps }: CodeLineProps) {
+const CodeLine = memo(function CodeLine({ line, last, theme, language }: CodeLineProps) {
+  // An empty line is one token standing for the line break itself, which the line ends with anyway.
+  const empty = line.length === 1 && line[0].empty === true;
   return (
     <>
-      {line.map((token, column) => (
-        <Text key={column} style={textStyleOf(getTokenProps({ token }).style)}>
-          {token.content}
-        </Text>
-      ))}
+      {empty
+        ? null
+        : line.map((token, column) => (
+            <Text key={column} style={tokenStyle(theme, language, token.types)}>
+              {token.content}
+            </Text>
+          ))}
       {last ? null : '\n'}
     </>
   );
@@ -93,31 +137,36 @@ const CodeLine = memo(function CodeLine({ line, last, getTokenProps }: CodeLineP
 /**
  * A fenced code block with syntax highlighting, scrolling sideways when a
  * line is wider than the bubble. An unknown language is shown as plain text.
+ * A block that is `growing` (a reply types it) is highlighted from near its end at each step.
  */
-export function CodeBlock({ code, language, containerStyle, textStyle, theme }: CodeBlockProps) {
+export function CodeBlock({
+  code,
+  language,
+  growing = false,
+  containerStyle,
+  textStyle,
+  theme,
+}: CodeBlockProps) {
   const name = (language ?? '').trim().split(/\s+/)[0].toLowerCase();
+  const lines = useMemo(() => codeLines(code, name, growing), [code, name, growing]);
   return (
     <SideScroller label={name ? `Code, ${name}` : 'Code'} contentContainerStyle={containerStyle}>
       <View>
-        <Highlight prism={Prism} theme={theme} code={code} language={name}>
-          {({ tokens, getTokenProps }) => (
-            <Text
-              selectable
-              style={[textStyle, { fontFamily: 'monospace', color: theme.plain.color }]}
-              testID="code-block"
-            >
-              {tokens.map((line, row) => (
-                <CodeLine
-                  key={row}
-                  line={line}
-                  last={row === tokens.length - 1}
-                  theme={theme}
-                  getTokenProps={getTokenProps}
-                />
-              ))}
-            </Text>
-          )}
-        </Highlight>
+        <Text
+          selectable
+          style={[textStyle, { fontFamily: 'monospace', color: theme.plain.color }]}
+          testID="code-block"
+        >
+          {lines.map((line, row) => (
+            <CodeLine
+              key={row}
+              line={line}
+              last={row === lines.length - 1}
+              theme={theme}
+              language={name}
+            />
+          ))}
+        </Text>
       </View>
     </SideScroller>
   );

@@ -169,6 +169,29 @@ test('while a reply types, what it opened is closed: no raw emphasis marks or ha
   expect(seen).toContain('Say bold things and see the gu');
 });
 
+test('code that types shows its marks as they are, and is highlighted whole once typed', () => {
+  // A template string is one only once it is closed: the lines above its end read otherwise
+  // while the block types.
+  const fenced = 'const text = `two *stars*\nand\nmore`;\nconst power = 2 ** 3;';
+  const reply = ['Fenced:', '', '```js', fenced, '```', '', 'And after it.'].join('\n');
+  render(<MessageBubble message={replyMessage(reply)} onTypingTick={jest.fn()} />);
+  const codeTexts = () => screen.queryAllByTestId('code-block').map(textOf);
+  // Until the closing fence is whole, its first marks read as code.
+  const closing = [fenced, '```'].join('\n');
+  for (let step = 0; step <= Array.from(reply).length; step++) {
+    tick();
+    const [code] = codeTexts();
+    if (code !== undefined) expect(closing.startsWith(code)).toBe(true);
+  }
+  expect(codeTexts()).toEqual([fenced]);
+  // Read as a whole, the template string is one run of text on each of its lines.
+  const runs = screen
+    .getByTestId('code-block')
+    .findAll((node) => typeof node.type === 'string' && typeof node.props.children === 'string')
+    .map((node) => node.props.children);
+  expect(runs).toEqual(expect.arrayContaining(['two *stars*', 'and', 'more']));
+});
+
 test('headings and lists of a reply are exposed as such, the bullets kept from screen readers', () => {
   render(
     <MessageBubble
@@ -297,11 +320,12 @@ describe('copy', () => {
 });
 
 describe('Markdown', () => {
-  test('a fenced code block is highlighted: its tokens come in different colours', () => {
-    const reply = typedReply('Code:\n\n```ts\nconst answer: number = 42;\n```\n');
+  test('a fenced code block is highlighted, line for line: its tokens come in different colours', () => {
+    const code = 'const answer: number = 42;\n\nconsole.log(answer);';
+    const reply = typedReply(['Code:', '', '```ts', code, '```', ''].join('\n'));
     render(<MessageBubble message={reply} onTypingTick={jest.fn()} />);
     const block = screen.getByTestId('code-block');
-    expect(textOf(block)).toBe('const answer: number = 42;');
+    expect(textOf(block)).toBe(code);
     const colours = new Set(
       block
         .findAll((node) => typeof node.type === 'string' && node.props.style?.color)

@@ -128,6 +128,7 @@ export const MessageBubble = memo(function MessageBubble({
   // for the drawing, so no raw marks flash while it types. A half link shows as its text.
   const whole = !message.isArriving && !message.isCut && !message.isStopped;
   const partial = message.isReply && !(whole && displayed === message.text);
+  const growing = displayed !== message.text || message.isArriving;
   const band = message.isUser ? 'transparent' : palette.band;
 
   return (
@@ -139,7 +140,13 @@ export const MessageBubble = memo(function MessageBubble({
         <ChatAvatar isUser={message.isUser} />
         <View style={{ width: metrics.avatarGap }} />
         <View style={styles.text}>
-          <MarkdownView text={displayed} partial={partial} palette={palette} onLink={openLink} />
+          <MarkdownView
+            text={displayed}
+            partial={partial}
+            growing={growing}
+            palette={palette}
+            onLink={openLink}
+          />
           {(message.isCut || message.isStopped) && displayed === message.text ? (
             <Text
               style={[styles.cut, { color: palette.text }]}

@@ -30,6 +30,8 @@ const samples: Record<string, string> = {
     'A paragraph\n    not code\n\n    code\n\nText',
   'a quote with a lazy line and nested definitions':
     '> quoted\nlazy line\n\n> [q]: https://example.test/q\n\nSee [q] and [r].\n\n[r]: https://example.test/r "R"\n[r]: https://example.test/other',
+  'a fence whose info line, still typed, turns it back into the paragraph above':
+    'Some text\n```ts`not a fence\nmore text\n\n- a list\n~~~\ncode\n~~~\n\nAfter.',
   'line breaks of another system': 'One\r\n\r\nTwo\rThree\r\n- a\r\n- b',
 };
 

@@ -4,6 +4,8 @@ import { MarkedLexer, type Token } from 'react-native-marked';
 export interface MarkdownBlocks {
   /** Each block's own source, in order; blank space and link reference definitions left out. */
   readonly blocks: readonly string[];
+  /** Whether each block is code (fenced or indented), whose text holds no marks to close. */
+  readonly code: readonly boolean[];
   /**
    * The text's link reference definitions, as Markdown to put after a block: a reference-style
    * link can point at a definition anywhere in the text. Empty when there are none.
@@ -57,25 +59,38 @@ function definitionsOf(links: LinkDefinitions): string {
   return `\n\n${lines.join('\n')}\n`;
 }
 
-function lexedFrom(text: string, tokens: readonly Token[]): Lexed {
+function lexedFrom(text: string, tokens: readonly Token[], exact: boolean): Lexed {
+  const shown = tokens.filter((token) => token.type !== 'space' && token.type !== 'def');
   return {
     text,
     tokens,
-    exact: tokens.map((token) => token.raw).join('') === text,
+    exact,
     result: {
-      blocks: tokens
-        .filter((token) => token.type !== 'space' && token.type !== 'def')
-        .map((token) => token.raw),
+      blocks: shown.map((token) => token.raw),
+      code: shown.map((token) => token.type === 'code'),
       definitions: definitionsOf(definitionsIn(tokens)),
     },
   };
 }
 
+function lexedWhole(text: string): Lexed {
+  const tokens = MarkedLexer(text, { gfm: true });
+  return lexedFrom(text, tokens, tokens.map((token) => token.raw).join('') === text);
+}
+
+/**
+ * A fence whose opening line is whole: all that follows is its code until it closes, and the
+ * blocks before it are closed for good. (While the line is typed, a mark that a fence's info
+ * cannot hold could still make it part of the paragraph above.)
+ */
+const openedFence = (token: Token) =>
+  token.type === 'code' && /^ {0,3}(`{3,}|~{3,})[^\n]*\n/.test(token.raw);
+
 /**
  * The text lexed again from its second-last block on, the blocks before kept: what follows can
  * change how the last block or two read (a paragraph becomes a heading or a table, a list takes
- * another item, a fence is closed), never the blocks above them. Null when the earlier lexing
- * cannot be continued.
+ * another item, a fence is closed), never the blocks above them. After a fence that has begun,
+ * from the fence on. Null when the earlier lexing cannot be continued.
  */
 function continued(from: Lexed, text: string): Lexed | null {
   if (!from.exact) return null;
@@ -83,12 +98,17 @@ function continued(from: Lexed, text: string): Lexed | null {
   let kept = tokens.length;
   for (let blocks = 0; kept > 0 && blocks < 2;) {
     kept -= 1;
-    if (tokens[kept].type !== 'space') blocks += 1;
+    if (tokens[kept].type === 'space') continue;
+    blocks += 1;
+    if (blocks === 1 && openedFence(tokens[kept])) break;
   }
   if (kept === 0) return null;
   const head = tokens.slice(0, kept);
   const offset = head.reduce((length, token) => length + token.raw.length, 0);
-  return lexedFrom(text, [...head, ...MarkedLexer(text.slice(offset), { gfm: true })]);
+  const tail = MarkedLexer(text.slice(offset), { gfm: true });
+  // The head's sources are the text up to the offset, as the earlier lexing was exact.
+  const exact = tail.map((token) => token.raw).join('') === text.slice(offset);
+  return lexedFrom(text, [...head, ...tail], exact);
 }
 
 /**
@@ -104,10 +124,7 @@ export function markdownBlocks(source: string): MarkdownBlocks {
       base = lexed;
     }
   }
-  const lexed =
-    base?.text === text
-      ? base
-      : ((base && continued(base, text)) ?? lexedFrom(text, MarkedLexer(text, { gfm: true })));
+  const lexed = base?.text === text ? base : ((base && continued(base, text)) ?? lexedWhole(text));
   // A text that extends another takes its place: the shorter one is behind the reply for good.
   if (base !== null) remembered.splice(remembered.indexOf(base), 1);
   remembered.unshift(lexed);
