@@ -25,7 +25,7 @@ cloud.signIn('bench-user');
 const state = new AskAIState({ client: new ChatClient(`${location.origin}/tambrel-app`) });
 
 let input: TextField | null = null;
-let rendered: (() => void)[] = [];
+const rendered: (() => void)[] = [];
 
 (window as unknown as { bench: BenchWindow }).bench = {
   state,
@@ -45,9 +45,7 @@ function BenchApp() {
   const field = useTextField();
   useEffect(() => {
     input = field;
-    const waiting = rendered;
-    rendered = [];
-    for (const done of waiting) done();
+    for (const done of rendered.splice(0)) done();
   });
   return (
     <AppThemeProvider>
