@@ -91,6 +91,11 @@ export function useMessageListScroller() {
       duration: SCROLL_DURATION_MS,
       easing: easeOut,
       useNativeDriver: false,
+      // A scroll runs after nearly every typing step. On the web an animation counts as an
+      // interaction by default, and the list mounts the cells that come into view only after
+      // interactions: it would hold them back for as long as a reply types, then mount them
+      // in one long task.
+      isInteraction: false,
     });
     animation.current = running;
     running.start(() => {
