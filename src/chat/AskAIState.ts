@@ -24,7 +24,7 @@ export const NO_USER_NOTICE =
 const SCROLL_DELAY_MS = 500;
 
 /** What a send reads and changes of the field the message was typed in. */
-export type MessageField = Pick<TextField, 'text' | 'replace' | 'clear'>;
+type MessageField = Pick<TextField, 'text' | 'replace' | 'clear'>;
 
 /** What the page draws: derived from the turns, never kept beside them. */
 export interface AskAISnapshot {
