@@ -64,7 +64,7 @@ async function longList() {
       const results = [];
       for (let i = 0; i < count; i += 1) {
         const text = `One more message, number ${i}`;
-        window.bench.state.input.edit(text);
+        window.bench.input.edit(text);
         await frame();
         const sendControl = document.querySelector('[data-testid="send-control"]');
         const mounted = document.querySelectorAll('[data-testid^="bubble-"]').length;

@@ -5,6 +5,9 @@ import { CutAnswerError } from './answerStream';
 import { type ChatAnswer, ChatClient, type ChatRequest, type ChatSendOptions } from './ChatClient';
 import type { ChatMessage } from './ChatMessage';
 import { FormatError } from '../services/FormatError';
+import { messageListScroller } from '../../test/messageList';
+import { plainTextField } from '../../test/textField';
+import type { TextField } from './useTextField';
 
 /** A chat client whose answers the test hands out one by one. */
 class ScriptedClient extends ChatClient {
@@ -48,23 +51,25 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 let cloud: FakeCloud;
 let client: ScriptedClient;
 let state: AskAIState;
+let input: TextField;
 
 beforeEach(() => {
   cloud = installFakeCloud();
   cloud.signIn('uid-1');
   client = new ScriptedClient();
   state = new AskAIState({ client });
+  input = plainTextField();
 });
 
 afterEach(() => state.dispose());
 
 function type(text: string) {
-  state.input.edit(text);
+  input.edit(text);
 }
 
 async function turn(text: string, answer: ChatAnswer | null) {
   type(text);
-  void state.send();
+  void state.send(input);
   await client.answer(answer);
 }
 
@@ -83,11 +88,11 @@ const kinds = () =>
 
 test('a turn: the message shows at once, then the reply; the history records both', async () => {
   type('Explain serendipity');
-  const sending = state.send();
+  const sending = state.send(input);
 
   expect(shown()).toEqual([['user', 'Explain serendipity']]);
   expect(state.isSending).toBe(true);
-  expect(state.input.value).toEqual({ text: '', selection: { start: 0, end: 0 }, placed: true });
+  expect(input.value).toEqual({ text: '', selection: { start: 0, end: 0 }, placed: true });
   expect(cloud.eventsNamed('message_sent')).toEqual([
     { name: 'message_sent', params: { status: 'success' } },
   ]);
@@ -130,19 +135,19 @@ test('a turn without an answer: a log line and a report, the busy state ends, no
 
 test('a second send while a turn is in flight does nothing, and the body sent keeps its entries', async () => {
   type('one');
-  void state.send();
+  void state.send(input);
   type('two');
-  await state.send();
+  await state.send(input);
 
   expect(client.requests).toHaveLength(1);
   expect(client.handedOver[0].history).toEqual(['Human: one']);
   expect(state.history).toEqual(['Human: one']);
   expect(shown()).toEqual([['user', 'one']]);
   expect(cloud.eventsNamed('message_sent')).toHaveLength(1);
-  expect(state.input.text).toBe('two');
+  expect(input.text).toBe('two');
 
   await client.answer({ result: 'first' });
-  void state.send();
+  void state.send(input);
   expect(client.requests[1].history).toEqual(['Human: one', 'Assistant: first', 'Human: two']);
 });
 
@@ -159,7 +164,7 @@ test.each<[string, (c: ScriptedClient) => Promise<void>, number]>([
     return send(request);
   };
   type('one');
-  void state.send();
+  void state.send(input);
   expect(beforeRequest).toBe(2);
   await end(client);
   expect(scrolls).toHaveBeenCalledTimes(total);
@@ -180,7 +185,7 @@ test('the clear control empties the list but not the history', async () => {
 
 test('clearing while a turn is in flight: the answer becomes the only message', async () => {
   type('one');
-  void state.send();
+  void state.send(input);
   state.clearMessages();
   expect(state.isSending).toBe(true);
   await client.answer({ result: 'first' });
@@ -198,9 +203,9 @@ test.each(['', '   ', '\n\t '])(
   'an input of %j is ignored, the field left as it is',
   async (text) => {
     type(text);
-    await state.send();
+    await state.send(input);
     expect(state.messages).toEqual([]);
-    expect(state.input.text).toBe(text);
+    expect(input.text).toBe(text);
     expect(client.requests).toEqual([]);
     expect(cloud.events).toEqual([]);
   },
@@ -209,8 +214,8 @@ test.each(['', '   ', '\n\t '])(
 test('with nobody signed in, the notice replaces the input and nothing else happens', async () => {
   cloud.auth.user = null;
   type('hello');
-  await state.send();
-  expect(state.input.value).toEqual({ text: NO_USER_NOTICE, selection: null, placed: true });
+  await state.send(input);
+  expect(input.value).toEqual({ text: NO_USER_NOTICE, selection: null, placed: true });
   expect(state.messages).toEqual([]);
   expect(state.history).toEqual([]);
   expect(client.requests).toEqual([]);
@@ -244,7 +249,7 @@ describe('failures become an error notice, a log line and a report', () => {
 
   test.each(cases)('%s', async (_name, outcome, text) => {
     type('one');
-    void state.send();
+    void state.send(input);
     await outcome(client);
 
     expect(shown()).toEqual([
@@ -277,8 +282,7 @@ test('a token error from the real client is reported with its text', async () =>
     code: 'auth/user-token-expired',
   });
   const real = new AskAIState({ client: new ChatClient('http://127.0.0.1:9/tambrel-app') });
-  real.input.edit('one');
-  await real.send();
+  await real.send(plainTextField('one'));
   expect(real.messages.map((m) => m.text)).toEqual([
     'one',
     'Error: [auth/user-token-expired] Token refresh failed',
@@ -290,7 +294,7 @@ test('after dispose a late answer or failure is dropped: nothing added, shown or
   const seen = jest.fn();
   state.subscribe(seen);
   type('one');
-  void state.send();
+  void state.send(input);
   type('two');
   seen.mockClear();
   state.dispose();
@@ -301,8 +305,7 @@ test('after dispose a late answer or failure is dropped: nothing added, shown or
   expect(seen).not.toHaveBeenCalled();
 
   const other = new AskAIState({ client });
-  other.input.edit('x');
-  void other.send();
+  void other.send(plainTextField('x'));
   other.dispose();
   await client.fail(new Error('late failure'));
   expect(cloud.eventsNamed('exception')).toEqual([]);
@@ -333,18 +336,16 @@ describe('scrolling to the end', () => {
   afterEach(() => jest.useRealTimers());
 
   function attachList() {
-    const offsets: number[] = [];
-    state.scroller.attach({ scrollToOffset: ({ offset }) => offsets.push(offset) });
-    state.scroller.onViewportHeight(400);
-    state.scroller.onContentSizeChange(0, 1000);
-    return offsets;
+    const { scroller, list, offsets } = messageListScroller();
+    state.onScrollDue(scroller().animateToEnd);
+    return { list, offsets };
   }
 
   test('waits 500 ms, then eases out to the end read at that moment, over 200 ms', () => {
-    const offsets = attachList();
+    const { list, offsets } = attachList();
     state.scrollToEnd();
     jest.advanceTimersByTime(499);
-    state.scroller.onContentSizeChange(0, 1400);
+    list.contentHeight(1400);
     expect(offsets).toEqual([]);
 
     jest.advanceTimersByTime(1);
@@ -360,14 +361,14 @@ describe('scrolling to the end', () => {
   });
 
   test('every call waits on its own; nothing is merged', () => {
-    const offsets = attachList();
+    const { list, offsets } = attachList();
     state.scrollToEnd();
     jest.advanceTimersByTime(300);
     state.scrollToEnd();
     jest.advanceTimersByTime(300);
     // The first wait has run out and its animation is under way; the second is still waiting.
     expect(offsets.length).toBeGreaterThan(0);
-    state.scroller.onContentSizeChange(0, 2000);
+    list.contentHeight(2000);
     jest.advanceTimersByTime(500);
     expect(offsets[offsets.length - 1]).toBe(1600);
   });
@@ -375,7 +376,7 @@ describe('scrolling to the end', () => {
   test('without a list on screen nothing moves, and dispose cancels the waits', () => {
     state.scrollToEnd();
     jest.advanceTimersByTime(1000);
-    const offsets = attachList();
+    const { offsets } = attachList();
     state.scrollToEnd();
     state.dispose();
     jest.advanceTimersByTime(1000);
@@ -386,7 +387,7 @@ describe('scrolling to the end', () => {
 describe('a streamed answer', () => {
   test('shows its reply with the first text, grows it, and records it once, whole, at the end', async () => {
     type('Explain serendipity');
-    const sending = state.send();
+    const sending = state.send(input);
     client.arrive('**Seren');
     expect(kinds()).toEqual([
       ['user', 'Explain serendipity'],
@@ -418,7 +419,7 @@ describe('a streamed answer', () => {
 
   test('cut short: the reply keeps what came and is marked cut, the notice says why, the history has no answer', async () => {
     type('one');
-    void state.send();
+    void state.send(input);
     client.arrive('Half an ans');
     const cut = new CutAnswerError('The model took too long to answer', 'Half an ans', 'timeout');
     await client.fail(cut);
@@ -441,12 +442,12 @@ describe('a streamed answer', () => {
 
   test('one turn at a time: sends while a reply arrives do nothing, and the screen matches the history', async () => {
     type('one');
-    const first = state.send();
+    const first = state.send(input);
     client.arrive('first, so far');
     type('two');
-    await state.send();
+    await state.send(input);
     type('three');
-    await state.send();
+    await state.send(input);
 
     expect(kinds().map(([kind, text]) => [kind, text])).toEqual([
       ['user', 'one'],
@@ -454,13 +455,13 @@ describe('a streamed answer', () => {
     ]);
     expect(state.isSending).toBe(true);
     expect(client.requests).toHaveLength(1);
-    expect(state.input.text).toBe('three');
+    expect(input.text).toBe('three');
     expect(cloud.eventsNamed('message_sent')).toHaveLength(1);
 
     await client.answer({ result: 'first, whole' });
     await first;
     expect(state.isSending).toBe(false);
-    const second = state.send();
+    const second = state.send(input);
     expect(client.requests[1].history).toEqual([
       'Human: one',
       'Assistant: first, whole',
@@ -477,7 +478,7 @@ describe('a streamed answer', () => {
 
   test('cleared while arriving: it does not come back, and the history still gets it', async () => {
     type('one');
-    void state.send();
+    void state.send(input);
     client.arrive('part');
     state.clearMessages();
     client.arrive('part and more');
@@ -488,7 +489,7 @@ describe('a streamed answer', () => {
 
   test('leaving the page ends the request', () => {
     type('one');
-    void state.send();
+    void state.send(input);
     client.arrive('part');
     state.dispose();
     expect(client.options[0].signal?.aborted).toBe(true);
@@ -506,7 +507,7 @@ test('no message a snapshot held is ever changed afterwards, through typing, gro
   await turn('one', { result: 'whole' });
   state.onTypingTick(1);
   type('two');
-  void state.send();
+  void state.send(input);
   client.arrive('gro');
   state.onTypingTick(2);
   client.arrive('growing');
@@ -522,7 +523,7 @@ test('no message a snapshot held is ever changed afterwards, through typing, gro
 describe('the Stop control', () => {
   test('while a reply streams: the request is aborted, what came stays marked stopped and enters the history, nothing is reported', async () => {
     type('Write a long poem');
-    const sending = state.send();
+    const sending = state.send(input);
     client.arrive('Roses are red,');
     state.stop();
 
@@ -555,7 +556,7 @@ describe('the Stop control', () => {
 
   test('before any text: the message stays without an answer, and an answer that still comes is dropped', async () => {
     type('one');
-    void state.send();
+    void state.send(input);
     state.stop();
     expect(state.isSending).toBe(false);
     await client.answer({ result: 'too late' });
@@ -570,7 +571,7 @@ describe('the Stop control', () => {
     state.stop();
     expect(state.turns.map((t) => t.status)).toEqual(['done']);
     type('two');
-    void state.send();
+    void state.send(input);
     expect(client.options[1].signal).not.toBe(client.options[0].signal);
     expect(client.options[0].signal?.aborted).toBe(false);
     state.stop();
@@ -582,7 +583,7 @@ describe('the Stop control', () => {
 test('a fault of the page while showing a healthy stream is reported as itself, and the answer ends whole', async () => {
   const scroll = jest.spyOn(state, 'scrollToEnd');
   type('one');
-  const sending = state.send();
+  const sending = state.send(input);
   scroll.mockImplementationOnce(() => {
     throw new TypeError('list is not attached');
   });
@@ -609,10 +610,8 @@ test('a fault of the page while showing a healthy stream is reported as itself, 
 test('the scroll waits of a typing reply share one timer', () => {
   jest.useFakeTimers();
   try {
-    const offsets: number[] = [];
-    state.scroller.attach({ scrollToOffset: ({ offset }) => offsets.push(offset) });
-    state.scroller.onViewportHeight(400);
-    state.scroller.onContentSizeChange(0, 1000);
+    const { scroller, offsets } = messageListScroller();
+    state.onScrollDue(scroller().animateToEnd);
     const before = jest.getTimerCount();
     for (let tick = 0; tick < 50; tick++) {
       state.onTypingTick(0);

@@ -16,14 +16,15 @@ import {
   turnIdOf,
   typedTurn,
 } from './ChatTurn';
-import { MessageListScroller } from './MessageListScroller';
-import { TextFieldController } from './TextFieldController';
+import type { TextField } from './useTextField';
 
 export const NO_USER_NOTICE =
   'Unable to get logged in information make sure logged in and internet connection is available';
 
 const SCROLL_DELAY_MS = 500;
-const SCROLL_DURATION_MS = 200;
+
+/** What a send reads and changes of the field the message was typed in. */
+type MessageField = Pick<TextField, 'text' | 'replace' | 'clear'>;
 
 /** What the page draws: derived from the turns, never kept beside them. */
 export interface AskAISnapshot {
@@ -68,13 +69,13 @@ function allMessages(turns: readonly ChatTurn[]): readonly ChatMessage[] {
 /**
  * The conversation behind the chat page: its turns, from which the messages
  * on screen, the history sent with every turn and whether a turn is in
- * flight all follow; the input text and the list position. At most one
- * turn is in flight, until its answer, none or failure has been handled.
- * Lives as long as the page; what arrives after `dispose` is dropped.
+ * flight all follow; and when the list is due to move to its end. The
+ * input text and the list position are the page's, which hands them over
+ * (`send`, `onScrollDue`). At most one turn is in flight, until its answer,
+ * none or failure has been handled. Lives as long as the page; what arrives
+ * after `dispose` is dropped.
  */
 export class AskAIState {
-  readonly input = new TextFieldController();
-  readonly scroller = new MessageListScroller();
   private readonly client: ChatClient;
   private readonly reporter: EventReporter;
   private readonly store = createStore<Conversation>(
@@ -89,6 +90,7 @@ export class AskAIState {
    */
   private readonly scrollsDue: number[] = [];
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
+  private moveList: (() => void) | null = null;
   private disposed = false;
 
   constructor(dependencies: AskAIDependencies = {}) {
@@ -129,17 +131,17 @@ export class AskAIState {
     return historyOf(this.turns);
   }
 
-  /** Sends what the user typed as one turn; returns at its first wait. */
-  send = async (): Promise<void> => {
-    const text = this.input.text.trim();
+  /** Sends what the user typed in `input` as one turn; returns at its first wait. */
+  send = async (input: MessageField): Promise<void> => {
+    const text = input.text.trim();
     const uid = cloud.auth().currentUser()?.uid ?? null;
     if (text === '' || this.isSending) return;
     if (uid === null) {
-      this.input.replace(NO_USER_NOTICE, null);
+      input.replace(NO_USER_NOTICE, null);
       return;
     }
     this.reporter.trackEvent('Message Sent', { status: 'success' });
-    this.input.clear();
+    input.clear();
     const turn = newTurn(this.turns.length, text);
     this.update(({ turns, hiddenMessages }) => ({ turns: [...turns, turn], hiddenMessages }));
     this.scrollToEnd();
@@ -233,6 +235,17 @@ export class AskAIState {
     this.scrollToEnd();
   };
 
+  /**
+   * The list on screen, which `move` takes to its end as it is when a scroll is due; it moves
+   * no more once the returned function is called.
+   */
+  onScrollDue(move: () => void): () => void {
+    this.moveList = move;
+    return () => {
+      if (this.moveList === move) this.moveList = null;
+    };
+  }
+
   /** After a short wait, moves the list to its end as it then is; each call waits on its own. */
   scrollToEnd = (): void => {
     if (this.disposed) return;
@@ -252,7 +265,7 @@ export class AskAIState {
     while (due < this.scrollsDue.length && this.scrollsDue[due] <= now) due++;
     this.scrollsDue.splice(0, Math.max(due, 1));
     // Scrolls due at the same moment are one: each would take over from the other where it stood.
-    this.scroller.animateToEnd(SCROLL_DURATION_MS);
+    this.moveList?.();
     this.armScrollTimer();
   };
 
@@ -263,7 +276,7 @@ export class AskAIState {
     if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
     this.scrollTimer = null;
     this.scrollsDue.length = 0;
-    this.scroller.attach(null);
+    this.moveList = null;
   }
 
   private turnOf(id: number): ChatTurn | undefined {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import {
   I18nManager,
   Keyboard,
@@ -23,10 +23,10 @@ import { LottiePlayer } from '../platform/LottiePlayer';
 import { inputBarSideMargin } from './chatLayout';
 import { handleEnterKey, sendAndClear, typesOneLineBreak } from './inputBarActions';
 import { messageLength, messageLengthLabel } from './messageLimit';
-import type { TextFieldController } from './TextFieldController';
+import type { TextField } from './useTextField';
 
 export interface ChatInputBarProps {
-  input: TextFieldController;
+  input: TextField;
   send: () => unknown;
   isSending: boolean;
   /** Ends the turn in flight: offered beside the busy animation. */
@@ -58,7 +58,7 @@ const ENTER_BREAK_WAIT_MS = 1000;
 export function ChatInputBar({ input, send, isSending, stop }: ChatInputBarProps) {
   const reporter = useEventReporter();
   useSetUp(() => reporter.attachCrashReporting());
-  const value = useSyncExternalStore(input.subscribe, input.getValue);
+  const { value } = input;
   const { width } = useWindowDimensions();
   const { colors } = useAppTheme();
   const field = useRef<TextInput>(null);

@@ -12,6 +12,7 @@ import { type FakeCloud, installFakeCloud } from '../../test/FakeCloud';
 import { AskAIState } from './AskAIState';
 import { type ChatAnswer, ChatClient, type ChatRequest } from './ChatClient';
 import { ChatPageView } from './ChatPage';
+import { useTextField } from './useTextField';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');
@@ -41,6 +42,11 @@ class HeldClient extends ChatClient {
 let cloud: FakeCloud;
 let client: HeldClient;
 let state: AskAIState;
+
+/** The page as `ChatPage` draws it, on the test's own conversation. */
+function Page() {
+  return <ChatPageView state={state} input={useTextField()} />;
+}
 
 beforeEach(() => {
   cloud = installFakeCloud();
@@ -84,7 +90,7 @@ test.each([
 ])(
   'the input bar ends at the top of a keyboard %s, and drops back when it closes',
   async (_, heights) => {
-    render(<ChatPageView state={state} />);
+    render(<Page />);
     await act(async () => {
       fireEvent(screen.getByTestId('chat-page-frame'), 'layout', layout(PAGE_TOP, PAGE_HEIGHT));
       fireEvent(screen.getByTestId('chat-page'), 'layout', layout(0, PAGE_HEIGHT));
@@ -103,7 +109,7 @@ test.each([
 );
 
 test('a keyboard shorter than what lies below the page moves nothing', async () => {
-  render(<ChatPageView state={state} />);
+  render(<Page />);
   await act(async () => {
     fireEvent(screen.getByTestId('chat-page-frame'), 'layout', layout(PAGE_TOP, PAGE_HEIGHT));
     fireEvent(screen.getByTestId('chat-page'), 'layout', layout(0, PAGE_HEIGHT));
@@ -116,7 +122,7 @@ describe('a hardware Enter', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
   const field = () => screen.getByTestId('chat-input');
-  const text = () => state.input.text;
+  const text = (): string => field().props.value;
 
   /** A key as the library's native view reports it, then the line break the field types for it. */
   function press(shift: boolean, textWithBreak: string) {
@@ -127,7 +133,7 @@ describe('a hardware Enter', () => {
   }
 
   test('without Shift sends the text once; a later line break of the soft keyboard stays', () => {
-    render(<ChatPageView state={state} />);
+    render(<Page />);
     fireEvent.changeText(field(), 'Hello');
     press(false, 'Hel\nlo');
     expect(client.requests.map((request) => request.text)).toEqual(['Hello']);
@@ -141,7 +147,7 @@ describe('a hardware Enter', () => {
   });
 
   test('held: the library reports it once, the field types a break per repeat; it sends once and types nothing more', () => {
-    render(<ChatPageView state={state} />);
+    render(<Page />);
     fireEvent.changeText(field(), 'Hello');
     press(false, 'Hello\n');
     for (let repeat = 0; repeat < 5; repeat++) {
@@ -160,7 +166,7 @@ describe('a hardware Enter', () => {
   });
 
   test('over a selection sends the text as it was, not the break that replaced the selection', () => {
-    render(<ChatPageView state={state} />);
+    render(<Page />);
     fireEvent.changeText(field(), 'Hello');
     fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 0, end: 5 } } });
     press(false, '\n');
@@ -169,11 +175,11 @@ describe('a hardware Enter', () => {
   });
 
   test('with Shift puts the line break at the end, wherever the caret was', () => {
-    render(<ChatPageView state={state} />);
+    render(<Page />);
     fireEvent.changeText(field(), 'Hello');
     press(true, 'He\nllo');
     expect(text()).toBe('Hello\n');
-    expect(state.input.value.selection).toEqual({ start: 6, end: 6 });
+    expect(field().props.selection).toEqual({ start: 6, end: 6 });
     expect(client.requests).toHaveLength(0);
   });
 
@@ -181,7 +187,7 @@ describe('a hardware Enter', () => {
     ['while a turn is in flight', 'Second', true],
     ['over the 4,000 limit', 'a'.repeat(4001), false],
   ])('%s does nothing, and the field drops its break', (_, message, inFlight) => {
-    render(<ChatPageView state={state} />);
+    render(<Page />);
     if (inFlight) {
       fireEvent.changeText(field(), 'First');
       press(false, 'First\n');

@@ -5,8 +5,9 @@ import { AskAIState, NO_USER_NOTICE } from './AskAIState';
 import { type ChatAnswer, ChatClient, type ChatRequest } from './ChatClient';
 import { bubbleMetrics, inputBarSideMargin } from './chatLayout';
 import { ChatPageView } from './ChatPage';
+import { useTextField } from './useTextField';
 import { handleEnterKey } from './inputBarActions';
-import { TextFieldController } from './TextFieldController';
+import { plainTextField } from '../../test/textField';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');
@@ -31,6 +32,11 @@ let cloud: FakeCloud;
 let client: HeldClient;
 let state: AskAIState;
 
+/** The page as `ChatPage` draws it, on the test's own conversation. */
+function Page() {
+  return <ChatPageView state={state} input={useTextField()} />;
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   cloud = installFakeCloud();
@@ -47,7 +53,7 @@ afterEach(() => {
 const input = () => screen.getByTestId('chat-input');
 
 test('a turn on the page: intro, then the message and the busy animation, then the reply', async () => {
-  render(<ChatPageView state={state} />);
+  render(<Page />);
   expect(screen.getByText('AI Capabilities')).toBeTruthy();
   expect(screen.getByTestId('send-control')).toBeTruthy();
 
@@ -76,7 +82,7 @@ test('a turn on the page: intro, then the message and the busy animation, then t
 });
 
 test('while a turn is in flight a Stop control stands beside the busy animation and ends it', async () => {
-  render(<ChatPageView state={state} />);
+  render(<Page />);
   expect(screen.queryByRole('button', { name: 'Stop' })).toBeNull();
   fireEvent.changeText(input(), 'Write a long poem');
   fireEvent.press(screen.getByTestId('send-control'));
@@ -92,7 +98,7 @@ test('while a turn is in flight a Stop control stands beside the busy animation 
 });
 
 test('the send control on white space sends nothing and empties the field', () => {
-  render(<ChatPageView state={state} />);
+  render(<Page />);
   fireEvent.changeText(input(), '   ');
   fireEvent.press(screen.getByTestId('send-control'));
   expect(client.requests).toEqual([]);
@@ -102,7 +108,7 @@ test('the send control on white space sends nothing and empties the field', () =
 
 test('with nobody signed in, the send control leaves the notice in the field', () => {
   cloud.auth.user = null;
-  render(<ChatPageView state={state} />);
+  render(<Page />);
   fireEvent.changeText(input(), 'hello');
   fireEvent.press(screen.getByTestId('send-control'));
   expect(input().props.value).toBe(NO_USER_NOTICE);
@@ -113,11 +119,7 @@ describe('Enter on a hardware keyboard', () => {
   const send = jest.fn();
   beforeEach(() => send.mockClear());
 
-  function field(text: string, caret = text.length) {
-    const controller = new TextFieldController();
-    controller.edit(text, { start: caret, end: caret });
-    return controller;
-  }
+  const field = plainTextField;
 
   test('Shift+Enter adds the line break at the end, not at the caret, also while sending', () => {
     const controller = field('roses are', 3);

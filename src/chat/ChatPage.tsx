@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -19,80 +19,38 @@ import { ChatIntroPanel } from './ChatIntroPanel';
 import type { ChatMessage } from './ChatMessage';
 import { MessageBubble } from './MessageBubble';
 import { ListContentHeight, MessageListCell } from './MessageListCell';
-import type { MessageListScroller } from './MessageListScroller';
 import { spokenText } from './spokenText';
+import { useMessageListScroller } from './useMessageListScroller';
+import { type TextField, useTextField } from './useTextField';
 
 /** The "Ask AI" tab's page, with a conversation of its own that ends when the page leaves. */
 export function ChatPage() {
   const [state] = useState(() => new AskAIState());
+  const input = useTextField();
   useEffect(() => () => state.dispose(), [state]);
-  return <ChatPageView state={state} />;
+  return <ChatPageView state={state} input={input} />;
 }
 
 const keyOf = (message: ChatMessage) => String(message.id);
 
-/**
- * On the web a mouse wheel or a finger moves the list without the drag
- * events a native list reports: listen for them on the list's element.
- */
-function watchUserScrolling(node: HTMLElement, scroller: MessageListScroller): () => void {
-  const onWheel = (event: WheelEvent) => {
-    if (event.deltaY < 0) scroller.onUserScroll();
-  };
-  node.addEventListener('wheel', onWheel, { passive: true });
-  node.addEventListener('touchstart', scroller.onTouchStart, { passive: true });
-  node.addEventListener('touchmove', scroller.onUserScroll, { passive: true });
-  node.addEventListener('touchend', scroller.onTouchEnd, { passive: true });
-  node.addEventListener('touchcancel', scroller.onTouchEnd, { passive: true });
-  return () => {
-    node.removeEventListener('wheel', onWheel);
-    node.removeEventListener('touchstart', scroller.onTouchStart);
-    node.removeEventListener('touchmove', scroller.onUserScroll);
-    node.removeEventListener('touchend', scroller.onTouchEnd);
-    node.removeEventListener('touchcancel', scroller.onTouchEnd);
-  };
-}
-
-/** A native list reports a finger on it through its responder props. */
-const nativeTouches = (scroller: MessageListScroller) => ({
-  onTouchStart: scroller.onTouchStart,
-  onTouchEnd: scroller.onTouchEnd,
-  onTouchCancel: scroller.onTouchEnd,
-});
-
-/** The page drawn from a given conversation. */
-export function ChatPageView({ state }: { state: AskAIState }) {
+/** The page drawn from a given conversation and the text typed for it. */
+export function ChatPageView({ state, input }: { state: AskAIState; input: TextField }) {
   const { messages, isSending } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const { colors } = useAppTheme();
-  const { scroller } = state;
+  const scroller = useMessageListScroller();
+  const { animateToEnd } = scroller;
+  useEffect(() => state.onScrollDue(animateToEnd), [state, animateToEnd]);
   const [announcement, setAnnouncement] = useState('');
-  const unwatch = useRef<(() => void) | null>(null);
   const [contentHeight] = useState(() => createStore(0, 'ListContentHeight'));
-  const onContentSizeChange = useCallback(
-    (width: number, height: number) => {
-      scroller.onContentSizeChange(width, height);
-      contentHeight.setState(height);
-    },
-    [scroller, contentHeight],
-  );
-
-  const attachList = useCallback(
-    (list: FlatList<ChatMessage> | null) => {
-      scroller.attach(list);
-      unwatch.current?.();
-      unwatch.current = null;
-      const node = list?.getScrollableNode() as unknown;
-      if (Platform.OS === 'web' && node instanceof HTMLElement) {
-        unwatch.current = watchUserScrolling(node, scroller);
-      }
-    },
-    [scroller],
-  );
+  const onContentSizeChange = (width: number, height: number) => {
+    scroller.listProps.onContentSizeChange(width, height);
+    contentHeight.setState(height);
+  };
 
   // A message the user sends brings the list back to the end of the conversation.
   const send = () => {
     const wasSending = state.getSnapshot().isSending;
-    const sent = state.send();
+    const sent = state.send(input);
     if (!wasSending && state.getSnapshot().isSending) scroller.follow();
     return sent;
   };
@@ -106,18 +64,15 @@ export function ChatPageView({ state }: { state: AskAIState }) {
     lastNotice.current = last.id;
     setAnnouncement(last.text);
   }, [last]);
-  const announceReply = useCallback((text: string) => setAnnouncement(spokenText(text)), []);
+  const announceReply = (text: string) => setAnnouncement(spokenText(text));
 
-  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item, index }) => (
-      <BoundBubble
-        message={item}
-        position={index}
-        onTypingTick={state.onTypingTick}
-        onTypedOut={announceReply}
-      />
-    ),
-    [state, announceReply],
+  const renderItem: ListRenderItem<ChatMessage> = ({ item, index }) => (
+    <BoundBubble
+      message={item}
+      position={index}
+      onTypingTick={state.onTypingTick}
+      onTypedOut={announceReply}
+    />
   );
 
   return (
@@ -125,7 +80,7 @@ export function ChatPageView({ state }: { state: AskAIState }) {
       {messages.length === 0 ? <ChatIntroPanel /> : null}
       <ListContentHeight.Provider value={contentHeight}>
         <FlatList
-          ref={attachList}
+          {...scroller.listProps}
           style={styles.list}
           data={messages}
           keyExtractor={keyOf}
@@ -133,13 +88,6 @@ export function ChatPageView({ state }: { state: AskAIState }) {
           onContentSizeChange={onContentSizeChange}
           // Native lists hear of a cell that moves; on the web a cell must say so itself.
           CellRendererComponent={Platform.OS === 'web' ? MessageListCell : undefined}
-          onLayout={(e) => scroller.onViewportHeight(e.nativeEvent.layout.height)}
-          onScroll={(e) => scroller.onScroll(e.nativeEvent.contentOffset.y)}
-          onScrollBeginDrag={scroller.onUserScroll}
-          onScrollEndDrag={scroller.onUserScrollEnd}
-          onMomentumScrollEnd={scroller.onUserScrollEnd}
-          {...(Platform.OS === 'web' ? null : nativeTouches(scroller))}
-          scrollEventThrottle={16}
           // Bubbles are whole Markdown trees: keep only a few screens of them mounted, and mount
           // few at a time, so no single task grows long.
           windowSize={5}
@@ -154,7 +102,7 @@ export function ChatPageView({ state }: { state: AskAIState }) {
       </View>
       <View style={styles.inputRow}>
         <View style={styles.inputBar}>
-          <ChatInputBar input={state.input} send={send} isSending={isSending} stop={state.stop} />
+          <ChatInputBar input={input} send={send} isSending={isSending} stop={state.stop} />
         </View>
         <Pressable
           onPress={state.clearMessages}
@@ -183,16 +131,16 @@ interface BoundBubbleProps {
   onTypedOut: (text: string) => void;
 }
 
-/** A bubble with the page's typing callback bound to its position in the list. */
-const BoundBubble = memo(function BoundBubble({
-  message,
-  position,
-  onTypingTick,
-  onTypedOut,
-}: BoundBubbleProps) {
-  const tick = useCallback(() => onTypingTick(position), [onTypingTick, position]);
+/**
+ * A bubble with the page's typing callback bound to its position in the list. A component of
+ * its own because `renderItem` is a plain function, whose elements the compiler does not keep:
+ * here the bound callback and the bubble's element are kept while the props stay the same, so
+ * the list's cells render again without drawing their Markdown again.
+ */
+function BoundBubble({ message, position, onTypingTick, onTypedOut }: BoundBubbleProps) {
+  const tick = () => onTypingTick(position);
   return <MessageBubble message={message} onTypingTick={tick} onTypedOut={onTypedOut} />;
-});
+}
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

@@ -1,14 +1,14 @@
 import { NO_USER_NOTICE } from './AskAIState';
-import type { TextFieldController, TextSelection } from './TextFieldController';
+import type { TextField, TextSelection } from './useTextField';
 
 /**
  * Starts a turn without waiting for it, then empties the field, unless the
  * send has just put the no-user notice there, which stays until the user
  * edits it.
  */
-export function sendAndClear(send: () => unknown, input: TextFieldController): void {
+export function sendAndClear(send: () => unknown, input: TextField): void {
   void send();
-  if (input.text !== NO_USER_NOTICE) input.clear();
+  input.clear(NO_USER_NOTICE);
 }
 
 /**
@@ -19,7 +19,7 @@ export function sendAndClear(send: () => unknown, input: TextFieldController): v
  */
 export function handleEnterKey(
   shift: boolean,
-  input: TextFieldController,
+  input: TextField,
   send: () => unknown,
   isSending: boolean,
 ): void {
