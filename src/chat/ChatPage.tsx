@@ -11,14 +11,13 @@ import {
 } from 'react-native';
 
 import { KeyboardAvoidingPage } from '../platform/KeyboardAvoidingPage';
-import { createStore } from '../services/createStore';
 import { useAppTheme } from '../ui/theme/AppTheme';
 import { AskAIState } from './AskAIState';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatIntroPanel } from './ChatIntroPanel';
 import type { ChatMessage } from './ChatMessage';
 import { MessageBubble } from './MessageBubble';
-import { ListContentHeight, MessageListCell } from './MessageListCell';
+import { MessageListCell } from './MessageListCell';
 import type { MessageListScroller } from './MessageListScroller';
 import { spokenText } from './spokenText';
 
@@ -67,14 +66,6 @@ export function ChatPageView({ state }: { state: AskAIState }) {
   const { scroller } = state;
   const [announcement, setAnnouncement] = useState('');
   const unwatch = useRef<(() => void) | null>(null);
-  const [contentHeight] = useState(() => createStore(0, 'ListContentHeight'));
-  const onContentSizeChange = useCallback(
-    (width: number, height: number) => {
-      scroller.onContentSizeChange(width, height);
-      contentHeight.setState(height);
-    },
-    [scroller, contentHeight],
-  );
 
   const attachList = useCallback(
     (list: FlatList<ChatMessage> | null) => {
@@ -123,30 +114,28 @@ export function ChatPageView({ state }: { state: AskAIState }) {
   return (
     <KeyboardAvoidingPage style={{ backgroundColor: colors.background }} testID="chat-page">
       {messages.length === 0 ? <ChatIntroPanel /> : null}
-      <ListContentHeight.Provider value={contentHeight}>
-        <FlatList
-          ref={attachList}
-          style={styles.list}
-          data={messages}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          onContentSizeChange={onContentSizeChange}
-          // Native lists hear of a cell that moves; on the web a cell must say so itself.
-          CellRendererComponent={Platform.OS === 'web' ? MessageListCell : undefined}
-          onLayout={(e) => scroller.onViewportHeight(e.nativeEvent.layout.height)}
-          onScroll={(e) => scroller.onScroll(e.nativeEvent.contentOffset.y)}
-          onScrollBeginDrag={scroller.onUserScroll}
-          onScrollEndDrag={scroller.onUserScrollEnd}
-          onMomentumScrollEnd={scroller.onUserScrollEnd}
-          {...(Platform.OS === 'web' ? null : nativeTouches(scroller))}
-          scrollEventThrottle={16}
-          // Bubbles are whole Markdown trees: keep only a few screens of them mounted, and mount
-          // few at a time, so no single task grows long.
-          windowSize={5}
-          maxToRenderPerBatch={4}
-          testID="message-list"
-        />
-      </ListContentHeight.Provider>
+      <FlatList
+        ref={attachList}
+        style={styles.list}
+        data={messages}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onContentSizeChange={scroller.onContentSizeChange}
+        // Native lists hear of a cell that moves; on the web a cell must say so itself.
+        CellRendererComponent={Platform.OS === 'web' ? MessageListCell : undefined}
+        onLayout={(e) => scroller.onViewportHeight(e.nativeEvent.layout.height)}
+        onScroll={(e) => scroller.onScroll(e.nativeEvent.contentOffset.y)}
+        onScrollBeginDrag={scroller.onUserScroll}
+        onScrollEndDrag={scroller.onUserScrollEnd}
+        onMomentumScrollEnd={scroller.onUserScrollEnd}
+        {...(Platform.OS === 'web' ? null : nativeTouches(scroller))}
+        scrollEventThrottle={16}
+        // Bubbles are whole Markdown trees: keep only a few screens of them mounted, and mount
+        // few at a time, so no single task grows long.
+        windowSize={5}
+        maxToRenderPerBatch={4}
+        testID="message-list"
+      />
       <View aria-live="polite" style={styles.visuallyHidden} testID="reply-announcer">
         {/* On the web a text wraps at every character in a box this narrow: one line of a long
             reply lays out in a fraction of the time its thousands of lines take. */}
