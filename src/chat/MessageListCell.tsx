@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { isValidElement, memo, type ReactNode, useLayoutEffect, useRef } from 'react';
 import {
   InteractionManager,
   type LayoutChangeEvent,
@@ -90,10 +90,51 @@ export class CellPlaces {
 
 const places = CellPlaces.supported ? new CellPlaces() : null;
 
-type MessageListCellProps = ViewProps & { children?: ReactNode };
+type MessageListCellProps = ViewProps & { children?: ReactNode; onFocusCapture?: unknown };
+
+/** Whether two props objects hold the same values, key by key. */
+function shallowSame(a: object, b: object): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) => Object.is(a[key as keyof typeof a], b[key as keyof typeof b]) && key in b,
+  );
+}
+
+/** Whether two children draw the same: the same values, or elements of one type with the same props. */
+function sameChildren(a: ReactNode, b: ReactNode): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((child, index) => sameChildren(child, b[index]));
+  }
+  return (
+    isValidElement(a) &&
+    isValidElement(b) &&
+    a.type === b.type &&
+    a.key === b.key &&
+    shallowSame(a.props as object, b.props as object)
+  );
+}
+
+/**
+ * The list draws every mounted cell again whenever its data changes, with a
+ * new element for the item and a new focus handler that does the same as the
+ * last one (it names the cell by its key). A cell whose item, place and
+ * element are unchanged is left as it is: a message sent into a long
+ * conversation then costs the cells it adds, not every cell mounted.
+ */
+function sameCell(before: MessageListCellProps, after: MessageListCellProps): boolean {
+  const { children: beforeChildren, onFocusCapture: _beforeFocus, ...beforeRest } = before;
+  const { children: afterChildren, onFocusCapture: _afterFocus, ...afterRest } = after;
+  return shallowSame(beforeRest, afterRest) && sameChildren(beforeChildren, afterChildren);
+}
 
 /** One cell of the message list on the web: its place is told by `CellPlaces`. */
-export function MessageListCell({ onLayout, children, ...rest }: MessageListCellProps) {
+export const MessageListCell = memo(function MessageListCell({
+  onLayout,
+  children,
+  ...rest
+}: MessageListCellProps) {
   const node = useRef<View>(null);
   const report = useRef(onLayout);
   useLayoutEffect(() => {
@@ -111,4 +152,4 @@ export function MessageListCell({ onLayout, children, ...rest }: MessageListCell
       {children}
     </View>
   );
-}
+}, sameCell);

@@ -1,7 +1,8 @@
 /** @jest-environment jsdom */
+import { render } from '@testing-library/react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { CellPlaces } from './MessageListCell';
+import { CellPlaces, MessageListCell } from './MessageListCell';
 
 /** A ResizeObserver the test fires by hand, as the browser would after laying a frame out. */
 class FakeResizeObserver {
@@ -107,4 +108,25 @@ test('a cell that leaves is no longer watched nor told, and the container goes w
 
   untrack[1]();
   expect(observer.watched.size).toBe(0);
+});
+
+test('a cell is drawn again only when its item or its element changed, not for a new focus handler', () => {
+  const drawn: number[] = [];
+  function Bubble({ text }: { text: number }) {
+    drawn.push(text);
+    return null;
+  }
+  const first = { id: 1 };
+  // The list's own call: a new focus handler and a new element every time it draws.
+  const cell = (item: object, text: number) => (
+    <MessageListCell {...({ item, index: 0, cellKey: '1' } as object)} onFocusCapture={() => {}}>
+      <Bubble text={text} />
+    </MessageListCell>
+  );
+  const { rerender } = render(cell(first, 1));
+  rerender(cell(first, 1));
+  expect(drawn).toEqual([1]);
+  rerender(cell(first, 2));
+  rerender(cell({ id: 1 }, 2));
+  expect(drawn).toEqual([1, 2, 2]);
 });
