@@ -10,8 +10,8 @@ import {
 // The virtualised list mounts the cells that come into its window in batches it runs "after
 // interactions". react-native-web runs those when the browser has an idle moment, and a page
 // where several replies type at once has none for seconds: a new reply's cell, and with it its
-// first character, waited that long. Native runs them at once; a deadline gives the web the same,
-// with the batch work broken off once it has taken a frame.
+// first character, waited that long. React Native runs them in its next round of tasks; a
+// deadline gives the web the same, with the batch work broken off once it has taken a frame.
 const BATCH_DEADLINE_MS = 16;
 if (Platform.OS === 'web') InteractionManager.setDeadline(BATCH_DEADLINE_MS);
 
