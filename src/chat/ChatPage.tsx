@@ -11,14 +11,13 @@ import {
 } from 'react-native';
 
 import { KeyboardAvoidingPage } from '../platform/KeyboardAvoidingPage';
-import { createStore } from '../services/createStore';
 import { useAppTheme } from '../ui/theme/AppTheme';
 import { AskAIState } from './AskAIState';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatIntroPanel } from './ChatIntroPanel';
 import type { ChatMessage } from './ChatMessage';
 import { MessageBubble } from './MessageBubble';
-import { ListContentHeight, MessageListCell } from './MessageListCell';
+import { MessageListCell } from './MessageListCell';
 import { spokenText } from './spokenText';
 import { useMessageListScroller } from './useMessageListScroller';
 import { type TextField, useTextField } from './useTextField';
@@ -41,11 +40,6 @@ export function ChatPageView({ state, input }: { state: AskAIState; input: TextF
   const { animateToEnd } = scroller;
   useEffect(() => state.onScrollDue(animateToEnd), [state, animateToEnd]);
   const [announcement, setAnnouncement] = useState('');
-  const [contentHeight] = useState(() => createStore(0, 'ListContentHeight'));
-  const onContentSizeChange = (width: number, height: number) => {
-    scroller.listProps.onContentSizeChange(width, height);
-    contentHeight.setState(height);
-  };
 
   // A message the user sends brings the list back to the end of the conversation.
   const send = () => {
@@ -78,23 +72,20 @@ export function ChatPageView({ state, input }: { state: AskAIState; input: TextF
   return (
     <KeyboardAvoidingPage style={{ backgroundColor: colors.background }} testID="chat-page">
       {messages.length === 0 ? <ChatIntroPanel /> : null}
-      <ListContentHeight.Provider value={contentHeight}>
-        <FlatList
-          {...scroller.listProps}
-          style={styles.list}
-          data={messages}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          onContentSizeChange={onContentSizeChange}
-          // Native lists hear of a cell that moves; on the web a cell must say so itself.
-          CellRendererComponent={Platform.OS === 'web' ? MessageListCell : undefined}
-          // Bubbles are whole Markdown trees: keep only a few screens of them mounted, and mount
-          // few at a time, so no single task grows long.
-          windowSize={5}
-          maxToRenderPerBatch={4}
-          testID="message-list"
-        />
-      </ListContentHeight.Provider>
+      <FlatList
+        {...scroller.listProps}
+        style={styles.list}
+        data={messages}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        // Native lists hear of a cell that moves; on the web a cell must say so itself.
+        CellRendererComponent={Platform.OS === 'web' ? MessageListCell : undefined}
+        // Bubbles are whole Markdown trees: keep only a few screens of them mounted, and mount
+        // few at a time, so no single task grows long.
+        windowSize={5}
+        maxToRenderPerBatch={4}
+        testID="message-list"
+      />
       <View aria-live="polite" style={styles.visuallyHidden} testID="reply-announcer">
         {/* On the web a text wraps at every character in a box this narrow: one line of a long
             reply lays out in a fraction of the time its thousands of lines take. */}
