@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import { missingCloudSettings } from './lib/cloudBuild.mjs';
 import { ROOT } from './lib/localStack.mjs';
+import { finishWebExport } from './lib/webExportPage.mjs';
 
 const envFile = join(ROOT, '.env');
 if (existsSync(envFile)) process.loadEnvFile(envFile);
@@ -34,4 +35,5 @@ const result = spawnSync(
   ['export', '--platform', 'web', '--output-dir', dist, '--clear'],
   { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+finishWebExport(dist);

@@ -1,35 +1,131 @@
+/**
+ * @jest-environment jsdom
+ */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { takePrerenderedWelcome } from '../platform/prerenderedLoading.web';
 import { darkColorScheme, lightColorScheme } from '../ui/theme/colorSchemes';
 
 // The page's markup is drawn before the theme's code has run: it repeats the theme's colours.
 const page = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
-const style = /<style id="prerendered-loading-style">([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
-const [light = '', dark = ''] = style.split('@media (prefers-color-scheme: dark)');
+const styleOf = (id: string) =>
+  new RegExp(`<style id="${id}">([\\s\\S]*?)</style>`).exec(page)?.[1] ?? '';
+const schemes = (css: string) => css.split('@media (prefers-color-scheme: dark)');
+const [loadingLight = '', loadingDark = ''] = schemes(styleOf('prerendered-loading-style'));
+const [welcomeLight = '', welcomeDark = ''] = schemes(styleOf('prerendered-welcome-style'));
+const body = /<body>([\s\S]*)<\/body>/.exec(page)?.[1] ?? '';
+const script = /<script id="prerendered-welcome-script">([\s\S]*?)<\/script>/.exec(body)?.[1] ?? '';
 
 const declared = (css: string, selector: string, property: string) =>
   new RegExp(`${selector.replace(/[#>]/g, '\\$&')}\\s*{[^}]*${property}:\\s*([^;]+);`)
     .exec(css)?.[1]
     ?.toUpperCase();
 
-describe('the progress indicator drawn before the scripts run', () => {
+describe('the views drawn before the scripts run', () => {
   it.each([
-    ['light', light, lightColorScheme],
-    ['dark', dark, darkColorScheme],
-  ])('has the %s theme’s background and primary colour', (_, css, scheme) => {
-    expect(declared(css, '#prerendered-loading', 'background-color')).toBe(scheme.background);
-    expect(declared(css, '#prerendered-loading circle', 'stroke')).toBe(scheme.primary);
+    ['light', loadingLight, welcomeLight, lightColorScheme],
+    ['dark', loadingDark, welcomeDark, darkColorScheme],
+  ])('have the %s theme’s colours', (_, loading, welcome, scheme) => {
+    expect(declared(loading, '#prerendered-loading', 'background-color')).toBe(scheme.background);
+    expect(declared(loading, '#prerendered-loading circle', 'stroke')).toBe(scheme.primary);
+    expect(declared(welcome, '#prerendered-welcome button', 'background-color')).toBe(
+      scheme.tertiaryContainer,
+    );
   });
 
-  it('is all the page shows: no text, nothing of the welcome page or the tab bar', () => {
-    const body = /<body>([\s\S]*)<\/body>/.exec(page)?.[1] ?? '';
-    const shown = body.replace(/<!--[\s\S]*?-->|<noscript>[\s\S]*?<\/noscript>/g, '');
+  it('show the progress indicator alone until the script has decided', () => {
+    const shown = body
+      .replace(/<!--[\s\S]*?-->|<noscript>[\s\S]*?<\/noscript>|<script[\s\S]*?<\/script>/g, '')
+      .replace(/<div id="prerendered-welcome" hidden>[\s\S]*?<\/main>\s*<\/div>/, '');
     expect([...shown.matchAll(/\sid="([^"]+)"/g)].map((match) => match[1])).toEqual([
       'root',
       'prerendered-loading',
     ]);
     expect(shown.replace(/<[^>]*>/g, '').trim()).toBe('');
     expect(shown).toMatch(/role="progressbar"\s+aria-label="Loading"/);
+  });
+});
+
+describe('the welcome page drawn before the scripts run', () => {
+  const sdkDatabase = 'firebaseLocalStorageDb';
+  const sessionKey = 'firebase:authUser:some-api-key:[DEFAULT]';
+
+  /** Loads the page's markup and runs its script with the given storage. */
+  async function loadPage(storage: {
+    keys?: string[];
+    localStorageOff?: boolean;
+    databases?: string[] | 'unlisted' | 'none' | 'failing';
+  }): Promise<HTMLElement> {
+    document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
+    localStorage.clear();
+    for (const key of storage.keys ?? []) localStorage.setItem(key, '{}');
+    const page = globalThis as unknown as { localStorage: unknown; indexedDB: unknown };
+    const realStorage = page.localStorage;
+    if (storage.localStorageOff) {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get: () => {
+          throw new DOMException('The page may not use storage', 'SecurityError');
+        },
+      });
+    }
+    const { databases = [] } = storage;
+    Object.defineProperty(window, 'indexedDB', {
+      configurable: true,
+      value:
+        databases === 'none'
+          ? undefined
+          : databases === 'unlisted'
+            ? {}
+            : {
+                databases: () =>
+                  databases === 'failing'
+                    ? Promise.reject(new Error('unavailable'))
+                    : Promise.resolve(databases.map((name) => ({ name, version: 1 }))),
+              },
+    });
+    try {
+      new Function(script)();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      Object.defineProperty(window, 'localStorage', { configurable: true, value: realStorage });
+    }
+    const welcome = document.getElementById('prerendered-welcome');
+    if (!welcome) throw new Error('The page has no welcome page');
+    return welcome;
+  }
+
+  it.each([
+    ['no session kept anywhere', {}, true],
+    ['another key in localStorage only', { keys: ['theme'] }, true],
+    ['no IndexedDB in the browser', { databases: 'none' as const }, true],
+    ['a session in localStorage', { keys: ['theme', sessionKey] }, false],
+    ['localStorage off', { localStorageOff: true }, false],
+    ['the SDK’s IndexedDB database of an earlier build', { databases: [sdkDatabase] }, false],
+    ['a browser that cannot list its databases', { databases: 'unlisted' as const }, false],
+    ['a failing list of databases', { databases: 'failing' as const }, false],
+  ])('with %s: shown %s', async (_, storage, shown) => {
+    const welcome = await loadPage(storage);
+    expect(welcome.hidden).toBe(!shown);
+    // The one or the other, never both.
+    expect(document.getElementById('prerendered-loading') === null).toBe(shown);
+  });
+
+  it('hands the presses of "Begin Playing" to the app, and is gone then', async () => {
+    const welcome = await loadPage({});
+    const button = welcome.querySelector('button');
+    button?.click();
+    button?.click();
+    expect(takePrerenderedWelcome()).toBe(2);
+    expect(document.getElementById('prerendered-welcome')).toBeNull();
+    expect(takePrerenderedWelcome()).toBe(0);
+  });
+
+  it('counts no press where it was never shown', async () => {
+    const welcome = await loadPage({ keys: [sessionKey] });
+    welcome.querySelector('button')?.click();
+    expect(takePrerenderedWelcome()).toBe(0);
+    expect(document.getElementById('prerendered-welcome')).toBeNull();
   });
 });
