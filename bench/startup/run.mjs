@@ -2,7 +2,8 @@
 // cold browser profiles:
 // - until "Begin Playing" is visible, as a median over the runs and as a ratio
 //   to a static page showing the same text, with where the time goes;
-// - from the click on "Begin Playing" to the tab bar, signing in on the Auth
+// - from the click on "Begin Playing" (on the app's own page, once it has replaced the one
+//   drawn before the scripts) to the tab bar, signing in on the Auth
 //   emulator of a local stack (on a block of test ports no other run holds);
 // - a returning signed-in user: the same browser profile opens the app again with
 //   its kept sign-in but an emptied HTTP cache, until the tab bar is visible, as a
@@ -80,7 +81,8 @@ function visibleAt(selector, text) {
       .then((handle) => handle.jsonValue());
 }
 
-const beginVisible = visibleAt('[role="button"]', 'Begin Playing');
+// The welcome page that the exported page draws before its scripts has a plain button.
+const beginVisible = visibleAt('button, [role="button"]', 'Begin Playing');
 const tabBarVisible = visibleAt('[role="tab"]', null);
 
 async function coldLoad(browser, url, { signIn }) {
@@ -90,6 +92,15 @@ async function coldLoad(browser, url, { signIn }) {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
   const visible = await beginVisible(page);
+  // The app's own page replaces the one drawn before the scripts at its first auth-state event;
+  // a press before then waits for it. The click is measured on the app's page.
+  const takenOver = await page
+    .waitForFunction(
+      () => (document.getElementById('prerendered-welcome') ? null : performance.now()),
+      null,
+      { polling: 'raf', timeout: 30_000 },
+    )
+    .then((handle) => handle.jsonValue());
   const breakdown = await page.evaluate(() => {
     const [navigation] = performance.getEntriesByType('navigation');
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
@@ -102,7 +113,7 @@ async function coldLoad(browser, url, { signIn }) {
   });
   let click = null;
   if (signIn) {
-    const button = page.getByRole('button', { name: 'Begin Playing' });
+    const button = page.locator('#root').getByRole('button', { name: 'Begin Playing' });
     const box = await button.boundingBox();
     await page.evaluate(() => {
       window.addEventListener(
@@ -126,7 +137,7 @@ async function coldLoad(browser, url, { signIn }) {
     returning = await tabBarVisible(page);
   }
   await context.close();
-  return { visible, click, returning, ...breakdown };
+  return { visible, takenOver, click, returning, ...breakdown };
 }
 
 const verdict = (met) => (met ? 'met' : 'NOT met');
@@ -169,6 +180,9 @@ try {
     )}, auth state known ${ms(medianOf(appRuns, 'authKnown'))}, first paint ${ms(
       medianOf(appRuns, 'firstPaint'),
     )}`,
+  );
+  console.log(
+    `  the app's own page in place of the one drawn before the scripts at ${ms(medianOf(appRuns, 'takenOver'))}`,
   );
   console.log(`static page: visible at ${ms(staticMs)}`);
   const loadRatio = appMs / staticMs;
