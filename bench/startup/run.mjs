@@ -38,9 +38,9 @@ writeFileSync(
   '<!doctype html><html><body style="background:#121826;color:#fff"><h1>Welcome</h1><div role="button">Begin Playing</div></body></html>',
 );
 
-// Runs in the page before its own scripts: notes when the first bundle starts
-// (the module system's define function is set first) and when the app reports
-// its first auth state.
+// Runs in the page before its own scripts: notes when the page reveals the welcome page it draws
+// before the app's scripts, when the first bundle starts (the module system's define function is
+// set first) and when the app reports its first auth state.
 function recordMarks() {
   const marks = {};
   window.__startupMarks = marks;
@@ -53,6 +53,12 @@ function recordMarks() {
       define = value;
     },
   });
+  // The page's own script reveals the welcome page it draws before the app's scripts.
+  new MutationObserver((changes) => {
+    if (changes.some((change) => change.target.id === 'prerendered-welcome')) {
+      marks.welcomeShown ??= performance.now();
+    }
+  }).observe(document, { attributes: true, attributeFilter: ['hidden'], subtree: true });
   const log = console.log.bind(console);
   console.log = (...args) => {
     if (marks.authKnown === undefined && String(args[0]).startsWith('User state ran')) {
@@ -106,6 +112,7 @@ async function coldLoad(browser, url, { signIn }) {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     return {
       html: navigation?.responseEnd ?? null,
+      welcomeShown: window.__startupMarks.welcomeShown ?? null,
       firstScript: window.__startupMarks.firstScript ?? null,
       authKnown: window.__startupMarks.authKnown ?? null,
       firstPaint: paint?.startTime ?? null,
@@ -175,7 +182,9 @@ try {
   console.log(`cold loads: ${RUNS} of each, medians from navigation start`);
   console.log(`app: "Begin Playing" visible at ${ms(appMs)}`);
   console.log(
-    `  HTML received ${ms(medianOf(appRuns, 'html'))}, first script runs ${ms(
+    `  HTML received ${ms(medianOf(appRuns, 'html'))}, welcome page drawn before the scripts ${ms(
+      medianOf(appRuns, 'welcomeShown'),
+    )}, first script runs ${ms(
       medianOf(appRuns, 'firstScript'),
     )}, auth state known ${ms(medianOf(appRuns, 'authKnown'))}, first paint ${ms(
       medianOf(appRuns, 'firstPaint'),

@@ -15,7 +15,12 @@ const schemes = (css: string) => css.split('@media (prefers-color-scheme: dark)'
 const [loadingLight = '', loadingDark = ''] = schemes(styleOf('prerendered-loading-style'));
 const [welcomeLight = '', welcomeDark = ''] = schemes(styleOf('prerendered-welcome-style'));
 const body = /<body>([\s\S]*)<\/body>/.exec(page)?.[1] ?? '';
-const script = /<script id="prerendered-welcome-script">([\s\S]*?)<\/script>/.exec(body)?.[1] ?? '';
+const script = (
+  /<script id="prerendered-welcome-script">([\s\S]*?)<\/script>/.exec(body)?.[1] ?? ''
+)
+  // Filled in by the export.
+  .replace('%SIGNED_IN_VIEW_URL%', '/signed-in-view.js')
+  .replace('%APP_SCRIPTS%', '/runtime.js /index.js');
 
 const declared = (css: string, selector: string, property: string) =>
   new RegExp(`${selector.replace(/[#>]/g, '\\$&')}\\s*{[^}]*${property}:\\s*([^;]+);`)
@@ -57,6 +62,7 @@ describe('the welcome page drawn before the scripts run', () => {
     localStorageOff?: boolean;
     databases?: string[] | 'unlisted' | 'none' | 'failing';
   }): Promise<HTMLElement> {
+    document.head.innerHTML = '';
     document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
     localStorage.clear();
     for (const key of storage.keys ?? []) localStorage.setItem(key, '{}');
@@ -87,7 +93,8 @@ describe('the welcome page drawn before the scripts run', () => {
     });
     try {
       new Function(script)();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Past the list of databases and the app's start after the first frame, at the latest.
+      await new Promise((resolve) => setTimeout(resolve, 150));
     } finally {
       Object.defineProperty(window, 'localStorage', { configurable: true, value: realStorage });
     }
@@ -97,19 +104,35 @@ describe('the welcome page drawn before the scripts run', () => {
   }
 
   it.each([
-    ['no session kept anywhere', {}, true],
-    ['another key in localStorage only', { keys: ['theme'] }, true],
-    ['no IndexedDB in the browser', { databases: 'none' as const }, true],
-    ['a session in localStorage', { keys: ['theme', sessionKey] }, false],
-    ['localStorage off', { localStorageOff: true }, false],
-    ['the SDK’s IndexedDB database of an earlier build', { databases: [sdkDatabase] }, false],
-    ['a browser that cannot list its databases', { databases: 'unlisted' as const }, false],
-    ['a failing list of databases', { databases: 'failing' as const }, false],
-  ])('with %s: shown %s', async (_, storage, shown) => {
+    ['no session kept anywhere', {}, true, false],
+    ['another key in localStorage only', { keys: ['theme'] }, true, false],
+    ['no IndexedDB in the browser', { databases: 'none' as const }, true, false],
+    ['a session in localStorage', { keys: ['theme', sessionKey] }, false, true],
+    ['localStorage off', { localStorageOff: true }, false, false],
+    [
+      'the SDK’s IndexedDB database of an earlier build',
+      { databases: [sdkDatabase] },
+      false,
+      false,
+    ],
+    ['a browser that cannot list its databases', { databases: 'unlisted' as const }, false, false],
+    ['a failing list of databases', { databases: 'failing' as const }, false, false],
+  ])('with %s: shown %s', async (_, storage, shown, preloaded) => {
     const welcome = await loadPage(storage);
     expect(welcome.hidden).toBe(!shown);
     // The one or the other, never both.
     expect(document.getElementById('prerendered-loading') === null).toBe(shown);
+    // Only a session in localStorage is sure to be restored: its view's download starts at once.
+    const preloads = Array.from(document.head.querySelectorAll('link[rel="preload"]')).map(
+      (link) => [link.getAttribute('as'), link.getAttribute('href')],
+    );
+    expect(preloads).toEqual(preloaded ? [['script', '/signed-in-view.js']] : []);
+    // Whatever it decided, the app's scripts then run, once each and in order.
+    const started = Array.from(document.body.querySelectorAll('script'));
+    expect(started.map((element) => [element.getAttribute('src'), element.async])).toEqual([
+      ['/runtime.js', false],
+      ['/index.js', false],
+    ]);
   });
 
   it('hands the presses of "Begin Playing" to the app, and is gone then', async () => {
