@@ -224,6 +224,12 @@ describe('signing in on the web', () => {
       release();
       await app.page.locator('#root').getByRole('button', { name: 'Begin Playing' }).waitFor();
       expect(await app.page.locator('#prerendered-welcome').count()).toBe(0);
+      // The app's icon draws nothing until its font has loaded.
+      await app.page.waitForFunction(
+        () =>
+          (document.querySelector('#root button > :first-child')?.getBoundingClientRect().height ??
+            0) > 0,
+      );
       expect([...drawnFirst.boxes, ...drawnFirst.styles]).not.toContain(null);
       expect(await layout('#root')).toEqual(drawnFirst);
     },

@@ -7,6 +7,7 @@ import { takePrerenderedWelcome } from '../platform/prerenderedLoading';
 import { cloud } from '../services/cloud/defaultProject';
 import { useEventReporter } from '../ui/lifecycle';
 import { useAppTheme } from '../ui/theme/AppTheme';
+import { loadWelcomeIconFont } from './loadWelcomeIconFont';
 import { preloadSignedInView, SignedInView } from './SignedInView';
 
 function ProgressIndicator() {
@@ -52,6 +53,7 @@ export function AuthGate() {
   useWelcomeTakeover(authState.isLoading, authState.user !== null);
   useEffect(() => {
     if (cloud.auth().restoresKeptSignIn) preloadSignedInView();
+    else loadWelcomeIconFont();
   }, []);
   if (authState.isLoading) return <ProgressIndicator />;
   if (authState.user === null) return <SignInPage authVersion={authState.version} />;
