@@ -259,10 +259,7 @@ export async function axeViolations(page: Page): Promise<string[]> {
 /** Opens the app and signs in with "Begin Playing"; resolves with the new user's uid. */
 export async function openSignedIn(app: AppPage): Promise<string> {
   await app.page.goto(`${stackUrl()}/`);
-  // The app's own page: the one the exported page draws before the scripts goes when it comes.
-  const begin = app.page
-    .locator('#root')
-    .getByRole('button', { name: 'Begin Playing', exact: true });
+  const begin = app.page.getByRole('button', { name: 'Begin Playing', exact: true });
   await begin.waitFor();
   await clickAt(begin);
   const line = await app.waitForConsole('Sign in successful: ');

@@ -129,111 +129,42 @@ describe('signing in on the web', () => {
     expect(new URL(app.page.url()).pathname + new URL(app.page.url()).search).toBe('/');
   });
 
-  it('draws the welcome page of a fresh install before any script has run, and keeps the press', async () => {
+  it.each([
+    ['a fresh install', false],
+    ['a kept sign-in', true],
+  ])('with %s, draws the progress indicator alone until the scripts have run', async (_, kept) => {
     app = await newAppPage();
+    if (kept) {
+      await openSignedIn(app);
+      await app.page.getByRole('tab').first().waitFor();
+    }
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await app.context.route('**/*.js', async (route) => {
       await held;
       await route.continue();
     });
+    const requested: string[] = [];
+    app.page.on('request', (request) => requested.push(new URL(request.url()).pathname));
     // The page's load waits for the held scripts.
     await app.page.goto(`${stackUrl()}/`, { waitUntil: 'commit' });
-    const welcome = app.page.locator('#prerendered-welcome');
-    await welcome.getByRole('button', { name: 'Begin Playing' }).waitFor();
-    await expect(welcome.getByRole('heading', { name: 'Welcome' }).isVisible()).resolves.toBe(true);
-    expect(await app.page.getByRole('progressbar', { name: 'Loading' }).isVisible()).toBe(false);
-    await clickAt(welcome.getByRole('button', { name: 'Begin Playing' }));
+    await app.page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    expect(await app.page.locator('body').innerText()).toBe('');
+    // A kept sign-in starts the signed-in view's download before any script of the app has run.
+    const signedInView = () => requested.some((path) => /\/NavigatorWidget-\w+\.js$/.test(path));
+    if (kept) await eventually(async () => signedInView());
+    else expect(signedInView()).toBe(false);
 
     release();
-    await app.page.getByRole('tab').first().waitFor();
-    await app.waitForConsole('[analytics] anonymous_sign_in {"status":"success"}');
-    const order = [
-      'User state ran and user is: null',
-      '"screen_name":"LoginScreen"',
-      'anonymous_sign_in',
-    ];
-    const at = order.map((text) => app.console.findIndex((line) => line.includes(text)));
-    expect(at.every((index, i) => index >= 0 && (i === 0 || index > (at[i - 1] ?? 0)))).toBe(true);
-    expect(app.console.filter((line) => line.includes('anonymous_sign_in'))).toHaveLength(1);
+    await (
+      kept ? app.page.getByRole('tab').first() : app.page.getByText('Begin Playing')
+    ).waitFor();
+    expect(await app.page.locator('#prerendered-loading').count()).toBe(0);
+    const seen = await seenTestIds(app.page);
+    expect(seen).toContain('auth-loading');
+    // The welcome page never shows for a kept sign-in, not even for a frame.
+    expect(seen.includes('begin-playing')).toBe(!kept);
   });
-
-  it('draws the progress indicator, and nothing else, before any script has run with a kept sign-in', async () => {
-    app = await newAppPage();
-    await openSignedIn(app);
-    await app.page.getByRole('tab').first().waitFor();
-    await app.context.route('**/*.js', (route) => route.abort());
-    await app.page.reload();
-    const indicator = app.page.getByRole('progressbar', { name: 'Loading' });
-    await indicator.waitFor();
-    expect(await app.page.locator('body').innerText()).toBe('');
-  });
-
-  it.each([
-    { width: 300, height: 400 },
-    { width: 1200, height: 800 },
-  ])(
-    'draws the welcome page before the scripts as the app does, at $width × $height',
-    async (viewport) => {
-      app = await newAppPage({ viewport, colorScheme: 'dark' });
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await app.context.route('**/*.js', async (route) => {
-        await held;
-        await route.continue();
-      });
-      // Where each part of the page is, and how its button is filled.
-      const layout = (root: string) =>
-        app.page.evaluate((selector) => {
-          const page = document.querySelector(selector);
-          // The name is the heading's second sibling; the icon and the label the button's children.
-          const parts = ['h1', 'img', 'h1 ~ :nth-child(3)', 'button', 'button > :first-child'];
-          const texts = ['h1', 'h1 ~ :nth-child(3)', 'button > :last-child'];
-          const boxes = parts.map((part) => {
-            const element = page?.querySelector(part);
-            if (!element) return null;
-            const { x, y, width, height } = element.getBoundingClientRect();
-            return { part, x, y, width, height };
-          });
-          const styles = texts.map((part) => {
-            const element = page?.querySelector(part);
-            if (!element) return null;
-            const { color, fontFamily, fontSize, fontWeight, letterSpacing } =
-              getComputedStyle(element);
-            return {
-              part,
-              text: element.textContent,
-              color,
-              fontFamily,
-              fontSize,
-              fontWeight,
-              letterSpacing,
-            };
-          });
-          const button = page?.querySelector('button');
-          const fill = button && getComputedStyle(button);
-          return {
-            boxes,
-            styles,
-            button: fill && [fill.backgroundColor, fill.borderRadius, fill.boxShadow],
-          };
-        }, root);
-      await app.page.goto(`${stackUrl()}/`, { waitUntil: 'commit' });
-      await app.page.locator('#prerendered-welcome button').waitFor();
-      const drawnFirst = await layout('#prerendered-welcome');
-      release();
-      await app.page.locator('#root').getByRole('button', { name: 'Begin Playing' }).waitFor();
-      expect(await app.page.locator('#prerendered-welcome').count()).toBe(0);
-      // The app's icon draws nothing until its font has loaded.
-      await app.page.waitForFunction(
-        () =>
-          (document.querySelector('#root button > :first-child')?.getBoundingClientRect().height ??
-            0) > 0,
-      );
-      expect([...drawnFirst.boxes, ...drawnFirst.styles]).not.toContain(null);
-      expect(await layout('#root')).toEqual(drawnFirst);
-    },
-  );
 
   it.each(['light', 'dark'] as const)('renders with the %s colour scheme', async (scheme) => {
     app = await newAppPage({ colorScheme: scheme });

@@ -21,7 +21,7 @@ try {
   });
   // Warm the hosting emulator and the bundle up, so that the first test does not pay for it.
   const html = await (await fetch(`${running.hostingUrl}/`)).text();
-  for (const [, src] of html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)) {
+  for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
     await fetch(new URL(src, running.hostingUrl)).then((response) => response.arrayBuffer());
   }
   code = await runWith(command, args, { ...running.env, TAMBREL_E2E_DIST: dist });

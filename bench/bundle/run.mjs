@@ -1,5 +1,5 @@
 // Prints the JavaScript the web export loads before its first view (the
-// scripts that index.html preloads), raw and gzip, and the chunks it loads later; then
+// scripts of index.html), raw and gzip, and the chunks it loads later; then
 // the Android bundle (Hermes bytecode, which the app loads whole at start).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,11 +12,7 @@ const TARGET_GZIP_KB = 200;
 // TAMBREL_BENCH_DIST: an export made elsewhere; its size does not depend on the stack it names.
 const dist = process.env.TAMBREL_BENCH_DIST ?? benchExport();
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-// The page's head names the scripts of its first view as preloads, which it runs as scripts.
-const initial = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+\.js)"/g)].map(
-  (m) => m[1],
-);
-if (initial.length === 0) throw new Error('index.html names no script of its first view');
+const initial = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
 
 const jsDir = join(dist, '_expo', 'static', 'js', 'web');
 const all = readdirSync(jsDir).filter((name) => name.endsWith('.js'));

@@ -2,8 +2,7 @@
 // cold browser profiles:
 // - until "Begin Playing" is visible, as a median over the runs and as a ratio
 //   to a static page showing the same text, with where the time goes;
-// - from the click on "Begin Playing" (on the app's own page, once it has replaced the one
-//   drawn before the scripts) to the tab bar, signing in on the Auth
+// - from the click on "Begin Playing" to the tab bar, signing in on the Auth
 //   emulator of a local stack (on a block of test ports no other run holds);
 // - a returning signed-in user: the same browser profile opens the app again with
 //   its kept sign-in but an emptied HTTP cache, until the tab bar is visible, as a
@@ -39,8 +38,7 @@ writeFileSync(
 );
 
 // Runs in the page before its own scripts: notes the first frame that shows "Begin Playing" or
-// the tab bar, when the page reveals the welcome page it draws before the app's scripts, when the
-// first bundle starts (the module system's define function is set first) and when the app
+// the tab bar, when the first bundle starts (the module system's define function is set first) and when the app
 // reports its first auth state.
 function recordMarks() {
   const marks = {};
@@ -54,12 +52,6 @@ function recordMarks() {
       define = value;
     },
   });
-  // The page's own script reveals the welcome page it draws before the app's scripts.
-  new MutationObserver((changes) => {
-    if (changes.some((change) => change.target.id === 'prerendered-welcome')) {
-      marks.welcomeShown ??= performance.now();
-    }
-  }).observe(document, { attributes: true, attributeFilter: ['hidden'], subtree: true });
   // Watched from the page itself, from its first frame on: a watch the harness installs after the
   // navigation would see the element only after the long task of the app's first script.
   const shown = (selector, label) =>
@@ -119,7 +111,6 @@ function markedAt(mark) {
       .then((handle) => handle.jsonValue());
 }
 
-// The welcome page that the exported page draws before its scripts has a plain button.
 const beginVisible = markedAt('beginVisible');
 const tabBarVisible = visibleAt('[role="tab"]', null);
 const returningTabBarVisible = markedAt('tabsVisible');
@@ -131,21 +122,11 @@ async function coldLoad(browser, url, { signIn }) {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
   const visible = await beginVisible(page);
-  // The app's own page replaces the one drawn before the scripts at its first auth-state event;
-  // a press before then waits for it. The click is measured on the app's page.
-  const takenOver = await page
-    .waitForFunction(
-      () => (document.getElementById('prerendered-welcome') ? null : performance.now()),
-      null,
-      { polling: 'raf', timeout: 30_000 },
-    )
-    .then((handle) => handle.jsonValue());
   const breakdown = await page.evaluate(() => {
     const [navigation] = performance.getEntriesByType('navigation');
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     return {
       html: navigation?.responseEnd ?? null,
-      welcomeShown: window.__startupMarks.welcomeShown ?? null,
       firstScript: window.__startupMarks.firstScript ?? null,
       authKnown: window.__startupMarks.authKnown ?? null,
       firstPaint: paint?.startTime ?? null,
@@ -153,7 +134,7 @@ async function coldLoad(browser, url, { signIn }) {
   });
   let click = null;
   if (signIn) {
-    const button = page.locator('#root').getByRole('button', { name: 'Begin Playing' });
+    const button = page.getByRole('button', { name: 'Begin Playing' });
     const box = await button.boundingBox();
     await page.evaluate(() => {
       window.addEventListener(
@@ -177,7 +158,7 @@ async function coldLoad(browser, url, { signIn }) {
     returning = await returningTabBarVisible(page);
   }
   await context.close();
-  return { visible, takenOver, click, returning, ...breakdown };
+  return { visible, click, returning, ...breakdown };
 }
 
 const verdict = (met) => (met ? 'met' : 'NOT met');
@@ -215,16 +196,11 @@ try {
   console.log(`cold loads: ${RUNS} of each, medians from navigation start`);
   console.log(`app: "Begin Playing" visible at ${ms(appMs)}`);
   console.log(
-    `  HTML received ${ms(medianOf(appRuns, 'html'))}, welcome page drawn before the scripts ${ms(
-      medianOf(appRuns, 'welcomeShown'),
-    )}, first script runs ${ms(
+    `  HTML received ${ms(medianOf(appRuns, 'html'))}, first script runs ${ms(
       medianOf(appRuns, 'firstScript'),
     )}, auth state known ${ms(medianOf(appRuns, 'authKnown'))}, first paint ${ms(
       medianOf(appRuns, 'firstPaint'),
     )}`,
-  );
-  console.log(
-    `  the app's own page in place of the one drawn before the scripts at ${ms(medianOf(appRuns, 'takenOver'))}`,
   );
   console.log(`static page: visible at ${ms(staticMs)}`);
   const loadRatio = appMs / staticMs;

@@ -4,45 +4,33 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { takePrerenderedWelcome } from '../platform/prerenderedLoading.web';
 import { darkColorScheme, lightColorScheme } from '../ui/theme/colorSchemes';
 
 // The page's markup is drawn before the theme's code has run: it repeats the theme's colours.
 const page = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
-const styleOf = (id: string) =>
-  new RegExp(`<style id="${id}">([\\s\\S]*?)</style>`).exec(page)?.[1] ?? '';
-const schemes = (css: string) => css.split('@media (prefers-color-scheme: dark)');
-const [loadingLight = '', loadingDark = ''] = schemes(styleOf('prerendered-loading-style'));
-const [welcomeLight = '', welcomeDark = ''] = schemes(styleOf('prerendered-welcome-style'));
+const style = /<style id="prerendered-loading-style">([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
+const [light = '', dark = ''] = style.split('@media (prefers-color-scheme: dark)');
+
 const body = /<body>([\s\S]*)<\/body>/.exec(page)?.[1] ?? '';
-const script = (
-  /<script id="prerendered-welcome-script">([\s\S]*?)<\/script>/.exec(body)?.[1] ?? ''
-)
-  // Filled in by the export.
-  .replace('%SIGNED_IN_VIEW_URL%', '/signed-in-view.js')
-  .replace('%APP_SCRIPTS%', '/runtime.js /index.js');
+const preloadScript =
+  /<script id="signed-in-view-preload">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
 
 const declared = (css: string, selector: string, property: string) =>
   new RegExp(`${selector.replace(/[#>]/g, '\\$&')}\\s*{[^}]*${property}:\\s*([^;]+);`)
     .exec(css)?.[1]
     ?.toUpperCase();
 
-describe('the views drawn before the scripts run', () => {
+describe('the progress indicator drawn before the scripts run', () => {
   it.each([
-    ['light', loadingLight, welcomeLight, lightColorScheme],
-    ['dark', loadingDark, welcomeDark, darkColorScheme],
-  ])('have the %s theme’s colours', (_, loading, welcome, scheme) => {
-    expect(declared(loading, '#prerendered-loading', 'background-color')).toBe(scheme.background);
-    expect(declared(loading, '#prerendered-loading circle', 'stroke')).toBe(scheme.primary);
-    expect(declared(welcome, '#prerendered-welcome button', 'background-color')).toBe(
-      scheme.tertiaryContainer,
-    );
+    ['light', light, lightColorScheme],
+    ['dark', dark, darkColorScheme],
+  ])('has the %s theme’s background and primary colour', (_, css, scheme) => {
+    expect(declared(css, '#prerendered-loading', 'background-color')).toBe(scheme.background);
+    expect(declared(css, '#prerendered-loading circle', 'stroke')).toBe(scheme.primary);
   });
 
-  it('show the progress indicator alone until the script has decided', () => {
-    const shown = body
-      .replace(/<!--[\s\S]*?-->|<noscript>[\s\S]*?<\/noscript>|<script[\s\S]*?<\/script>/g, '')
-      .replace(/<div id="prerendered-welcome" hidden>[\s\S]*?<\/main>\s*<\/div>/, '');
+  it('is all the page shows: no text, nothing of the welcome page or the tab bar', () => {
+    const shown = body.replace(/<!--[\s\S]*?-->|<noscript>[\s\S]*?<\/noscript>/g, '');
     expect([...shown.matchAll(/\sid="([^"]+)"/g)].map((match) => match[1])).toEqual([
       'root',
       'prerendered-loading',
@@ -52,103 +40,62 @@ describe('the views drawn before the scripts run', () => {
   });
 });
 
-describe('the welcome page drawn before the scripts run', () => {
-  const sdkDatabase = 'firebaseLocalStorageDb';
+describe('the signed-in view’s download started by the page', () => {
   const sessionKey = 'firebase:authUser:some-api-key:[DEFAULT]';
 
-  /** Loads the page's markup and runs its script with the given storage. */
-  async function loadPage(storage: {
-    keys?: string[];
-    localStorageOff?: boolean;
-    databases?: string[] | 'unlisted' | 'none' | 'failing';
-  }): Promise<HTMLElement> {
+  /** Runs the page's script with the given storage; resolves with what it preloads. */
+  function preloadsWith(
+    keys: string[] | 'storage off',
+    address = '/_expo/static/js/web/NavigatorWidget-0a1b.js',
+  ) {
     document.head.innerHTML = '';
-    document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
+    document.body.innerHTML = body;
     localStorage.clear();
-    for (const key of storage.keys ?? []) localStorage.setItem(key, '{}');
-    const page = globalThis as unknown as { localStorage: unknown; indexedDB: unknown };
-    const realStorage = page.localStorage;
-    if (storage.localStorageOff) {
+    const realStorage = window.localStorage;
+    if (keys === 'storage off') {
       Object.defineProperty(window, 'localStorage', {
         configurable: true,
         get: () => {
           throw new DOMException('The page may not use storage', 'SecurityError');
         },
       });
+    } else {
+      for (const key of keys) localStorage.setItem(key, '{}');
     }
-    const { databases = [] } = storage;
-    Object.defineProperty(window, 'indexedDB', {
-      configurable: true,
-      value:
-        databases === 'none'
-          ? undefined
-          : databases === 'unlisted'
-            ? {}
-            : {
-                databases: () =>
-                  databases === 'failing'
-                    ? Promise.reject(new Error('unavailable'))
-                    : Promise.resolve(databases.map((name) => ({ name, version: 1 }))),
-              },
-    });
     try {
-      new Function(script)();
-      // Past the list of databases and the app's start after the first frame, at the latest.
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      new Function(preloadScript.replace('%SIGNED_IN_VIEW_URL%', address))();
     } finally {
       Object.defineProperty(window, 'localStorage', { configurable: true, value: realStorage });
     }
-    const welcome = document.getElementById('prerendered-welcome');
-    if (!welcome) throw new Error('The page has no welcome page');
-    return welcome;
+    return Array.from(document.head.querySelectorAll('link')).map((link) => [
+      link.getAttribute('rel'),
+      link.getAttribute('as'),
+      link.getAttribute('href'),
+    ]);
   }
 
-  it.each([
-    ['no session kept anywhere', {}, true, false],
-    ['another key in localStorage only', { keys: ['theme'] }, true, false],
-    ['no IndexedDB in the browser', { databases: 'none' as const }, true, false],
-    ['a session in localStorage', { keys: ['theme', sessionKey] }, false, true],
-    ['localStorage off', { localStorageOff: true }, false, false],
-    [
-      'the SDK’s IndexedDB database of an earlier build',
-      { databases: [sdkDatabase] },
-      false,
-      false,
-    ],
-    ['a browser that cannot list its databases', { databases: 'unlisted' as const }, false, false],
-    ['a failing list of databases', { databases: 'failing' as const }, false, false],
-  ])('with %s: shown %s', async (_, storage, shown, preloaded) => {
-    const welcome = await loadPage(storage);
-    expect(welcome.hidden).toBe(!shown);
-    // The one or the other, never both.
-    expect(document.getElementById('prerendered-loading') === null).toBe(shown);
-    // Only a session in localStorage is sure to be restored: its view's download starts at once.
-    const preloads = Array.from(document.head.querySelectorAll('link[rel="preload"]')).map(
-      (link) => [link.getAttribute('as'), link.getAttribute('href')],
-    );
-    expect(preloads).toEqual(preloaded ? [['script', '/signed-in-view.js']] : []);
-    // Whatever it decided, the app's scripts then run, once each and in order.
-    const started = Array.from(document.body.querySelectorAll('script'));
-    expect(started.map((element) => [element.getAttribute('src'), element.async])).toEqual([
-      ['/runtime.js', false],
-      ['/index.js', false],
+  it('starts it once for a session kept in localStorage', () => {
+    expect(preloadsWith(['theme', sessionKey, `${sessionKey}:other`])).toEqual([
+      ['preload', 'script', '/_expo/static/js/web/NavigatorWidget-0a1b.js'],
     ]);
   });
 
-  it('hands the presses of "Begin Playing" to the app, and is gone then', async () => {
-    const welcome = await loadPage({});
-    const button = welcome.querySelector('button');
-    button?.click();
-    button?.click();
-    expect(takePrerenderedWelcome()).toBe(2);
-    expect(document.getElementById('prerendered-welcome')).toBeNull();
-    expect(takePrerenderedWelcome()).toBe(0);
+  it.each([
+    ['no key', []],
+    ['other keys only', ['theme', 'x-firebase:authUser:']],
+    ['localStorage off', 'storage off' as const],
+  ])('starts nothing with %s', (_, keys) => {
+    expect(preloadsWith(keys)).toEqual([]);
   });
 
-  it('counts no press where it was never shown', async () => {
-    const welcome = await loadPage({ keys: [sessionKey] });
-    welcome.querySelector('button')?.click();
-    expect(takePrerenderedWelcome()).toBe(0);
-    expect(document.getElementById('prerendered-welcome')).toBeNull();
+  it('starts nothing on a page the export has not filled in', () => {
+    expect(preloadsWith([sessionKey], '%SIGNED_IN_VIEW_URL%')).toEqual([]);
+  });
+
+  it('draws nothing, whatever storage holds', () => {
+    preloadsWith([]);
+    const drawn = document.body.innerHTML;
+    preloadsWith([sessionKey]);
+    expect(document.body.innerHTML).toBe(drawn);
   });
 });
