@@ -144,16 +144,10 @@ describe('signing in on the web', () => {
       await held;
       await route.continue();
     });
-    const requested: string[] = [];
-    app.page.on('request', (request) => requested.push(new URL(request.url()).pathname));
     // The page's load waits for the held scripts.
     await app.page.goto(`${stackUrl()}/`, { waitUntil: 'commit' });
     await app.page.getByRole('progressbar', { name: 'Loading' }).waitFor();
     expect(await app.page.locator('body').innerText()).toBe('');
-    // A kept sign-in starts the signed-in view's download before any script of the app has run.
-    const signedInView = () => requested.some((path) => /\/NavigatorWidget-\w+\.js$/.test(path));
-    if (kept) await eventually(async () => signedInView());
-    else expect(signedInView()).toBe(false);
 
     release();
     await (

@@ -9,7 +9,6 @@ import { join } from 'node:path';
 
 import { missingCloudSettings } from './lib/cloudBuild.mjs';
 import { ROOT } from './lib/localStack.mjs';
-import { finishWebExport } from './lib/webExportPage.mjs';
 
 const envFile = join(ROOT, '.env');
 if (existsSync(envFile)) process.loadEnvFile(envFile);
@@ -35,5 +34,4 @@ const result = spawnSync(
   ['export', '--platform', 'web', '--output-dir', dist, '--clear'],
   { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] },
 );
-if (result.status !== 0) process.exit(result.status ?? 1);
-finishWebExport(dist);
+process.exit(result.status ?? 1);

@@ -21,7 +21,6 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { reservePortBlock } from './stackPorts.mjs';
-import { finishWebExport } from './webExportPage.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -367,7 +366,6 @@ export function exportWeb(stack, outDir) {
     rmSync(tmp, { recursive: true, force: true });
   }
   if (result.status !== 0) throw new Error('expo export failed');
-  finishWebExport(outDir);
   addLocalFiles(outDir);
 }
 

@@ -5,7 +5,6 @@ import { LoginWidget } from '../account/LoginWidget';
 import { useAuthState } from '../account/AuthStateScope';
 import { cloud } from '../services/cloud/defaultProject';
 import { useAppTheme } from '../ui/theme/AppTheme';
-import { loadWelcomeIconFont } from './loadWelcomeIconFont';
 import { preloadSignedInView, SignedInView } from './SignedInView';
 
 function ProgressIndicator() {
@@ -30,7 +29,6 @@ export function AuthGate() {
   const authState = useAuthState();
   useEffect(() => {
     if (cloud.auth().restoresKeptSignIn) preloadSignedInView();
-    else loadWelcomeIconFont();
   }, []);
   if (authState.isLoading) return <ProgressIndicator />;
   if (authState.user === null) return <SignInPage authVersion={authState.version} />;
