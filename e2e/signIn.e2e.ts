@@ -129,13 +129,35 @@ describe('signing in on the web', () => {
     expect(new URL(app.page.url()).pathname + new URL(app.page.url()).search).toBe('/');
   });
 
-  it('draws the progress indicator, and nothing else, before any script has run', async () => {
+  it.each([
+    ['a fresh install', false],
+    ['a kept sign-in', true],
+  ])('with %s, draws the progress indicator alone until the scripts have run', async (_, kept) => {
     app = await newAppPage();
-    await app.context.route('**/*.js', (route) => route.abort());
-    await app.page.goto(`${stackUrl()}/`);
-    const indicator = app.page.getByRole('progressbar', { name: 'Loading' });
-    await indicator.waitFor();
+    if (kept) {
+      await openSignedIn(app);
+      await app.page.getByRole('tab').first().waitFor();
+    }
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.context.route('**/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's load waits for the held scripts.
+    await app.page.goto(`${stackUrl()}/`, { waitUntil: 'commit' });
+    await app.page.getByRole('progressbar', { name: 'Loading' }).waitFor();
     expect(await app.page.locator('body').innerText()).toBe('');
+
+    release();
+    await (
+      kept ? app.page.getByRole('tab').first() : app.page.getByText('Begin Playing')
+    ).waitFor();
+    expect(await app.page.locator('#prerendered-loading').count()).toBe(0);
+    const seen = await seenTestIds(app.page);
+    expect(seen).toContain('auth-loading');
+    // The welcome page never shows for a kept sign-in, not even for a frame.
+    expect(seen.includes('begin-playing')).toBe(!kept);
   });
 
   it.each(['light', 'dark'] as const)('renders with the %s colour scheme', async (scheme) => {

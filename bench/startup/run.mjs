@@ -37,9 +37,9 @@ writeFileSync(
   '<!doctype html><html><body style="background:#121826;color:#fff"><h1>Welcome</h1><div role="button">Begin Playing</div></body></html>',
 );
 
-// Runs in the page before its own scripts: notes when the first bundle starts
-// (the module system's define function is set first) and when the app reports
-// its first auth state.
+// Runs in the page before its own scripts: notes the first frame that shows "Begin Playing" or
+// the tab bar, when the first bundle starts (the module system's define function is set first) and when the app
+// reports its first auth state.
 function recordMarks() {
   const marks = {};
   window.__startupMarks = marks;
@@ -52,6 +52,26 @@ function recordMarks() {
       define = value;
     },
   });
+  // Watched from the page itself, from its first frame on: a watch the harness installs after the
+  // navigation would see the element only after the long task of the app's first script.
+  const shown = (selector, label) =>
+    [...document.querySelectorAll(selector)].some(
+      (element) =>
+        (label === null || element.textContent?.includes(label)) &&
+        element.getBoundingClientRect().height > 0,
+    );
+  const watch = () => {
+    if (marks.beginVisible === undefined && shown('button, [role="button"]', 'Begin Playing')) {
+      marks.beginVisible = performance.now();
+    }
+    if (marks.tabsVisible === undefined && shown('[role="tab"]', null)) {
+      marks.tabsVisible = performance.now();
+    }
+    // Until the page's first view, the welcome page or the tab bar, so as not to weigh on the rest.
+    const seen = marks.beginVisible !== undefined || marks.tabsVisible !== undefined;
+    if (!seen && performance.now() < 30_000) requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
   const log = console.log.bind(console);
   console.log = (...args) => {
     if (marks.authKnown === undefined && String(args[0]).startsWith('User state ran')) {
@@ -80,8 +100,20 @@ function visibleAt(selector, text) {
       .then((handle) => handle.jsonValue());
 }
 
-const beginVisible = visibleAt('[role="button"]', 'Begin Playing');
+/** When the page's own watch first saw the mark's element (see recordMarks). */
+function markedAt(mark) {
+  return (page) =>
+    page
+      .waitForFunction((name) => window.__startupMarks?.[name] ?? null, mark, {
+        polling: 100,
+        timeout: 30_000,
+      })
+      .then((handle) => handle.jsonValue());
+}
+
+const beginVisible = markedAt('beginVisible');
 const tabBarVisible = visibleAt('[role="tab"]', null);
+const returningTabBarVisible = markedAt('tabsVisible');
 
 async function coldLoad(browser, url, { signIn }) {
   const context = await browser.newContext();
@@ -123,7 +155,7 @@ async function coldLoad(browser, url, { signIn }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await page.goto(url, { waitUntil: 'commit' });
-    returning = await tabBarVisible(page);
+    returning = await returningTabBarVisible(page);
   }
   await context.close();
   return { visible, click, returning, ...breakdown };
