@@ -65,6 +65,8 @@ async function longList() {
       for (let i = 0; i < count; i += 1) {
         const text = `One more message, number ${i}`;
         window.bench.input.edit(text);
+        // The field is React state: send only once the page has drawn the text into it.
+        while (window.bench.input.text !== text) await frame();
         await frame();
         const sendControl = document.querySelector('[data-testid="send-control"]');
         const mounted = document.querySelectorAll('[data-testid^="bubble-"]').length;
