@@ -1,8 +1,6 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
-import { MarkedLexer, type MarkedStyles } from 'react-native-marked';
-import Parser from 'react-native-marked/dist/module/lib/Parser';
-import getStyles from 'react-native-marked/dist/module/theme/styles';
+import { useMarkdown } from 'react-native-marked';
 
 import type { ReplyPalette } from '../ui/theme/replyPalette';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
@@ -33,29 +31,6 @@ interface MarkdownBlockProps {
 // Loaded with the chat, well before its first reply types.
 warmUpMarkdown();
 
-const paletteStyles = new WeakMap<ReplyPalette, MarkedStyles>();
-
-/**
- * The renderer's preset in the palette's colours, so that every text reads on the band. Built
- * once per palette: the renderer's own hook builds a style sheet for every block it draws, which
- * a bubble mounting with many blocks pays for again and again.
- */
-function markdownStyles(palette: ReplyPalette): MarkedStyles {
-  let styles = paletteStyles.get(palette);
-  if (styles === undefined) {
-    styles = getStyles(undefined, undefined, {
-      colors: {
-        text: palette.text,
-        link: palette.link,
-        border: palette.border,
-        code: palette.codeBackground,
-      },
-    });
-    paletteStyles.set(palette, styles);
-  }
-  return styles;
-}
-
 /**
  * One top-level block. It renders again only when its own source text (or
  * the link targets) changed: while a reply is typed out that is the last
@@ -72,14 +47,20 @@ const MarkdownBlock = memo(function MarkdownBlock({
     () => new ChatMarkdownRenderer(palette, onLink, growing),
     [palette, onLink, growing],
   );
-  const parser = useMemo(
-    () => new Parser({ styles: markdownStyles(palette), renderer }),
-    [palette, renderer],
+  renderer.startBlock();
+  // The renderer's preset, in the palette's colours, so that every text reads on the band.
+  const theme = useMemo(
+    () => ({
+      colors: {
+        text: palette.text,
+        link: palette.link,
+        border: palette.border,
+        code: palette.codeBackground,
+      },
+    }),
+    [palette],
   );
-  const elements = useMemo(() => {
-    renderer.startBlock();
-    return parser.parse(MarkedLexer(source, { gfm: true }));
-  }, [parser, renderer, source]);
+  const elements = useMarkdown(source, { renderer, theme });
   return <>{elements}</>;
 });
 
