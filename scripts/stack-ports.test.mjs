@@ -9,9 +9,30 @@ import { test } from 'node:test';
 import { ROOT } from './lib/localStack.mjs';
 import { reservePortBlock } from './lib/stackPorts.mjs';
 
-// Three ports a block, far from the real stacks' blocks so that runs on this machine leave
-// them alone.
-const fixture = { dev: { hub: 4400 }, one: { a: 31500, b: 31501 }, run: { lock: 31502 } };
+// Three ports a block, in a region of 100 ports that this process holds (by listening on its
+// first port) for as long as it runs: another test run on this machine, running these same
+// tests at the same moment, then probes a region of its own. The regions lie far from the real
+// stacks' blocks, below the kernel's ephemeral range.
+const REGIONS = { first: 31000, last: 32600, width: 100 };
+
+async function claimRegion() {
+  for (let base = REGIONS.first; base <= REGIONS.last; base += REGIONS.width) {
+    const server = createServer();
+    const held = await new Promise((resolve) => {
+      server.once('error', () => resolve(false));
+      server.listen({ host: '127.0.0.1', port: base, exclusive: true }, () => resolve(true));
+    });
+    if (held) {
+      server.unref();
+      return base;
+    }
+  }
+  throw new Error('No region of ports for the port-block tests is free on this machine');
+}
+
+const base = await claimRegion();
+const port = (n) => base + 1 + n;
+const fixture = { dev: { hub: 4400 }, one: { a: port(0), b: port(1) }, run: { lock: port(2) } };
 const fresh = () => ({});
 
 function occupy(port) {
@@ -32,10 +53,12 @@ test('each run takes the first block no other run holds, and a given offset is h
       [0, 10, 50],
       'two runs, then one that names its offset',
     );
-    assert.deepEqual(second.stacks.one, { a: 31503, b: 31504 });
+    assert.deepEqual(second.stacks.one, { a: port(3), b: port(4) });
     await assert.rejects(
       reservePortBlock(fixture, { TAMBREL_STACK_PORT_OFFSET: '10' }),
-      /TAMBREL_STACK_PORT_OFFSET=10 are not free: another test run holds it \(port 31505 is taken\)/,
+      new RegExp(
+        `TAMBREL_STACK_PORT_OFFSET=10 are not free: another test run holds it \\(port ${port(5)} is taken\\)`,
+      ),
     );
   } finally {
     first.release();
@@ -46,7 +69,7 @@ test('each run takes the first block no other run holds, and a given offset is h
 });
 
 test('a block where anything listens is passed over, or refused when named', async () => {
-  const squatter = await occupy(31501);
+  const squatter = await occupy(port(1));
   try {
     const env = fresh();
     const reserved = await reservePortBlock(fixture, env);
@@ -55,7 +78,7 @@ test('a block where anything listens is passed over, or refused when named', asy
     assert.deepEqual(env, { TAMBREL_STACK_PORT_OFFSET: '10', TAMBREL_STACK_PORTS_HELD: '10' });
     await assert.rejects(
       reservePortBlock(fixture, { TAMBREL_STACK_PORT_OFFSET: '0' }),
-      /port 31501 is taken/,
+      new RegExp(`port ${port(1)} is taken`),
     );
   } finally {
     squatter.close();
@@ -70,7 +93,7 @@ test('a process started by the run that holds a block uses that block as it is',
       TAMBREL_STACK_PORTS_HELD: '0',
     });
     assert.equal(child.offset, 0);
-    assert.deepEqual(child.stacks.one, { a: 31500, b: 31501 });
+    assert.deepEqual(child.stacks.one, { a: port(0), b: port(1) });
   } finally {
     parent.release();
   }
