@@ -13,7 +13,7 @@
 // Needs `npm run build` in functions/ first.
 //   node bench/chat-load/run.mjs   (CLIENTS, DURATION_MS, WARMUP_MS, MODEL_DELAY_MS, USERS)
 import { spawn } from 'node:child_process';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { connect } from 'node:net';
 import { DEPLOYED, DEPLOYED_NODE_OPTIONS } from '../../functions/scripts/deploy-cloud-run.mjs';
 import { idToken, newSigningKey } from '../chat-service/lib/keys.mjs';
@@ -25,6 +25,7 @@ import {
   stop,
   stopAll,
 } from '../chat-service/lib/processes.mjs';
+import { postStreamedTurn } from '../chat-service/lib/streamedTurn.mjs';
 import { sized } from '../lib/smoke.mjs';
 
 const clients = Number(process.env.CLIENTS ?? sized('200', '20'));
@@ -331,34 +332,25 @@ async function streamedAnswers(pieces) {
   const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
   const started = performance.now();
   const outcomes = await Promise.all(
-    Array.from({ length: STREAMS }, (_, i) => {
-      const { uid, token } = tokens[i % tokens.length];
-      const body = JSON.stringify({ text: 'hello', user: uid, history: ['Human: hello'] });
-      return new Promise((resolve) => {
-        const req = request(
-          `http://127.0.0.1:${port}/tambrel-app`,
-          {
-            method: 'POST',
+    Array.from(
+      { length: STREAMS },
+      (_, i) =>
+        new Promise((resolve) => {
+          const req = postStreamedTurn(
+            `http://127.0.0.1:${port}/tambrel-app`,
             agent,
-            headers: {
-              'Content-Type': 'application/json',
-              'Content-Length': Buffer.byteLength(body),
-              Authorization: `Bearer ${token}`,
-              Accept: 'text/event-stream',
+            tokens[i % tokens.length],
+            (res) => {
+              let tail = '';
+              res.setEncoding('utf8');
+              res.on('data', (chunk) => (tail = (tail + chunk).slice(-64)));
+              res.on('end', () => resolve(res.statusCode === 200 && tail.includes('event: done')));
+              res.on('error', () => resolve(false));
             },
-          },
-          (res) => {
-            let tail = '';
-            res.setEncoding('utf8');
-            res.on('data', (chunk) => (tail = (tail + chunk).slice(-64)));
-            res.on('end', () => resolve(res.statusCode === 200 && tail.includes('event: done')));
-            res.on('error', () => resolve(false));
-          },
-        );
-        req.on('error', () => resolve(false));
-        req.end(body);
-      });
-    }),
+          );
+          req.on('error', () => resolve(false));
+        }),
+    ),
   );
   const seconds = (performance.now() - started) / 1000;
   const peak = await peakRssMiB(pid);

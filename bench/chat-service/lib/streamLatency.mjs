@@ -3,7 +3,9 @@
 // TOKEN_GAP_MS), the service runs in its own process, and one client here asks for the stream.
 // Both ends are timed on this process's clock: the model's write of its first token → the
 // client's read of the first `text` event, and the model's last write → the `done` event.
-import { createServer, request } from 'node:http';
+import { createServer } from 'node:http';
+
+import { postStreamedTurn } from './streamedTurn.mjs';
 
 const FIRST_TOKEN_MS = 20;
 const TOKEN_GAP_MS = 2;
@@ -50,40 +52,25 @@ export async function startStreamingModel() {
   };
 }
 
-function streamedTurn(url, agent, { uid, token }) {
-  const body = JSON.stringify({ text: 'hello', user: uid, history: ['Human: hello'] });
+function streamedTurn(url, agent, user) {
   return new Promise((resolve, reject) => {
     const times = { first: 0, done: 0 };
     let seen = '';
-    const req = request(
-      url,
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          'Content-Type': 'application/json',
-          'Content-Length': Buffer.byteLength(body),
-          Authorization: `Bearer ${token}`,
-          Accept: 'text/event-stream',
-        },
-      },
-      (res) => {
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => {
-          const now = performance.now();
-          seen += chunk;
-          if (times.first === 0 && seen.includes('event: text')) times.first = now;
-          if (times.done === 0 && seen.includes('event: done')) times.done = now;
-        });
-        res.on('end', () =>
-          res.statusCode === 200 && times.done > 0
-            ? resolve(times)
-            : reject(new Error(`status ${res.statusCode}`)),
-        );
-      },
-    );
+    const req = postStreamedTurn(url, agent, user, (res) => {
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => {
+        const now = performance.now();
+        seen += chunk;
+        if (times.first === 0 && seen.includes('event: text')) times.first = now;
+        if (times.done === 0 && seen.includes('event: done')) times.done = now;
+      });
+      res.on('end', () =>
+        res.statusCode === 200 && times.done > 0
+          ? resolve(times)
+          : reject(new Error(`status ${res.statusCode}`)),
+      );
+    });
     req.on('error', reject);
-    req.end(body);
   });
 }
 
