@@ -66,12 +66,16 @@ export function ChatInputBar({ input, send, isSending, stop }: ChatInputBarProps
   const [focused, setFocused] = useState(false);
   const length = messageLength(value.text);
 
-  const dragToCloseKeyboard = PanResponder.create({
-    onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-    onPanResponderRelease: (_, g) => {
-      if (g.vy > 0) Keyboard.dismiss();
-    },
-  });
+  // One responder for the bar's life: it keeps the gesture's state, which a responder built
+  // again by a render in mid-drag (the field types on) would lose.
+  const [dragToCloseKeyboard] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderRelease: (_, g) => {
+        if (g.vy > 0) Keyboard.dismiss();
+      },
+    }),
+  );
 
   const onEnter = (shift: boolean) => {
     // A message over the limit stays in the field, to be shortened.
