@@ -8,7 +8,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { missingCloudSettings } from './lib/cloudBuild.mjs';
-import { ROOT } from './lib/localStack.mjs';
+import { ROOT, WEB_EXPORT_ENV } from './lib/localStack.mjs';
 
 const envFile = join(ROOT, '.env');
 if (existsSync(envFile)) process.loadEnvFile(envFile);
@@ -26,7 +26,7 @@ if (missing.length > 0) {
 const dist = join(ROOT, 'dist');
 rmSync(dist, { recursive: true, force: true });
 // .env is read above, once: the export sees exactly the settings checked here.
-const env = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' };
+const env = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1', ...WEB_EXPORT_ENV };
 for (const name of Object.values(names.local)) delete env[name];
 const result = spawnSync(
   join(ROOT, 'node_modules', '.bin', 'expo'),

@@ -344,6 +344,17 @@ export function localBuildEnv(stack, env = process.env, tmp = undefined) {
   return local;
 }
 
+/**
+ * What every web export sets besides the settings: the bundler leaves out the exports that
+ * nothing imports (Expo's tree shaking, which needs its optimisation of the whole module graph),
+ * so the first view's script is smaller and its modules run sooner. The Android bundle is built
+ * without it.
+ */
+export const WEB_EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** Exports the app for the web into `outDir`, built against the stack's emulators. */
 export function exportWeb(stack, outDir) {
   log(`exporting the web app to ${relative(ROOT, outDir)}`);
@@ -358,7 +369,7 @@ export function exportWeb(stack, outDir) {
       ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: ROOT,
-        env: localBuildEnv(stack, process.env, tmp),
+        env: { ...localBuildEnv(stack, process.env, tmp), ...WEB_EXPORT_ENV },
         stdio: ['ignore', 'inherit', 'inherit'],
       },
     );

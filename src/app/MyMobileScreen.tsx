@@ -3,13 +3,13 @@ import { type ComponentType, useContext, useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ChatPage } from '../chat/ChatPage';
 import { GamePage } from '../game/GamePage';
 import { debugLog, errorText } from '../services/debugLog';
 import type { EventReporter } from '../services/EventReporter';
 import { HelpPage } from '../support/HelpPage';
 import { maybeRequestReview } from '../support/maybeRequestReview';
 import { type BottomTab, BottomTabBar } from './BottomTabBar';
+import { ChatTab, preloadChatTab } from './ChatTab';
 import { SignedInBuildContext } from './SignedInBuildContext';
 import { useEventReporter, useSetUp } from '../ui/lifecycle';
 import { useAppTheme } from '../ui/theme/AppTheme';
@@ -22,7 +22,7 @@ interface MainTab extends BottomTab {
 /** The tabs in bar order, left to right. */
 const MAIN_TABS: readonly MainTab[] = [
   { route: 'game', label: 'Game', icon: 'games', Page: GamePage },
-  { route: 'chat', label: 'Ask AI', icon: 'chat', Page: ChatPage },
+  { route: 'chat', label: 'Ask AI', icon: 'chat', Page: ChatTab },
   { route: 'help', label: 'Help', icon: 'help', Page: HelpPage },
 ];
 
@@ -46,6 +46,8 @@ function selectTab(selection: TabSelection, index: number): TabSelection {
 function MainScreenEffects({ reporter, build }: { reporter: EventReporter; build: string }) {
   useSetUp(() => {
     reporter.attachCrashReporting();
+    // Once the tab bar is drawn, so that the first view of the screen does not wait for it.
+    preloadChatTab();
     // Nobody waits for the review check; a failure of it is only worth a line in the log.
     maybeRequestReview().catch((error: unknown) =>
       debugLog(`Error checking whether to ask for a review: ${errorText(error)}`),

@@ -26,7 +26,7 @@ import {
   type RemoteConfigSettings,
   type ServerTimestampMarker,
 } from './CloudServices';
-import { keptSessionStores, pageSessionStoreProbe } from './keptSessionStores';
+import { keptSessionStores, listedAhead, pageSessionStoreProbe } from './keptSessionStores';
 import { DebugLineAnalytics, DebugLineCrashReporter } from './local/localSinks';
 import { TemplateRemoteConfig } from './local/TemplateRemoteConfig';
 import { localRemoteConfigUrl } from './localStackUrls';
@@ -218,6 +218,9 @@ export class WebAppCheck implements AppCheckService {
   }
 }
 
+// Listed as the script runs, ahead of start-up (see listedAhead).
+const sessionStoreProbe = listedAhead(pageSessionStoreProbe);
+
 export function createCloudProject(settings: DeploymentSettings): CloudProject {
   return {
     async open(): Promise<CloudServices> {
@@ -225,7 +228,7 @@ export function createCloudProject(settings: DeploymentSettings): CloudProject {
       const app = initializeApp(
         measurementId ? { ...settings.firebase, measurementId } : { ...settings.firebase },
       );
-      const kept = await keptSessionStores(settings.firebase.apiKey, pageSessionStoreProbe);
+      const kept = await keptSessionStores(settings.firebase.apiKey, sessionStoreProbe);
       const auth = initializeAuth(app, {
         persistence: kept.stores.map((store) =>
           store === 'localStorage' ? browserLocalPersistence : indexedDBLocalPersistence,

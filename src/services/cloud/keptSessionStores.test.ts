@@ -1,4 +1,9 @@
-import { keptSessionStores, type SessionStore, type SessionStoreProbe } from './keptSessionStores';
+import {
+  keptSessionStores,
+  listedAhead,
+  type SessionStore,
+  type SessionStoreProbe,
+} from './keptSessionStores';
 
 const API_KEY = 'web-key';
 const USER_KEY = `firebase:authUser:${API_KEY}:[DEFAULT]`;
@@ -45,6 +50,38 @@ describe('where the auth SDK looks for a kept sign-in', () => {
     await expect(keptSessionStores(API_KEY, probe(keys, databases))).resolves.toEqual({
       stores,
       sessionFound,
+    });
+  });
+});
+
+describe('a probe listed ahead', () => {
+  it('lists the databases once, when it is made, and answers every question from that listing', async () => {
+    const indexedDbNames = jest.fn(async () => ['firebaseLocalStorageDb']);
+    const ahead = listedAhead({ localStorageKeys: () => [], indexedDbNames });
+    expect(indexedDbNames).toHaveBeenCalledTimes(1);
+    await expect(keptSessionStores(API_KEY, ahead)).resolves.toEqual({
+      stores: ['localStorage', 'indexedDB'],
+      sessionFound: false,
+    });
+    await expect(ahead.indexedDbNames()).resolves.toEqual(['firebaseLocalStorageDb']);
+    expect(indexedDbNames).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads localStorage when asked, not ahead', async () => {
+    const keys: string[] = [];
+    const ahead = listedAhead({ localStorageKeys: () => keys, indexedDbNames: async () => [] });
+    keys.push(USER_KEY);
+    await expect(keptSessionStores(API_KEY, ahead)).resolves.toEqual({
+      stores: ['localStorage'],
+      sessionFound: true,
+    });
+  });
+
+  it('answers a failed listing as a failure, which keeps IndexedDB in', async () => {
+    const ahead = listedAhead(probe([], new Error('denied')));
+    await expect(keptSessionStores(API_KEY, ahead)).resolves.toEqual({
+      stores: ['localStorage', 'indexedDB'],
+      sessionFound: false,
     });
   });
 });

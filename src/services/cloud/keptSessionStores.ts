@@ -76,3 +76,24 @@ export const pageSessionStoreProbe: SessionStoreProbe = {
     return (await factory.databases()).flatMap((database) => database.name ?? []);
   },
 };
+
+/**
+ * The probe with its listing of IndexedDB's databases started now. The listing is a round trip
+ * to the browser (tens of milliseconds on a fresh page of a busy machine): started as the script
+ * runs, it is done by the time start-up asks for it, instead of standing between start-up and the
+ * first auth-state event. The listing is taken once; a failed one answers as a failure.
+ */
+export function listedAhead(probe: SessionStoreProbe): SessionStoreProbe {
+  const listing = probe.indexedDbNames().then(
+    (names) => ({ names }),
+    (error: unknown) => ({ error }),
+  );
+  return {
+    localStorageKeys: () => probe.localStorageKeys(),
+    indexedDbNames: async () => {
+      const listed = await listing;
+      if ('error' in listed) throw listed.error;
+      return listed.names;
+    },
+  };
+}
