@@ -8,8 +8,19 @@
 //    several replies type at once. Targets: the list mounts no more bubbles than
 //    its window, no main-thread task over 100 ms, and each reply's first
 //    character within 300 ms of the model's first piece (p95).
+// TAMBREL_LONG_CHAT_PART=list or =brisk runs that part alone. TAMBREL_BENCH_PROFILE=1 also takes a
+// CPU profile of the long list's sends, from an unminified build, and prints where the main
+// thread spent the time from each press to its message laid out (the profile is kept in
+// .tmp/bench-chat/ for DevTools).
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { sized } from '../lib/smoke.mjs';
-import { buildBenchBundle, ms, openBenchPage, serveBench } from '../typing/chatBench.mjs';
+import { buildBenchBundle, ms, openBenchPage, ROOT, serveBench } from '../typing/chatBench.mjs';
+import { startProfile } from '../typing/longTaskProfile.mjs';
+
+const PART = process.env.TAMBREL_LONG_CHAT_PART ?? 'all';
+const PROFILE = process.env.TAMBREL_BENCH_PROFILE === '1';
 
 const TURNS = sized(200, 10);
 const EXTRA_SENDS = sized(15, 2);
@@ -57,6 +68,9 @@ async function longList() {
       settled = now;
     }
 
+    const profiling = PROFILE
+      ? await startProfile(page, await page.context().newCDPSession(page))
+      : null;
     const measuringFrom = await page.evaluate(() => performance.now());
     const samples = await page.evaluate(async (count) => {
       const frame = () =>
@@ -82,11 +96,23 @@ async function longList() {
         // Let the reply arrive, be typed out and scrolled to before the next send.
         while (window.bench.state.isSending) await frame();
         await new Promise((resolve) => setTimeout(resolve, 2000));
-        results.push({ laidOut: laidOut - started, painted: painted - started, added, mounted });
+        results.push({
+          at: started,
+          laidOut: laidOut - started,
+          painted: painted - started,
+          added,
+          mounted,
+        });
       }
       return results;
     }, EXTRA_SENDS);
 
+    const profiled = await profiling?.stop();
+    if (profiled) {
+      const name = join(ROOT, '.tmp', 'bench-chat', 'long-chat-sends');
+      writeFileSync(`${name}.cpuprofile`, JSON.stringify(profiled.profile));
+      writeFileSync(`${name}.json`, JSON.stringify({ offsetMs: profiled.offsetMs, samples }));
+    }
     const shownAtEnd = await page.evaluate((last) => {
       const views = [
         ...document.querySelectorAll('[data-testid="bubble-user"] [data-testid="markdown"]'),
@@ -116,6 +142,7 @@ async function longList() {
         `  last message on screen after its scroll: ${shownAtEnd ? 'yes' : 'no'}`,
         `  main-thread tasks over 50 ms while sending the extra messages: ${longTasks.length}` +
           (longTasks.length ? ` (longest ${ms(Math.max(...longTasks))})` : ''),
+        ...(profiled ? describeSends(profiled, samples) : []),
         '',
       ].join('\n'),
     );
@@ -123,6 +150,55 @@ async function longList() {
     await browser.close();
     await server.close();
   }
+}
+
+/** A function's name and place, short enough for one line. */
+function frameName({ functionName, url, lineNumber, columnNumber }) {
+  const file = url ? url.slice(url.lastIndexOf('/') + 1) : '';
+  return `${functionName || '(anonymous)'}${file ? ` ${file}:${lineNumber + 1}:${columnNumber + 1}` : ''}`;
+}
+
+/**
+ * Where the main thread spent the sends' time, press to laid out, over all of them: the
+ * functions of most self time, and of most time with their callees.
+ */
+function describeSends({ profile, offsetMs }, sends, top = 25) {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parents.set(child, node);
+  const self = new Map();
+  const total = new Map();
+  const add = (map, name, time) => map.set(name, (map.get(name) ?? 0) + time);
+  let at = profile.startTime;
+  let counted = 0;
+  profile.samples.forEach((id, index) => {
+    const delta = profile.timeDeltas[index];
+    at += delta;
+    const pageAt = at / 1000 - offsetMs;
+    if (!sends.some((send) => pageAt >= send.at && pageAt <= send.at + send.laidOut)) return;
+    counted += 1;
+    const node = nodes.get(id);
+    add(self, frameName(node.callFrame), delta / 1000);
+    const seen = new Set();
+    for (let frame = node; frame; frame = parents.get(frame.id)) {
+      const name = frameName(frame.callFrame);
+      if (seen.has(name) || name === '(root)') continue;
+      seen.add(name);
+      add(total, name, delta / 1000);
+    }
+  });
+  const table = (map) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([name, time]) => `        ${time.toFixed(1).padStart(7)} ms  ${name}`);
+  return [
+    `  profile of the ${sends.length} sends, press to laid out (${counted} samples): self time`,
+    ...table(self),
+    '    total time (callees included)',
+    ...table(total),
+  ];
 }
 
 /** A reply of about `BRISK_REPLY_CHARS` characters that names its turn first, with a code block. */
@@ -273,7 +349,7 @@ async function briskSession() {
   }
 }
 
-buildBenchBundle();
+buildBenchBundle({ minify: !PROFILE });
 
-await longList();
-await briskSession();
+if (PART === 'all' || PART === 'list') await longList();
+if (PART === 'all' || PART === 'brisk') await briskSession();

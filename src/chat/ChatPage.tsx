@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { KeyboardAvoidingPage } from '../platform/KeyboardAvoidingPage';
@@ -75,6 +76,7 @@ export function ChatPageView({ state, input }: { state: AskAIState; input: TextF
       <FlatList
         {...scroller.listProps}
         style={styles.list}
+        contentContainerStyle={Platform.OS === 'web' ? webCellsContainer : undefined}
         data={messages}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -132,6 +134,14 @@ function BoundBubble({ message, position, onTypingTick, onTypedOut }: BoundBubbl
   const tick = () => onTypingTick(position);
   return <MessageBubble message={message} onTypingTick={tick} onTypedOut={onTypedOut} />;
 }
+
+/**
+ * On the web the cells stack in a block, not in a flex column: the browser lays every item of a
+ * flex column out again when one is added or changes height, so each message sent or typing step
+ * cost a layout of every mounted bubble; a block lays out what changed. The cells fill its width
+ * as they filled the column's, and their own content is still laid out as flex.
+ */
+const webCellsContainer = { display: 'block' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

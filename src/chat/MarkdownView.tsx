@@ -1,12 +1,12 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
-import { useMarkdown } from 'react-native-marked';
 
 import type { ReplyPalette } from '../ui/theme/replyPalette';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
 import { markdownBlocks } from './markdownBlocks';
 import { warmUpMarkdown } from './markdownWarmUp';
 import { closePartialMarkdown } from './partialMarkdown';
+import { useBlockMarkdown } from './useBlockMarkdown';
 
 export interface MarkdownViewProps {
   text: string;
@@ -47,20 +47,7 @@ const MarkdownBlock = memo(function MarkdownBlock({
     () => new ChatMarkdownRenderer(palette, onLink, growing),
     [palette, onLink, growing],
   );
-  renderer.startBlock();
-  // The renderer's preset, in the palette's colours, so that every text reads on the band.
-  const theme = useMemo(
-    () => ({
-      colors: {
-        text: palette.text,
-        link: palette.link,
-        border: palette.border,
-        code: palette.codeBackground,
-      },
-    }),
-    [palette],
-  );
-  const elements = useMarkdown(source, { renderer, theme });
+  const elements = useBlockMarkdown(source, renderer, palette);
   return <>{elements}</>;
 });
 
