@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { isValidElement, memo, type ReactNode } from 'react';
 import {
   type ImageStyle,
   Platform,
@@ -113,6 +113,104 @@ const styles = StyleSheet.create({
   marker: { minWidth: 20, marginRight: 4, textAlign: 'right' },
   listContent: { flex: 1, minWidth: 0 },
 });
+
+type Props = Readonly<Record<string, unknown>>;
+
+/** Styles alike in what they set: the parser spreads a fresh style object for every run it draws. */
+function sameStyle(before: unknown, after: unknown): boolean {
+  if (Object.is(before, after)) return true;
+  if (Array.isArray(before) || Array.isArray(after)) {
+    return (
+      Array.isArray(before) &&
+      Array.isArray(after) &&
+      before.length === after.length &&
+      before.every((style, index) => sameStyle(style, after[index]))
+    );
+  }
+  if (typeof before !== 'object' || typeof after !== 'object' || !before || !after) return false;
+  const keys = Object.keys(before);
+  return (
+    keys.length === Object.keys(after).length &&
+    keys.every((key) => Object.is((before as Props)[key], (after as Props)[key]))
+  );
+}
+
+/** Whether two drawings of inline content are alike: the same elements, with the same props. */
+function sameNodes(before: ReactNode, after: ReactNode): boolean {
+  if (Object.is(before, after)) return true;
+  if (Array.isArray(before) || Array.isArray(after)) {
+    return (
+      Array.isArray(before) &&
+      Array.isArray(after) &&
+      before.length === after.length &&
+      before.every((node: ReactNode, index) => sameNodes(node, after[index] as ReactNode))
+    );
+  }
+  if (!isValidElement(before) || !isValidElement(after)) return false;
+  return (
+    before.type === after.type &&
+    before.key === after.key &&
+    sameProps(before.props as Props, after.props as Props)
+  );
+}
+
+function sameProps<P extends object>(beforeProps: P, afterProps: P): boolean {
+  const before = beforeProps as Props;
+  const after = afterProps as Props;
+  const keys = Object.keys(before);
+  if (keys.length !== Object.keys(after).length) return false;
+  return keys.every((key) => {
+    if (key === 'children') return sameNodes(before[key] as ReactNode, after[key] as ReactNode);
+    if (key === 'style') return sameStyle(before[key], after[key]);
+    return Object.is(before[key], after[key]);
+  });
+}
+
+interface InlineRunProps {
+  style?: TextStyle;
+  children: ReactNode;
+}
+
+/**
+ * A run of text in a block. A block that is typed is parsed and drawn again at every step, and
+ * all but its last runs come out as they were: those are not drawn again.
+ */
+const InlineRun = memo(function InlineRun({ style, children }: InlineRunProps) {
+  return (
+    <Text selectable style={style}>
+      {children}
+    </Text>
+  );
+}, sameProps);
+
+interface ReplyLinkProps {
+  href: string;
+  openLink: (url: string) => void;
+  title?: string;
+  style?: TextStyle;
+  children: ReactNode;
+}
+
+/** A link that opens through the app; like a run, it is not drawn again while it stays as it was. */
+const ReplyLink = memo(function ReplyLink({
+  href,
+  openLink,
+  title,
+  style,
+  children,
+}: ReplyLinkProps) {
+  return (
+    <Text
+      selectable
+      accessibilityRole="link"
+      accessibilityLabel={title || undefined}
+      onPress={() => openLink(href)}
+      style={style}
+    >
+      {children}
+    </Text>
+  );
+}, sameProps);
 
 /**
  * The Markdown renderer's defaults, with these changes: code blocks are
@@ -230,17 +328,48 @@ export class ChatMarkdownRenderer extends Renderer {
       );
     }
     return (
-      <Text
+      <ReplyLink
         key={this.getKey()}
-        selectable
-        accessibilityRole="link"
-        accessibilityLabel={title || undefined}
-        onPress={() => this.openLink(href)}
+        href={href}
+        openLink={this.openLink}
+        title={title}
         style={styles}
       >
         {children}
-      </Text>
+      </ReplyLink>
     );
+  }
+
+  private run(children: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return (
+      <InlineRun key={this.getKey()} style={styles}>
+        {children}
+      </InlineRun>
+    );
+  }
+
+  override text(text: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return this.run(text, styles);
+  }
+
+  override strong(children: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return this.run(children, styles);
+  }
+
+  override em(children: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return this.run(children, styles);
+  }
+
+  override del(children: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return this.run(children, styles);
+  }
+
+  override codespan(text: string, styles?: TextStyle): ReactNode {
+    return this.run(text, styles);
+  }
+
+  override escape(text: string, styles?: TextStyle): ReactNode {
+    return this.run(text, styles);
   }
 
   override image(uri: string, alt?: string, _style?: ImageStyle, title?: string): ReactNode {

@@ -113,6 +113,17 @@ const sameLine = (before: CodeLineProps, after: CodeLineProps) =>
   before.last === after.last &&
   sameTokens(before.line, after.line);
 
+/** A token of a line; the line a reply is typing changes at its end only, and keeps the others. */
+const CodeToken = memo(function CodeToken({
+  content,
+  style,
+}: {
+  content: string;
+  style: TextStyle | undefined;
+}) {
+  return <Text style={style}>{content}</Text>;
+});
+
 /**
  * One line of highlighted code. While a reply types a code block, only its last lines change:
  * the lines above them are not drawn again.
@@ -125,9 +136,11 @@ const CodeLine = memo(function CodeLine({ line, last, theme, language }: CodeLin
       {empty
         ? null
         : line.map((token, column) => (
-            <Text key={column} style={tokenStyle(theme, language, token.types)}>
-              {token.content}
-            </Text>
+            <CodeToken
+              key={column}
+              content={token.content}
+              style={tokenStyle(theme, language, token.types)}
+            />
           ))}
       {last ? null : '\n'}
     </>
@@ -149,14 +162,14 @@ export function CodeBlock({
 }: CodeBlockProps) {
   const name = (language ?? '').trim().split(/\s+/)[0].toLowerCase();
   const lines = useMemo(() => codeLines(code, name, growing), [code, name, growing]);
+  const style = useMemo(
+    () => [textStyle, { fontFamily: 'monospace', color: theme.plain.color }],
+    [textStyle, theme],
+  );
   return (
     <SideScroller label={name ? `Code, ${name}` : 'Code'} contentContainerStyle={containerStyle}>
       <View>
-        <Text
-          selectable
-          style={[textStyle, { fontFamily: 'monospace', color: theme.plain.color }]}
-          testID="code-block"
-        >
+        <Text selectable style={style} testID="code-block">
           {lines.map((line, row) => (
             <CodeLine
               key={row}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { useEventReporter, useMountedRef, useSetUp } from '../ui/lifecycle';
 import { useAppTheme } from '../ui/theme/AppTheme';
-import { replyPalette } from '../ui/theme/replyPalette';
+import { type ReplyPalette, replyPalette } from '../ui/theme/replyPalette';
 import { debugLog, errorText } from '../services/debugLog';
 import { copyText } from '../platform/clipboard';
 import { lightImpact } from '../platform/haptics';
@@ -59,10 +59,83 @@ export const MessageBubble = memo(function MessageBubble({
 
   useSetUp(() => reporter.attachCrashReporting());
 
+  const [copied, setCopied] = useState(false);
+  const copyTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = copyTimers.current;
+    return () => timers.forEach(clearTimeout);
+  }, []);
+
+  // What has arrived: for a reply still arriving, its text so far.
+  const copy = async () => {
+    try {
+      await copyText(message.text);
+    } catch (error) {
+      debugLog(`Error copying the message: ${errorText(error)}`);
+      return;
+    }
+    if (!mounted.current) return;
+    setCopied(true);
+    const timer = setTimeout(() => {
+      copyTimers.current.delete(timer);
+      if (mounted.current) setCopied(false);
+    }, COPIED_MS);
+    copyTimers.current.add(timer);
+    reporter.trackEvent('Copied individual Chat', { status: 'success' });
+  };
+
+  const band = message.isUser ? 'transparent' : palette.band;
+
+  return (
+    <View
+      style={[styles.band, { backgroundColor: band, paddingHorizontal: metrics.sideInset }]}
+      testID={message.isUser ? 'bubble-user' : message.isReply ? 'bubble-reply' : 'bubble-notice'}
+    >
+      <View style={[styles.row, { padding: metrics.contentInset }]}>
+        <ChatAvatar isUser={message.isUser} />
+        <View style={{ width: metrics.avatarGap }} />
+        <View style={styles.text}>
+          <BubbleText
+            message={message}
+            palette={palette}
+            onTypingTick={onTypingTick}
+            onTypedOut={onTypedOut}
+          />
+        </View>
+        {message.isUser ? null : (
+          <Pressable
+            onPress={copy}
+            accessibilityRole="button"
+            accessibilityLabel={copied ? 'Copied' : 'Copy'}
+            testID="copy-control"
+            hitSlop={8}
+            style={[styles.copy, { padding: metrics.narrow ? 4 : 8 }]}
+          >
+            <MaterialIcons
+              name={copied ? 'check' : 'content-copy'}
+              size={metrics.copyIconSize}
+              color={colors.onSecondaryContainer}
+            />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+});
+
+interface BubbleTextProps extends MessageBubbleProps {
+  palette: ReplyPalette;
+}
+
+/**
+ * The message as Markdown, and the mark of an answer that stopped early. A reply that types
+ * holds its typed text here, so that each step draws this part alone and not the bubble around it.
+ */
+function BubbleText({ message, palette, onTypingTick, onTypedOut }: BubbleTextProps) {
   const [typing] = useState(() => typesOut(message));
   const [shownText, setShownText] = useState('');
   const typer = useRef<ReplyTyper | null>(null);
-  // What the typer's timer reads. Not effect events: React 19.2 never refreshes those in a
+  // What the typer's timer reads. Not effect events: React 19.2 never refreshes those under a
   // memo component, so they would call the first render's callbacks for good.
   const latest = useRef({ message, onTypingTick, onTypedOut });
   useEffect(() => {
@@ -97,31 +170,6 @@ export const MessageBubble = memo(function MessageBubble({
     typer.current?.grow(message.text, !message.isArriving);
   }, [message.text, message.isArriving]);
 
-  const [copied, setCopied] = useState(false);
-  const copyTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const timers = copyTimers.current;
-    return () => timers.forEach(clearTimeout);
-  }, []);
-
-  // What has arrived: for a reply still arriving, its text so far.
-  const copy = async () => {
-    try {
-      await copyText(message.text);
-    } catch (error) {
-      debugLog(`Error copying the message: ${errorText(error)}`);
-      return;
-    }
-    if (!mounted.current) return;
-    setCopied(true);
-    const timer = setTimeout(() => {
-      copyTimers.current.delete(timer);
-      if (mounted.current) setCopied(false);
-    }, COPIED_MS);
-    copyTimers.current.add(timer);
-    reporter.trackEvent('Copied individual Chat', { status: 'success' });
-  };
-
   // A bubble that types shows what it has typed; any other shows the message as it now is.
   const displayed = typing ? shownText : message.text;
   // Part of a reply is part of its Markdown: what it opened (emphasis, code, a link) is closed
@@ -129,53 +177,26 @@ export const MessageBubble = memo(function MessageBubble({
   const whole = !message.isArriving && !message.isCut && !message.isStopped;
   const partial = message.isReply && !(whole && displayed === message.text);
   const growing = displayed !== message.text || message.isArriving;
-  const band = message.isUser ? 'transparent' : palette.band;
-
   return (
-    <View
-      style={[styles.band, { backgroundColor: band, paddingHorizontal: metrics.sideInset }]}
-      testID={message.isUser ? 'bubble-user' : message.isReply ? 'bubble-reply' : 'bubble-notice'}
-    >
-      <View style={[styles.row, { padding: metrics.contentInset }]}>
-        <ChatAvatar isUser={message.isUser} />
-        <View style={{ width: metrics.avatarGap }} />
-        <View style={styles.text}>
-          <MarkdownView
-            text={displayed}
-            partial={partial}
-            growing={growing}
-            palette={palette}
-            onLink={openLink}
-          />
-          {(message.isCut || message.isStopped) && displayed === message.text ? (
-            <Text
-              style={[styles.cut, { color: palette.text }]}
-              testID={message.isCut ? 'cut-mark' : 'stopped-mark'}
-            >
-              {message.isCut ? CUT_MARK : STOPPED_MARK}
-            </Text>
-          ) : null}
-        </View>
-        {message.isUser ? null : (
-          <Pressable
-            onPress={copy}
-            accessibilityRole="button"
-            accessibilityLabel={copied ? 'Copied' : 'Copy'}
-            testID="copy-control"
-            hitSlop={8}
-            style={[styles.copy, { padding: metrics.narrow ? 4 : 8 }]}
-          >
-            <MaterialIcons
-              name={copied ? 'check' : 'content-copy'}
-              size={metrics.copyIconSize}
-              color={colors.onSecondaryContainer}
-            />
-          </Pressable>
-        )}
-      </View>
-    </View>
+    <>
+      <MarkdownView
+        text={displayed}
+        partial={partial}
+        growing={growing}
+        palette={palette}
+        onLink={openLink}
+      />
+      {(message.isCut || message.isStopped) && displayed === message.text ? (
+        <Text
+          style={[styles.cut, { color: palette.text }]}
+          testID={message.isCut ? 'cut-mark' : 'stopped-mark'}
+        >
+          {message.isCut ? CUT_MARK : STOPPED_MARK}
+        </Text>
+      ) : null}
+    </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   band: { width: '100%' },

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { ReplyTyper, TYPING_TICK_MS, type TypingClock } from './ReplyTyper';
 
 /**
@@ -243,5 +245,45 @@ describe('replies typing at once on the platform timer', () => {
     expect([first.at(-1), second.at(-1)]).toEqual(['abc', 'xyz']);
     // Both done: the timer is gone.
     expect(jest.getTimerCount()).toBe(before);
+  });
+});
+
+describe('a reply typing on the web', () => {
+  const os = Platform.OS;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    Platform.OS = 'web';
+    // A 60 Hz display.
+    jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((draw) => setTimeout(() => draw(performance.now()), 1000 / 60) as never);
+    jest
+      .spyOn(globalThis, 'cancelAnimationFrame')
+      .mockImplementation((frame) => clearTimeout(frame as never));
+  });
+  afterEach(() => {
+    Platform.OS = os;
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  test('steps once per display frame, at the pace of the clock', () => {
+    const shown: string[] = [];
+    let done = 0;
+    const reply = 'x'.repeat(100);
+    const typer = new ReplyTyper(reply, {
+      onTyped: (text) => shown.push(text),
+      onCharacter: () => undefined,
+      onTick: () => undefined,
+      onDone: () => (done += 1),
+    });
+    typer.start();
+    jest.advanceTimersByTime(200);
+    // 200 ms is 40 code points' worth, typed in one step a frame (about 12) rather than 40.
+    expect(shown.at(-1)?.length).toBeGreaterThanOrEqual(36);
+    expect(shown.at(-1)?.length).toBeLessThanOrEqual(40);
+    expect(shown.length).toBeLessThanOrEqual(13);
+    jest.advanceTimersByTime(400);
+    expect([shown.at(-1), done]).toEqual([reply, 1]);
   });
 });

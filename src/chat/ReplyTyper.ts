@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 export const TYPING_TICK_MS = 5;
 
 export interface ReplyTyperEvents {
@@ -19,13 +21,31 @@ export interface TypingClock {
 }
 
 /**
+ * Calls `callback` over and over until the returned function is called: on the web once per
+ * display frame, as a step between two frames would be drawn for nothing (a 5 ms timer runs
+ * three or four times a frame there); elsewhere every `ms`.
+ */
+function repeating(callback: () => void, ms: number): () => void {
+  if (Platform.OS === 'web' && typeof requestAnimationFrame === 'function') {
+    let frame = requestAnimationFrame(function step() {
+      // Asked first, so that a step that throws does not end the typing.
+      frame = requestAnimationFrame(step);
+      callback();
+    });
+    return () => cancelAnimationFrame(frame);
+  }
+  const timer = setInterval(callback, ms);
+  return () => clearInterval(timer);
+}
+
+/**
  * One repeating timer for every reply that types at once: their steps land in one task, so
  * React draws them in one pass instead of one per reply. A step that throws does not keep the
  * others from theirs; the first error is thrown again once all have run.
  */
 function sharedTicker(ms: number) {
   const steps = new Set<{ run: () => void }>();
-  let timer: ReturnType<typeof setInterval> | null = null;
+  let cancel: (() => void) | null = null;
   const runAll = () => {
     let failure: { error: unknown } | null = null;
     for (const step of [...steps]) {
@@ -41,14 +61,14 @@ function sharedTicker(ms: number) {
     add(run: () => void): unknown {
       const step = { run };
       steps.add(step);
-      timer ??= setInterval(runAll, ms);
+      cancel ??= repeating(runAll, ms);
       return step;
     },
     remove(handle: unknown): void {
       steps.delete(handle as { run: () => void });
-      if (steps.size > 0 || timer === null) return;
-      clearInterval(timer);
-      timer = null;
+      if (steps.size > 0 || cancel === null) return;
+      cancel();
+      cancel = null;
     },
   };
 }
@@ -70,10 +90,11 @@ const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
  * pair, and a character made of several code points appears in steps.
  *
  * The pace comes from the clock, not from counting timer callbacks: React
- * Native on Android runs a repeating timer at most once per frame, so each
- * callback types every code point that is due by then. A reply of n code
- * points is whole n × 5 ms after typing starts (plus at most one timer
- * period), and the next callback ends the typing.
+ * Native on Android runs a repeating timer at most once per frame, and on
+ * the web the steps run once per frame, so each callback types every code
+ * point that is due by then. A reply of n code points is whole n × 5 ms
+ * after typing starts (plus at most one timer period or frame), and the
+ * next callback ends the typing.
  *
  * A reply that is still arriving grows with `grow`. Typing never passes
  * what has arrived: once it has caught up it waits, with its timer off, and

@@ -1,4 +1,48 @@
-import { MarkedLexer, type Token } from 'react-native-marked';
+import { MarkedLexer, MarkedTokenizer, type Token } from 'react-native-marked';
+
+/**
+ * Reads the blocks of a text and leaves each block's inline content as one run of text: the
+ * split needs only where blocks begin and end, which their inline content never changes, and
+ * each block's own drawing parses that content. A text that types is split at every step.
+ */
+class BlockTokenizer extends MarkedTokenizer {
+  override escape() {
+    return undefined;
+  }
+  override tag() {
+    return undefined;
+  }
+  override link() {
+    return undefined;
+  }
+  override reflink() {
+    return undefined;
+  }
+  override emStrong() {
+    return undefined;
+  }
+  override codespan() {
+    return undefined;
+  }
+  override br() {
+    return undefined;
+  }
+  override del() {
+    return undefined;
+  }
+  override autolink() {
+    return undefined;
+  }
+  override url() {
+    return undefined;
+  }
+  override inlineText(src: string) {
+    return { type: 'text' as const, raw: src, text: src };
+  }
+}
+
+const blockTokenizer = new BlockTokenizer();
+const lexBlocks = (text: string) => MarkedLexer(text, { gfm: true, tokenizer: blockTokenizer });
 
 /** A Markdown text split into its top-level blocks, each to be parsed and drawn on its own. */
 export interface MarkdownBlocks {
@@ -47,6 +91,22 @@ function definitionsIn(
   return into;
 }
 
+/**
+ * Each top-level token's own definitions. A text that types keeps the tokens of its settled
+ * blocks from step to step, and only the blocks lexed again are searched.
+ */
+const definitionsOfToken = new WeakMap<Token, LinkDefinitions>();
+
+function allDefinitions(tokens: readonly Token[]): LinkDefinitions {
+  const all: LinkDefinitions = new Map();
+  for (const token of tokens) {
+    let own = definitionsOfToken.get(token);
+    if (!own) definitionsOfToken.set(token, (own = definitionsIn([token])));
+    for (const [label, definition] of own) if (!all.has(label)) all.set(label, definition);
+  }
+  return all;
+}
+
 /** Definitions render nothing; written out, they let a block parsed alone resolve its links. */
 function definitionsOf(links: LinkDefinitions): string {
   if (links.size === 0) return '';
@@ -68,13 +128,13 @@ function lexedFrom(text: string, tokens: readonly Token[], exact: boolean): Lexe
     result: {
       blocks: shown.map((token) => token.raw),
       code: shown.map((token) => token.type === 'code'),
-      definitions: definitionsOf(definitionsIn(tokens)),
+      definitions: definitionsOf(allDefinitions(tokens)),
     },
   };
 }
 
 function lexedWhole(text: string): Lexed {
-  const tokens = MarkedLexer(text, { gfm: true });
+  const tokens = lexBlocks(text);
   return lexedFrom(text, tokens, tokens.map((token) => token.raw).join('') === text);
 }
 
@@ -105,7 +165,7 @@ function continued(from: Lexed, text: string): Lexed | null {
   if (kept === 0) return null;
   const head = tokens.slice(0, kept);
   const offset = head.reduce((length, token) => length + token.raw.length, 0);
-  const tail = MarkedLexer(text.slice(offset), { gfm: true });
+  const tail = lexBlocks(text.slice(offset));
   // The head's sources are the text up to the offset, as the earlier lexing was exact.
   const exact = tail.map((token) => token.raw).join('') === text.slice(offset);
   return lexedFrom(text, [...head, ...tail], exact);
