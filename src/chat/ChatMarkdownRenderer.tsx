@@ -116,17 +116,20 @@ const styles = StyleSheet.create({
 
 type Props = Readonly<Record<string, unknown>>;
 
+/** Whether both are arrays of as many items, each alike by `same`. */
+function sameItems<T>(before: unknown, after: unknown, same: (a: T, b: T) => boolean): boolean {
+  return (
+    Array.isArray(before) &&
+    Array.isArray(after) &&
+    before.length === after.length &&
+    before.every((item: T, index) => same(item, after[index] as T))
+  );
+}
+
 /** Styles alike in what they set: the parser spreads a fresh style object for every run it draws. */
 function sameStyle(before: unknown, after: unknown): boolean {
   if (Object.is(before, after)) return true;
-  if (Array.isArray(before) || Array.isArray(after)) {
-    return (
-      Array.isArray(before) &&
-      Array.isArray(after) &&
-      before.length === after.length &&
-      before.every((style, index) => sameStyle(style, after[index]))
-    );
-  }
+  if (Array.isArray(before) || Array.isArray(after)) return sameItems(before, after, sameStyle);
   if (typeof before !== 'object' || typeof after !== 'object' || !before || !after) return false;
   const keys = Object.keys(before);
   return (
@@ -138,14 +141,7 @@ function sameStyle(before: unknown, after: unknown): boolean {
 /** Whether two drawings of inline content are alike: the same elements, with the same props. */
 function sameNodes(before: ReactNode, after: ReactNode): boolean {
   if (Object.is(before, after)) return true;
-  if (Array.isArray(before) || Array.isArray(after)) {
-    return (
-      Array.isArray(before) &&
-      Array.isArray(after) &&
-      before.length === after.length &&
-      before.every((node: ReactNode, index) => sameNodes(node, after[index] as ReactNode))
-    );
-  }
+  if (Array.isArray(before) || Array.isArray(after)) return sameItems(before, after, sameNodes);
   if (!isValidElement(before) || !isValidElement(after)) return false;
   return (
     before.type === after.type &&
