@@ -324,6 +324,8 @@ async function briskSession() {
       .sort((a, b) => a - b);
     const p95 = lags[Math.min(lags.length - 1, Math.floor(lags.length * 0.95))];
     const met = (ok) => (ok ? 'target met' : 'target NOT met');
+    // The browser reports only tasks over 50 ms: none seen is not a task of 0 ms.
+    const task = (duration) => (duration > 0 ? ms(duration) : 'none over 50 ms');
     process.stdout.write(
       [
         `brisk session: ${BRISK_TURNS} turns, each reply ${briskReply(0).length} characters with a code block, ` +
@@ -333,9 +335,9 @@ async function briskSession() {
             .map(([turn, count]) => `${turn}: ${count}`)
             .join(', ')} ` +
           `(target <= ${BRISK_MOUNTED_TARGET}: ${met(session.mostMounted <= BRISK_MOUNTED_TARGET)})`,
-        `  longest main-thread task: ${ms(longest)} (target <= ${BRISK_LONG_TASK_TARGET_MS} ms: ${met(longest <= BRISK_LONG_TASK_TARGET_MS)})`,
+        `  longest main-thread task: ${task(longest)} (target <= ${BRISK_LONG_TASK_TARGET_MS} ms: ${met(longest <= BRISK_LONG_TASK_TARGET_MS)})`,
         ...longestBetween.map(
-          ({ from, to, longest: most }) => `    turns ${from + 1}-${to}: longest ${ms(most)}`,
+          ({ from, to, longest: most }) => `    turns ${from + 1}-${to}: longest ${task(most)}`,
         ),
         `  first character after the model's first piece: median ${ms(lags[Math.floor(lags.length / 2)] ?? NaN)}, ` +
           `p95 ${ms(p95 ?? NaN)}, max ${ms(lags.at(-1) ?? NaN)} over ${lags.length} replies ` +
