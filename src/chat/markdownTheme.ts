@@ -4,21 +4,21 @@ import type { ReplyPalette } from '../ui/theme/replyPalette';
 
 type MarkdownTheme = NonNullable<useMarkdownHookOptions['theme']>;
 
-const themes = new WeakMap<ReplyPalette, MarkdownTheme>();
-
-/** The renderer's preset colours from the palette, so that every text reads on the band; one per palette. */
-export function markdownTheme(palette: ReplyPalette): MarkdownTheme {
-  let theme = themes.get(palette);
-  if (theme === undefined) {
-    theme = {
-      colors: {
-        text: palette.text,
-        link: palette.link,
-        border: palette.border,
-        code: palette.codeBackground,
-      },
-    };
-    themes.set(palette, theme);
-  }
-  return theme;
+/** `build` made once per palette: the palettes are few and live for the app's life. */
+export function perPalette<T>(build: (palette: ReplyPalette) => T): (palette: ReplyPalette) => T {
+  const made = new WeakMap<ReplyPalette, T>();
+  return (palette) => {
+    if (!made.has(palette)) made.set(palette, build(palette));
+    return made.get(palette) as T;
+  };
 }
+
+/** The renderer's preset colours from the palette, so that every text reads on the band. */
+export const markdownTheme = perPalette<MarkdownTheme>((palette) => ({
+  colors: {
+    text: palette.text,
+    link: palette.link,
+    border: palette.border,
+    code: palette.codeBackground,
+  },
+}));

@@ -7,23 +7,16 @@ import getStyles from 'react-native-marked/dist/module/theme/styles';
 
 import type { ReplyPalette } from '../ui/theme/replyPalette';
 import type { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
-import { markdownTheme } from './markdownTheme';
-
-const presets = new WeakMap<ReplyPalette, MarkedStyles>();
+import { markdownTheme, perPalette } from './markdownTheme';
 
 /**
  * The renderer's preset in the palette's colours, built once per palette. On the web a style
  * sheet compiles every style into CSS rules, and the renderer's own hook builds its preset for
  * every block it mounts: a message sent into a long conversation paid for it each time.
  */
-function presetOf(palette: ReplyPalette): MarkedStyles {
-  let preset = presets.get(palette);
-  if (preset === undefined) {
-    preset = getStyles(undefined, undefined, markdownTheme(palette));
-    presets.set(palette, preset);
-  }
-  return preset;
-}
+const presetOf = perPalette<MarkedStyles>((palette) =>
+  getStyles(undefined, undefined, markdownTheme(palette)),
+);
 
 /** One block of Markdown drawn by `renderer` in the palette's preset, parsed again only when the source changes. */
 export function useBlockMarkdown(
