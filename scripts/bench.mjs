@@ -1,6 +1,6 @@
 // npm run bench [-- NAME ...]: runs the named benchmarks under bench/ (all of
 // them when none is named), one after another, on the project's Node.js.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -17,14 +17,61 @@ if (unknown.length > 0) {
 }
 // The benchmarks of this run share their builds (the Android export, the chat benchmarks' bundle).
 if (!process.env.TAMBREL_TEST_RUN_ID) startTestRun();
+// A smoke run is a check in CI: a benchmark that hangs must fail it, not hold it up.
+const SMOKE_LIMIT_S = 600;
+const limitS = process.env.TAMBREL_BENCH_SMOKE === '1' ? SMOKE_LIMIT_S : undefined;
+
+/** Ends a benchmark's process group: the benchmark and whatever it started and left behind. */
+function endGroup(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // The group is gone already.
+  }
+}
+
+let current;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    if (current) endGroup(current, 'SIGKILL');
+    process.exit(1);
+  });
+}
+
+/** Runs one benchmark in a process group of its own; resolves to whether it passed. */
+function runOne(name) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [join(dir, name, 'run.mjs')], {
+      stdio: 'inherit',
+      detached: true,
+    });
+    current = child.pid;
+    let timedOut = false;
+    const timer =
+      limitS === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            process.stdout.write(`bench/${name} did not end within ${limitS} s: stopped\n`);
+            endGroup(child.pid, 'SIGKILL');
+          }, limitS * 1000);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      endGroup(child.pid, 'SIGKILL');
+      current = undefined;
+      resolve(code === 0 && !timedOut);
+    });
+  });
+}
+
 const failed = [];
 const times = [];
 for (const name of names.length > 0 ? names : all) {
   process.stdout.write(`\n=== bench/${name} on Node.js ${process.version}\n`);
   const started = Date.now();
-  const result = spawnSync(process.execPath, [join(dir, name, 'run.mjs')], { stdio: 'inherit' });
+  const ok = await runOne(name);
   times.push(`${name} ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  if (result.status !== 0) failed.push(name);
+  if (!ok) failed.push(name);
 }
 process.stdout.write(`\nbenchmarks run: ${times.join(', ')}\n`);
 if (failed.length > 0) process.stdout.write(`failed or could not run: ${failed.join(', ')}\n`);

@@ -10,21 +10,44 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import { startTestRun } from './lib/androidBundle.mjs';
 import { prepareFunctions, prepareWordGame, reserveTestStacks, ROOT } from './lib/localStack.mjs';
+import { endLeftovers } from './lib/leftovers.mjs';
 import { buildStep, closingLines, nodeRunnerCounter } from './lib/testSummary.mjs';
 
 const reports = join(ROOT, '.tmp', 'test-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
+/** Ends a step's process group: the step and whatever it started and left behind. */
+function endGroup(pid) {
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    // The group is gone already.
+  }
+}
+
+let currentStep;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    if (currentStep) endGroup(currentStep);
+    process.exit(1);
+  });
+}
+
 // The tests a step counted: the node test runner's summaries in its output, and jest's report.
+// Each step runs in a process group of its own, ended with the step: a process it left running
+// would otherwise hold this run's output open after the run has ended.
 function run(name, command, args, env = {}) {
   process.stdout.write(`\n=== ${name}\n`);
+  const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'inherit'],
       env: { ...process.env, ...env },
+      detached: true,
     });
+    currentStep = child.pid;
     const counter = nodeRunnerCounter();
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk) => {
@@ -36,7 +59,11 @@ function run(name, command, args, env = {}) {
       if (!child.stdout.readableEnded) {
         await Promise.race([once(child.stdout, 'end'), delay(2000)]);
       }
+      endGroup(child.pid);
+      currentStep = undefined;
       counter.end();
+      const seconds = ((Date.now() - started) / 1000).toFixed(0);
+      process.stdout.write(`--- ${name}: ${seconds} s, exit ${code ?? signal}\n`);
       resolve({ code: code ?? (signal ? 1 : 0), counts: counter.counts });
     });
   });
@@ -67,6 +94,7 @@ const steps = [
       'scripts/test-summary.test.mjs',
       'scripts/local-stack.test.mjs',
       'scripts/lint-layers.test.mjs',
+      'scripts/leftovers.test.mjs',
       // Starts two emulator stacks at once, as two runs side by side do.
       'scripts/stack-ports.test.mjs',
     ],
@@ -161,6 +189,8 @@ for (const [name, command, args, report, env] of steps) {
   results.push(result);
 }
 
+// Whatever a step left running that still holds this run's output would keep its reader waiting.
+endLeftovers((line) => process.stdout.write(line));
 const { ok, lines } = closingLines(results);
 process.stdout.write(`\n${lines.join('\n')}\n`);
 process.exit(ok ? 0 : 1);

@@ -43,6 +43,8 @@ const FEW_PIECES = 16;
 // each as large as the Functions Framework would have read.
 const DEPLOYED_CLIENTS = sized(DEPLOYED.concurrency, 4);
 const DEPLOYED_BODY_BYTES = 32 * 2 ** 20;
+// A client of that phase left without an answer this long counts as stalled.
+const CLIENT_STALL_MS = 60_000;
 // Signing 100,000 tokens takes a while: the clients of the last phase sign in parallel.
 const signers = 4;
 const key = newSigningKey();
@@ -229,15 +231,30 @@ async function deployedUnauthenticated() {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  let exit;
+  server.once('exit', (code, signal) => (exit = signal ?? `code ${code}`));
   const port = await new Promise((resolve, reject) => {
     let seen = '';
+    const late = setTimeout(
+      () => reject(new Error('the server did not listen within 30 s')),
+      30_000,
+    );
     server.stdout.setEncoding('utf8');
     server.stdout.on('data', (chunk) => {
       seen += chunk;
       const address = /"message":"chat service listening","address":"[^"]*:(\d+)"/.exec(seen);
-      if (address) resolve(Number(address[1]));
+      if (address) {
+        clearTimeout(late);
+        resolve(Number(address[1]));
+      }
     });
-    server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    server.once('exit', (code) => {
+      clearTimeout(late);
+      reject(new Error(`server exited with ${code}`));
+    });
+  }).catch(async (err) => {
+    await stop(server);
+    throw err;
   });
   server.stdout.resume();
   const forged = idToken(newSigningKey(key.kid), 'demo-tambrel', 'mallory');
@@ -251,10 +268,16 @@ async function deployedUnauthenticated() {
         new Promise((resolve) => {
           const socket = connect(port, '127.0.0.1');
           let answer = '';
+          let stalled = false;
+          // The server refuses each body within seconds: one still open after this has hung.
+          socket.setTimeout(CLIENT_STALL_MS, () => {
+            stalled = true;
+            socket.destroy();
+          });
           socket.on('data', (d) => (answer += d));
           socket.on('error', () => undefined);
           socket.on('close', () => {
-            const status = /^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 'none';
+            const status = stalled ? 'stalled' : (/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 'none');
             statuses[status] = (statuses[status] ?? 0) + 1;
             resolve();
           });
@@ -290,16 +313,14 @@ async function deployedUnauthenticated() {
   );
   const seconds = (performance.now() - started) / 1000;
   const peak = await peakRssMiB(server.pid);
-  const alive = server.exitCode === null && server.signalCode === null;
-  const exited = new Promise((r) => server.once('exit', r));
-  server.kill('SIGTERM');
-  await exited;
+  const alive = exit === undefined;
+  await stop(server);
   const refused = (statuses['401'] ?? 0) + (statuses['413'] ?? 0);
   console.log(
     `the deployed server (heap ${DEPLOYED.heapMiB} MiB of ${DEPLOYED.memory}): ${DEPLOYED_CLIENTS} clients at once, each a ${DEPLOYED_BODY_BYTES / 2 ** 20} MiB body without a valid token`,
   );
   console.log(
-    `  statuses ${JSON.stringify(statuses)}, server ${alive ? 'still running' : 'CRASHED'}, all done in ${seconds.toFixed(1)} s`,
+    `  statuses ${JSON.stringify(statuses)}, server ${alive ? 'still running' : `CRASHED (${exit})`}, all done in ${seconds.toFixed(1)} s`,
   );
   console.log(`  server peak RSS ${peak.toFixed(0)} MiB`);
   return alive && refused === DEPLOYED_CLIENTS;
