@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { startTestRun } from './lib/androidBundle.mjs';
 import { ROOT } from './lib/localStack.mjs';
+import { endGroupOnSignal, signalGroup } from './lib/processGroups.mjs';
 
 const dir = join(ROOT, 'bench');
 const all = readdirSync(dir).filter((name) => existsSync(join(dir, name, 'run.mjs')));
@@ -21,22 +22,8 @@ if (!process.env.TAMBREL_TEST_RUN_ID) startTestRun();
 const SMOKE_LIMIT_S = 600;
 const limitS = process.env.TAMBREL_BENCH_SMOKE === '1' ? SMOKE_LIMIT_S : undefined;
 
-/** Ends a benchmark's process group: the benchmark and whatever it started and left behind. */
-function endGroup(pid, signal) {
-  try {
-    process.kill(-pid, signal);
-  } catch {
-    // The group is gone already.
-  }
-}
-
 let current;
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.once(signal, () => {
-    if (current) endGroup(current, 'SIGKILL');
-    process.exit(1);
-  });
-}
+endGroupOnSignal(() => current);
 
 /** Runs one benchmark in a process group of its own; resolves to whether it passed. */
 function runOne(name) {
@@ -53,11 +40,11 @@ function runOne(name) {
         : setTimeout(() => {
             timedOut = true;
             process.stdout.write(`bench/${name} did not end within ${limitS} s: stopped\n`);
-            endGroup(child.pid, 'SIGKILL');
+            signalGroup(child.pid, 'SIGKILL');
           }, limitS * 1000);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      endGroup(child.pid, 'SIGKILL');
+      signalGroup(child.pid, 'SIGKILL');
       current = undefined;
       resolve(code === 0 && !timedOut);
     });

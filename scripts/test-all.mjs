@@ -11,28 +11,16 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { startTestRun } from './lib/androidBundle.mjs';
 import { prepareFunctions, prepareWordGame, reserveTestStacks, ROOT } from './lib/localStack.mjs';
 import { endLeftovers } from './lib/leftovers.mjs';
+import { endGroupOnSignal, signalGroup } from './lib/processGroups.mjs';
 import { buildStep, closingLines, nodeRunnerCounter } from './lib/testSummary.mjs';
 
 const reports = join(ROOT, '.tmp', 'test-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-/** Ends a step's process group: the step and whatever it started and left behind. */
-function endGroup(pid) {
-  try {
-    process.kill(-pid, 'SIGKILL');
-  } catch {
-    // The group is gone already.
-  }
-}
-
 let currentStep;
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.once(signal, () => {
-    if (currentStep) endGroup(currentStep);
-    process.exit(1);
-  });
-}
+// Longer than a benchmark run's own grace, so that it can end its benchmark's group first.
+endGroupOnSignal(() => currentStep, 4000);
 
 // The tests a step counted: the node test runner's summaries in its output, and jest's report.
 // Each step runs in a process group of its own, ended with the step: a process it left running
@@ -59,7 +47,7 @@ function run(name, command, args, env = {}) {
       if (!child.stdout.readableEnded) {
         await Promise.race([once(child.stdout, 'end'), delay(2000)]);
       }
-      endGroup(child.pid);
+      signalGroup(child.pid, 'SIGKILL');
       currentStep = undefined;
       counter.end();
       const seconds = ((Date.now() - started) / 1000).toFixed(0);
