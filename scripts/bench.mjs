@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { startTestRun } from './lib/androidBundle.mjs';
 import { ROOT } from './lib/localStack.mjs';
-import { endGroupOnSignal, signalGroup } from './lib/processGroups.mjs';
+import { endGroup, endGroupOnSignal, signalGroup } from './lib/processGroups.mjs';
 
 const dir = join(ROOT, 'bench');
 const all = readdirSync(dir).filter((name) => existsSync(join(dir, name, 'run.mjs')));
@@ -42,9 +42,9 @@ function runOne(name) {
             process.stdout.write(`bench/${name} did not end within ${limitS} s: stopped\n`);
             signalGroup(child.pid, 'SIGKILL');
           }, limitS * 1000);
-    child.once('exit', (code) => {
+    child.once('exit', async (code) => {
       clearTimeout(timer);
-      signalGroup(child.pid, 'SIGKILL');
+      await endGroup(child.pid);
       current = undefined;
       resolve(code === 0 && !timedOut);
     });

@@ -11,12 +11,16 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { startTestRun } from './lib/androidBundle.mjs';
 import { prepareFunctions, prepareWordGame, reserveTestStacks, ROOT } from './lib/localStack.mjs';
 import { endLeftovers } from './lib/leftovers.mjs';
-import { endGroupOnSignal, signalGroup } from './lib/processGroups.mjs';
+import { endGroup, endGroupOnSignal, signalGroup } from './lib/processGroups.mjs';
 import { buildStep, closingLines, nodeRunnerCounter } from './lib/testSummary.mjs';
 
 const reports = join(ROOT, '.tmp', 'test-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
+
+// A step that has run this long is stopped and fails: CI gets its output and the other steps'
+// rather than nothing at its own time limit. The slowest step takes a few minutes.
+const STEP_LIMIT_S = 1800;
 
 let currentStep;
 // Longer than a benchmark run's own grace, so that it can end its benchmark's group first.
@@ -36,6 +40,13 @@ function run(name, command, args, env = {}) {
       detached: true,
     });
     currentStep = child.pid;
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      process.stdout.write(`${name} did not end within ${STEP_LIMIT_S} s: stopped\n`);
+      signalGroup(child.pid, 'SIGTERM');
+      setTimeout(() => signalGroup(child.pid, 'SIGKILL'), 4000).unref();
+    }, STEP_LIMIT_S * 1000);
     const counter = nodeRunnerCounter();
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk) => {
@@ -47,12 +58,13 @@ function run(name, command, args, env = {}) {
       if (!child.stdout.readableEnded) {
         await Promise.race([once(child.stdout, 'end'), delay(2000)]);
       }
-      signalGroup(child.pid, 'SIGKILL');
+      clearTimeout(timer);
+      await endGroup(child.pid);
       currentStep = undefined;
       counter.end();
       const seconds = ((Date.now() - started) / 1000).toFixed(0);
       process.stdout.write(`--- ${name}: ${seconds} s, exit ${code ?? signal}\n`);
-      resolve({ code: code ?? (signal ? 1 : 0), counts: counter.counts });
+      resolve({ code: timedOut ? 1 : (code ?? (signal ? 1 : 0)), counts: counter.counts });
     });
   });
 }

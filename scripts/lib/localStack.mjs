@@ -127,16 +127,41 @@ function chooseFirestoreEmulator() {
   throw new Error(`No Firestore emulator can run on this machine. Missing: ${missing.join('; ')}.`);
 }
 
+// The emulators' process groups still running. A stack's owner that ends without stopping it
+// (an uncaught error, a stop signal) must not leave its emulators behind, holding their ports.
+const liveGroups = new Set();
+let groupsGuarded = false;
+
+function guardGroups() {
+  if (groupsGuarded) return;
+  groupsGuarded = true;
+  process.once('exit', () => {
+    for (const pid of liveGroups) signalGroupOf(pid, 'SIGKILL');
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      // A script that handles the signal itself (npm start) stops its stack its own way.
+      if (process.listenerCount(signal) > 1) return;
+      for (const pid of liveGroups) signalGroupOf(pid, 'SIGTERM');
+      setTimeout(() => process.exit(signal === 'SIGINT' ? 130 : 143), 1000);
+    });
+  }
+}
+
+function signalGroupOf(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // the group is gone
+  }
+}
+
 function spawnGroup(command, args, options) {
   const child = spawn(command, args, { ...options, detached: true });
+  guardGroups();
+  liveGroups.add(child.pid);
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  const signalGroup = (signal) => {
-    try {
-      process.kill(-child.pid, signal);
-    } catch {
-      // the group is gone
-    }
-  };
+  const signalGroup = (signal) => signalGroupOf(child.pid, signal);
   // The emulators run Java and Node children in the same process group:
   // ask them all to stop, then make sure none outlives the stack.
   child.stopGroup = async () => {
@@ -145,6 +170,7 @@ function spawnGroup(command, args, options) {
     if (child.exitCode === null && child.signalCode === null) await Promise.race([exited, timeout]);
     await new Promise((resolve) => setTimeout(resolve, 300));
     signalGroup('SIGKILL');
+    liveGroups.delete(child.pid);
   };
   return child;
 }

@@ -10,6 +10,28 @@ export function signalGroup(pid, signal) {
   }
 }
 
+const groupAlive = (pid) => {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Ends a process group whose leader is done: what is left in it is asked to stop, so that it
+ * can stop what it started in groups of its own, and is killed if still there after `graceMs`.
+ */
+export async function endGroup(pid, graceMs = 3000) {
+  if (!groupAlive(pid)) return;
+  signalGroup(pid, 'SIGTERM');
+  for (let waited = 0; waited < graceMs && groupAlive(pid); waited += 100) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  signalGroup(pid, 'SIGKILL');
+}
+
 /**
  * On SIGINT or SIGTERM, asks the group `current()` names to stop, gives it `graceMs` to stop
  * what it started in groups of its own, then ends it and exits.
