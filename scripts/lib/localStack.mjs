@@ -20,6 +20,7 @@ import { homedir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { signalGroup } from './processGroups.mjs';
 import { reservePortBlock } from './stackPorts.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -136,23 +137,15 @@ function guardGroups() {
   if (groupsGuarded) return;
   groupsGuarded = true;
   process.once('exit', () => {
-    for (const pid of liveGroups) signalGroupOf(pid, 'SIGKILL');
+    for (const pid of liveGroups) signalGroup(pid, 'SIGKILL');
   });
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
       // A script that handles the signal itself (npm start) stops its stack its own way.
       if (process.listenerCount(signal) > 1) return;
-      for (const pid of liveGroups) signalGroupOf(pid, 'SIGTERM');
+      for (const pid of liveGroups) signalGroup(pid, 'SIGTERM');
       setTimeout(() => process.exit(signal === 'SIGINT' ? 130 : 143), 1000);
     });
-  }
-}
-
-function signalGroupOf(pid, signal) {
-  try {
-    process.kill(-pid, signal);
-  } catch {
-    // the group is gone
   }
 }
 
@@ -161,15 +154,14 @@ function spawnGroup(command, args, options) {
   guardGroups();
   liveGroups.add(child.pid);
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  const signalGroup = (signal) => signalGroupOf(child.pid, signal);
   // The emulators run Java and Node children in the same process group:
   // ask them all to stop, then make sure none outlives the stack.
   child.stopGroup = async () => {
-    signalGroup('SIGTERM');
+    signalGroup(child.pid, 'SIGTERM');
     const timeout = new Promise((resolve) => setTimeout(resolve, 5000));
     if (child.exitCode === null && child.signalCode === null) await Promise.race([exited, timeout]);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    signalGroup('SIGKILL');
+    signalGroup(child.pid, 'SIGKILL');
     liveGroups.delete(child.pid);
   };
   return child;
