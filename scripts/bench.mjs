@@ -1,12 +1,11 @@
 // npm run bench [-- NAME ...]: runs the named benchmarks under bench/ (all of
 // them when none is named), one after another, on the project's Node.js.
-import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startTestRun } from './lib/androidBundle.mjs';
 import { ROOT } from './lib/localStack.mjs';
-import { endGroup, endGroupOnSignal, signalGroup } from './lib/processGroups.mjs';
+import { runInGroup } from './lib/processGroups.mjs';
 
 const dir = join(ROOT, 'bench');
 const all = readdirSync(dir).filter((name) => existsSync(join(dir, name, 'run.mjs')));
@@ -22,33 +21,16 @@ if (!process.env.TAMBREL_TEST_RUN_ID) startTestRun();
 const SMOKE_LIMIT_S = 600;
 const limitS = process.env.TAMBREL_BENCH_SMOKE === '1' ? SMOKE_LIMIT_S : undefined;
 
-let current;
-endGroupOnSignal(() => current);
-
 /** Runs one benchmark in a process group of its own; resolves to whether it passed. */
-function runOne(name) {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [join(dir, name, 'run.mjs')], {
-      stdio: 'inherit',
-      detached: true,
-    });
-    current = child.pid;
-    let timedOut = false;
-    const timer =
-      limitS === undefined
-        ? undefined
-        : setTimeout(() => {
-            timedOut = true;
-            process.stdout.write(`bench/${name} did not end within ${limitS} s: stopped\n`);
-            signalGroup(child.pid, 'SIGKILL');
-          }, limitS * 1000);
-    child.once('exit', async (code) => {
-      clearTimeout(timer);
-      await endGroup(child.pid);
-      current = undefined;
-      resolve(code === 0 && !timedOut);
-    });
-  });
+async function runOne(name) {
+  const { ended } = runInGroup(
+    process.execPath,
+    [join(dir, name, 'run.mjs')],
+    { stdio: 'inherit' },
+    { label: `bench/${name}`, limitS },
+  );
+  const { code, timedOut } = await ended;
+  return code === 0 && !timedOut;
 }
 
 const failed = [];

@@ -2,7 +2,6 @@
 // one run shows every failure. Exits non-zero if any step failed, and the closing
 // line says so: the tests counted (cancelled ones among the failed, by name) and
 // every failed step that counted no failed test.
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,7 +10,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { startTestRun } from './lib/androidBundle.mjs';
 import { prepareFunctions, prepareWordGame, reserveTestStacks, ROOT } from './lib/localStack.mjs';
 import { endLeftovers } from './lib/leftovers.mjs';
-import { endGroup, endGroupOnSignal, signalGroup } from './lib/processGroups.mjs';
+import { runInGroup } from './lib/processGroups.mjs';
 import { buildStep, closingLines, nodeRunnerCounter } from './lib/testSummary.mjs';
 
 const reports = join(ROOT, '.tmp', 'test-reports');
@@ -22,51 +21,34 @@ mkdirSync(reports, { recursive: true });
 // rather than nothing at its own time limit. The slowest step takes a few minutes.
 const STEP_LIMIT_S = 1800;
 
-let currentStep;
-// Longer than a benchmark run's own grace, so that it can end its benchmark's group first.
-endGroupOnSignal(() => currentStep, 4000);
-
 // The tests a step counted: the node test runner's summaries in its output, and jest's report.
 // Each step runs in a process group of its own, ended with the step: a process it left running
 // would otherwise hold this run's output open after the run has ended.
-function run(name, command, args, env = {}) {
+async function run(name, command, args, env = {}) {
   process.stdout.write(`\n=== ${name}\n`);
   const started = Date.now();
-  return new Promise((resolve) => {
-    const child = spawn(command, args, {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, ...env },
-      detached: true,
-    });
-    currentStep = child.pid;
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      process.stdout.write(`${name} did not end within ${STEP_LIMIT_S} s: stopped\n`);
-      signalGroup(child.pid, 'SIGTERM');
-      setTimeout(() => signalGroup(child.pid, 'SIGKILL'), 4000).unref();
-    }, STEP_LIMIT_S * 1000);
-    const counter = nodeRunnerCounter();
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk) => {
-      process.stdout.write(chunk);
-      counter.write(chunk);
-    });
-    child.on('exit', async (code, signal) => {
-      // The summary is the output's end; a process the step left running may hold the pipe open.
-      if (!child.stdout.readableEnded) {
-        await Promise.race([once(child.stdout, 'end'), delay(2000)]);
-      }
-      clearTimeout(timer);
-      await endGroup(child.pid);
-      currentStep = undefined;
-      counter.end();
-      const seconds = ((Date.now() - started) / 1000).toFixed(0);
-      process.stdout.write(`--- ${name}: ${seconds} s, exit ${code ?? signal}\n`);
-      resolve({ code: timedOut ? 1 : (code ?? (signal ? 1 : 0)), counts: counter.counts });
-    });
+  const { child, ended } = runInGroup(
+    command,
+    args,
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
+    // Longer than a benchmark run's own grace, so that it can end its benchmark's group first.
+    { label: name, limitS: STEP_LIMIT_S, graceMs: 4000 },
+  );
+  const counter = nodeRunnerCounter();
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    counter.write(chunk);
   });
+  const { code, signal, timedOut } = await ended;
+  // The summary is the output's end; a process outside the step's group may hold the pipe open.
+  if (!child.stdout.readableEnded) {
+    await Promise.race([once(child.stdout, 'end'), delay(2000)]);
+  }
+  counter.end();
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  process.stdout.write(`--- ${name}: ${seconds} s, exit ${code ?? signal}\n`);
+  return { code: timedOut ? 1 : (code ?? (signal ? 1 : 0)), counts: counter.counts };
 }
 
 const jestReport = (project) => join(reports, `${project}.json`);

@@ -1,5 +1,6 @@
 // Process groups for the steps of a test run and for benchmarks: each runs in a group of its
 // own, so that it and whatever it started end together.
+import { spawn } from 'node:child_process';
 
 /** Signals a process group; nothing when the group is gone already. */
 export function signalGroup(pid, signal) {
@@ -20,10 +21,10 @@ const groupAlive = (pid) => {
 };
 
 /**
- * Ends a process group whose leader is done: what is left in it is asked to stop, so that it
- * can stop what it started in groups of its own, and is killed if still there after `graceMs`.
+ * Ends a process group: what is in it is asked to stop, so that it can stop what it started in
+ * groups of its own, and is killed if still there after `graceMs`.
  */
-export async function endGroup(pid, graceMs = 3000) {
+async function endGroup(pid, graceMs) {
   if (!groupAlive(pid)) return;
   signalGroup(pid, 'SIGTERM');
   for (let waited = 0; waited < graceMs && groupAlive(pid); waited += 100) {
@@ -32,20 +33,48 @@ export async function endGroup(pid, graceMs = 3000) {
   signalGroup(pid, 'SIGKILL');
 }
 
-/**
- * On SIGINT or SIGTERM, asks the group `current()` names to stop, gives it `graceMs` to stop
- * what it started in groups of its own, then ends it and exits.
- */
-export function endGroupOnSignal(current, graceMs = 2000) {
+// The group running now, with its grace: a stop signal to this process ends it first.
+let current;
+let guarded = false;
+
+function endCurrentOnSignal() {
+  if (guarded) return;
+  guarded = true;
   for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.once(signal, () => {
-      const pid = current();
-      if (pid === undefined) process.exit(1);
-      signalGroup(pid, 'SIGTERM');
-      setTimeout(() => {
-        signalGroup(pid, 'SIGKILL');
-        process.exit(1);
-      }, graceMs);
+    process.once(signal, async () => {
+      if (current) await endGroup(current.pid, current.graceMs);
+      process.exit(1);
     });
   }
+}
+
+/**
+ * Runs `command` in a process group of its own, one at a time. Once the command has exited its
+ * group is ended, so nothing it left running outlives it. Past `limitS` seconds the group is
+ * ended, with a line naming `label`. `graceMs`: how long the group has to stop once asked; an
+ * outer run gives more than an inner one, so that the inner can end its own group first.
+ * Resolves `ended` to the command's exit code or signal, and whether the limit was hit.
+ */
+export function runInGroup(command, args, options, { label, limitS, graceMs = 3000 }) {
+  endCurrentOnSignal();
+  const child = spawn(command, args, { ...options, detached: true });
+  current = { pid: child.pid, graceMs };
+  let timedOut = false;
+  const timer =
+    limitS === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          process.stdout.write(`${label} did not end within ${limitS} s: stopped\n`);
+          void endGroup(child.pid, graceMs);
+        }, limitS * 1000);
+  const ended = new Promise((resolve) => {
+    child.once('exit', async (code, signal) => {
+      clearTimeout(timer);
+      await endGroup(child.pid, graceMs);
+      current = undefined;
+      resolve({ code, signal, timedOut });
+    });
+  });
+  return { child, ended };
 }
