@@ -1,16 +1,31 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useEventReporter, useSetUp } from '../ui/lifecycle';
 import { useAppTheme } from '../ui/theme/AppTheme';
-import { downloadLinkEntries, DownloadLinksRowState } from './DownloadLinksRowState';
+import {
+  downloadLinkEntries,
+  fetchDownloadLinks,
+  launchDownloadLink,
+  NO_LINKS,
+} from './downloadLinks';
 
 /** "Use app on" and the links to the app's other editions, fetched anew by each block. */
 export function DownloadLinksRow() {
   const reporter = useEventReporter();
-  const [state] = useState(() => new DownloadLinksRowState(reporter));
-  useSetUp(() => state.setUp());
-  const links = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [links, setLinks] = useState(NO_LINKS);
+  useSetUp(() => {
+    reporter.attachCrashReporting();
+    let left = false;
+    void fetchDownloadLinks(reporter).then((fetched) => {
+      // A key that held no link leaves the block's own as it was.
+      if (fetched !== null && !left) setLinks((held) => ({ ...held, ...fetched }));
+    });
+    // A block that left before its links came drops them.
+    return () => {
+      left = true;
+    };
+  });
   const { colors, accents } = useAppTheme();
   const textStyle = { color: colors.onSurface };
 
@@ -27,7 +42,7 @@ export function DownloadLinksRow() {
           <Text
             accessibilityRole="link"
             style={[styles.label, { color: accents.link }]}
-            onPress={() => void state.launchUrl(entry.uri)}
+            onPress={() => void launchDownloadLink(reporter, entry.uri)}
           >
             {entry.label}
           </Text>
