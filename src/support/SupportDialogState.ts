@@ -61,7 +61,7 @@ export function supportDialogReducer(
  * Hands the support mail for `selectedReason` to the mail app; resolves
  * whether an app took it. A launcher that throws rejects.
  */
-export function launchSupportMail(selectedReason: string): Promise<boolean> {
+export async function launchSupportMail(selectedReason: string): Promise<boolean> {
   const uid = cloud.auth().currentUser()?.uid ?? null;
   return openUrl(supportMailLink(deploymentSettings().supportEmail, selectedReason, uid));
 }
