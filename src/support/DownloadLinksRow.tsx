@@ -14,17 +14,13 @@ import {
 export function DownloadLinksRow() {
   const reporter = useEventReporter();
   const [links, setLinks] = useState(NO_LINKS);
+  // Fetched once, for the block's whole life: no later fetch can overtake this one.
   useSetUp(() => {
     reporter.attachCrashReporting();
-    let left = false;
     void fetchDownloadLinks(reporter).then((fetched) => {
       // A key that held no link leaves the block's own as it was.
-      if (fetched !== null && !left) setLinks((held) => ({ ...held, ...fetched }));
+      if (fetched !== null) setLinks((held) => ({ ...held, ...fetched }));
     });
-    // A block that left before its links came drops them.
-    return () => {
-      left = true;
-    };
   });
   const { colors, accents } = useAppTheme();
   const textStyle = { color: colors.onSurface };
