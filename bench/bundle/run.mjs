@@ -9,8 +9,8 @@ import { exportAndroid, hermesBytecode } from '../../scripts/lib/androidBundle.m
 import { benchExport } from '../lib/webExport.mjs';
 
 const TARGET_GZIP_KB = 200;
-// TAMBREL_BENCH_DIST: an export made elsewhere; its size does not depend on the stack it names.
-const dist = process.env.TAMBREL_BENCH_DIST ?? benchExport();
+// TAMBREL_BENCH_DIST: an export made elsewhere; TAMBREL_BENCH_SKIP_EXPORT=1: the last one.
+const dist = benchExport('bundle');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const initial = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
 

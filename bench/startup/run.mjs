@@ -1,15 +1,18 @@
-// Start-up of the web export against a static page served the same way, in
-// cold browser profiles:
-// - until "Begin Playing" is visible, as a median over the runs and as a ratio
-//   to a static page showing the same text, with where the time goes;
-// - from the click on "Begin Playing" to the tab bar, signing in on the Auth
-//   emulator of a local stack (on a block of test ports no other run holds);
-// - a returning signed-in user: the same browser profile opens the app again with
-//   its kept sign-in but an emptied HTTP cache, until the tab bar is visible, as a
-//   ratio to the same static page.
-// TAMBREL_BENCH_DIST measures an export made elsewhere, built for the test stack that
-// TAMBREL_BENCH_DIST_STACK names (the integration tests' `it` by default);
-// TAMBREL_BENCH_SKIP_EXPORT=1 reuses the last export.
+// Start-up of the web export in cold browser profiles, against two pages served the same way:
+// a static page, and the bare page (bare/: React DOM with react-native-web and the Firebase auth
+// SDK, exported as the app is, showing one button once the SDK's first auth event has come), the
+// true anchor of a page that must wait for that event:
+// - until "Begin Playing" is visible, as a median over the runs and as ratios to the static page
+//   showing the same text and to the bare page, with where the time goes;
+// - from the click on "Begin Playing" to the tab bar, signing in on the Auth emulator of a local
+//   stack (on a block of test ports no other run holds);
+// - a returning signed-in user: the same browser profile opens the app again with its kept
+//   sign-in but an emptied HTTP cache, until the tab bar is visible, as ratios to the static page
+//   and to the bare page opened again the same way (its one tab, once the first auth event with
+//   the kept user has come).
+// TAMBREL_BENCH_DIST measures an export of the app made elsewhere, built for the test stack that
+// TAMBREL_BENCH_DIST_STACK names (the integration tests' `it` by default); the bare page is then
+// built for that stack. TAMBREL_BENCH_SKIP_EXPORT=1 reuses the last exports.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -17,19 +20,30 @@ import { exportWeb, reserveTestStacks, ROOT, startStack } from '../../scripts/li
 import { blockOutside, launch, median } from '../lib/browser.mjs';
 import { sized } from '../lib/smoke.mjs';
 import { serveFolder } from '../lib/staticServer.mjs';
+import { measuredExport } from '../lib/webExport.mjs';
+import { exportBarePage } from './barePage.mjs';
 
 const RUNS = Number(process.env.TAMBREL_BENCH_RUNS ?? sized(10, 2));
 const LOAD_RATIO_TARGET = 1.5;
 const RETURNING_RATIO_TARGET = 2;
+// What the app's own code may add to the bare page's libraries, for the new and the returning user.
+const BARE_RATIO_TARGET = 1.2;
 const CLICK_TARGET_MS = 100;
 // The emulator stack of the integration tests, on a block of ports this run holds, or the test
 // stack that TAMBREL_BENCH_DIST was built for.
 const stack = (await reserveTestStacks())[process.env.TAMBREL_BENCH_DIST_STACK ?? 'it'];
 
-const dist = process.env.TAMBREL_BENCH_DIST ?? join(ROOT, '.tmp', 'bench-startup-dist');
-if (!process.env.TAMBREL_BENCH_DIST && process.env.TAMBREL_BENCH_SKIP_EXPORT !== '1') {
-  exportWeb(stack, dist);
-}
+const dist = measuredExport({
+  bench: 'startup',
+  dir: join(ROOT, '.tmp', 'bench-startup-dist'),
+  build: (dir) => exportWeb(stack, dir),
+  given: process.env.TAMBREL_BENCH_DIST,
+});
+const bareDist = measuredExport({
+  bench: 'startup',
+  dir: join(ROOT, '.tmp', 'bench-startup-bare'),
+  build: (dir) => exportBarePage(stack, dir),
+});
 const staticDir = join(ROOT, '.tmp', 'bench-static');
 mkdirSync(staticDir, { recursive: true });
 writeFileSync(
@@ -177,22 +191,31 @@ const auth = await startStack({
   sink: () => {},
 });
 const app = await serveFolder(dist);
+const bare = await serveFolder(bareDist);
 const page = await serveFolder(staticDir);
 let browser;
 try {
   browser = await launch();
   // One load of each first, so that the servers and the browser are warm.
-  await coldLoad(browser, `${app.url}/`, { signIn: false });
-  await coldLoad(browser, `${page.url}/`, { signIn: false });
+  for (const server of [app, bare, page]) {
+    await coldLoad(browser, `${server.url}/`, { signIn: false });
+  }
   const appRuns = [];
+  const bareRuns = [];
   const staticRuns = [];
   for (let i = 0; i < RUNS; i++) {
     appRuns.push(await coldLoad(browser, `${app.url}/`, { signIn: true }));
+    bareRuns.push(await coldLoad(browser, `${bare.url}/`, { signIn: true }));
     staticRuns.push(await coldLoad(browser, `${page.url}/`, { signIn: false }));
   }
   const appMs = medianOf(appRuns, 'visible');
+  const bareMs = medianOf(bareRuns, 'visible');
   const staticMs = medianOf(staticRuns, 'visible');
   const clicks = appRuns.map((run) => run.click);
+  const ratio = (value, anchor, target) => {
+    const r = value / anchor;
+    return `${r.toFixed(2)} (target at most ${target}: ${verdict(r <= target)})`;
+  };
   console.log(`cold loads: ${RUNS} of each, medians from navigation start`);
   console.log(`app: "Begin Playing" visible at ${ms(appMs)}`);
   console.log(
@@ -202,17 +225,28 @@ try {
       medianOf(appRuns, 'firstPaint'),
     )}`,
   );
-  console.log(`static page: visible at ${ms(staticMs)}`);
-  const loadRatio = appMs / staticMs;
   console.log(
-    `load ratio: ${loadRatio.toFixed(2)} (target at most ${LOAD_RATIO_TARGET}: ${verdict(loadRatio <= LOAD_RATIO_TARGET)})`,
+    `bare page (React DOM, react-native-web, Firebase auth): "Begin Playing" visible at ${ms(bareMs)}`,
   );
-  const returningMs = medianOf(appRuns, 'returning');
-  const returningRatio = returningMs / staticMs;
   console.log(
-    `returning signed-in user (kept sign-in, emptied HTTP cache): tab bar visible at ${ms(returningMs)}, ` +
-      `ratio ${returningRatio.toFixed(2)} to the static page ` +
-      `(target at most ${RETURNING_RATIO_TARGET}: ${verdict(returningRatio <= RETURNING_RATIO_TARGET)})`,
+    `  HTML received ${ms(medianOf(bareRuns, 'html'))}, first script runs ${ms(
+      medianOf(bareRuns, 'firstScript'),
+    )}, first paint ${ms(medianOf(bareRuns, 'firstPaint'))}`,
+  );
+  console.log(`static page: visible at ${ms(staticMs)}`);
+  console.log(`load ratio to the static page: ${ratio(appMs, staticMs, LOAD_RATIO_TARGET)}`);
+  console.log(`load ratio to the bare page: ${ratio(appMs, bareMs, BARE_RATIO_TARGET)}`);
+  const returningMs = medianOf(appRuns, 'returning');
+  const bareReturningMs = medianOf(bareRuns, 'returning');
+  console.log(
+    `returning signed-in user (kept sign-in, emptied HTTP cache): tab bar visible at ${ms(returningMs)}; ` +
+      `the bare page's tab at ${ms(bareReturningMs)}`,
+  );
+  console.log(
+    `  ratio to the static page: ${ratio(returningMs, staticMs, RETURNING_RATIO_TARGET)}`,
+  );
+  console.log(
+    `  ratio to the bare page: ${ratio(returningMs, bareReturningMs, BARE_RATIO_TARGET)}`,
   );
   const clickMs = median(clicks);
   console.log(
@@ -223,6 +257,7 @@ try {
 } finally {
   await browser?.close();
   await app.close();
+  await bare.close();
   await page.close();
   await auth.stop();
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { deploymentSettings } from '../config/settings';
@@ -6,8 +6,8 @@ import { reportToolkitError } from '../services/toolkitErrorHook';
 import { useAppTheme } from '../ui/theme/AppTheme';
 import { GameWebView } from '../platform/GameWebView';
 import { shareText } from '../platform/share';
-import { ConnectivityGate } from './ConnectivityGate';
 import { shareRequestText } from './shareRequest';
+import { useConnectivityGate } from './useConnectivityGate';
 
 // Body text keeps the base themes' own colours; only their colour schemes are ours.
 const BODY_TEXT = { light: '#1D1B20', dark: '#E6E0E9' } as const;
@@ -19,13 +19,10 @@ const BODY_TEXT = { light: '#1D1B20', dark: '#E6E0E9' } as const;
  * check (the page built again, a new `build`) hides it without losing the game.
  */
 export function GamePage({ build }: { build: string }) {
-  const [gate] = useState(() => new ConnectivityGate());
-  const [gameUrl] = useState(() => deploymentSettings().gameUrl);
-  const view = useSyncExternalStore(gate.subscribe, gate.getSnapshot);
-  const { colors, mode } = useAppTheme();
-
   // A re-render for the page's own state keeps `build` and checks nothing.
-  useEffect(() => gate.check(), [gate, build]);
+  const view = useConnectivityGate(build);
+  const [gameUrl] = useState(() => deploymentSettings().gameUrl);
+  const { colors, mode } = useAppTheme();
 
   // The game's Share: the app's web view has no share sheet of its own, so the page asks the app.
   const onMessage = (data: string, pageUrl: string) => {

@@ -1,16 +1,27 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useEventReporter, useSetUp } from '../ui/lifecycle';
 import { useAppTheme } from '../ui/theme/AppTheme';
-import { downloadLinkEntries, DownloadLinksRowState } from './DownloadLinksRowState';
+import {
+  downloadLinkEntries,
+  fetchDownloadLinks,
+  launchDownloadLink,
+  NO_LINKS,
+} from './downloadLinks';
 
 /** "Use app on" and the links to the app's other editions, fetched anew by each block. */
 export function DownloadLinksRow() {
   const reporter = useEventReporter();
-  const [state] = useState(() => new DownloadLinksRowState(reporter));
-  useSetUp(() => state.setUp());
-  const links = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [links, setLinks] = useState(NO_LINKS);
+  // Fetched once, for the block's whole life: no later fetch can overtake this one.
+  useSetUp(() => {
+    reporter.attachCrashReporting();
+    void fetchDownloadLinks(reporter).then((fetched) => {
+      // A key that held no link leaves the block's own as it was.
+      if (fetched !== null) setLinks((held) => ({ ...held, ...fetched }));
+    });
+  });
   const { colors, accents } = useAppTheme();
   const textStyle = { color: colors.onSurface };
 
@@ -27,7 +38,7 @@ export function DownloadLinksRow() {
           <Text
             accessibilityRole="link"
             style={[styles.label, { color: accents.link }]}
-            onPress={() => void state.launchUrl(entry.uri)}
+            onPress={() => void launchDownloadLink(reporter, entry.uri)}
           >
             {entry.label}
           </Text>

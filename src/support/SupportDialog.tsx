@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LoginWidget } from '../account/LoginWidget';
@@ -10,7 +10,13 @@ import { debugLog, errorText } from '../services/debugLog';
 import { ContactSupportAlert } from './ContactSupportAlert';
 import { DownloadLinksRow } from './DownloadLinksRow';
 import { ReasonDropdown } from './ReasonDropdown';
-import { REASONS, showsSupportButton, SupportDialogState } from './SupportDialogState';
+import {
+  initialSupportDialogState,
+  launchSupportMail,
+  REASONS,
+  showsSupportButton,
+  supportDialogReducer,
+} from './SupportDialogState';
 
 /** Width of the dialog's box: 85 % of a screen narrower than 800, else 650. */
 export function supportBoxWidth(screenWidth: number): number {
@@ -25,19 +31,20 @@ export const SUPPORT_BUTTON_LABEL =
  * unmounts it on `onClose`, so every opening starts with a fresh state.
  */
 export function SupportDialog({ onClose }: { onClose: () => void }) {
-  const [state] = useState(() => new SupportDialogState());
-  const {
-    selectedReason,
-    errorText: shownError,
-    contactAlertOpen,
-  } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [{ selectedReason, errorText: shownError, contactAlertOpen }, dispatch] = useReducer(
+    supportDialogReducer,
+    initialSupportDialogState,
+  );
   const { width } = useWindowDimensions();
   const { colors, accents } = useAppTheme();
   const user = cloud.auth().currentUser();
 
   const email = () => {
     // The launcher answers with a result; should it throw instead, the alert stays open.
-    state.email().catch((error) => debugLog(`Error launching Email: ${errorText(error)}`));
+    launchSupportMail(selectedReason).then(
+      (opened) => dispatch({ type: 'mailLaunched', opened }),
+      (error: unknown) => debugLog(`Error launching Email: ${errorText(error)}`),
+    );
   };
 
   if (user === null) {
@@ -69,7 +76,7 @@ export function SupportDialog({ onClose }: { onClose: () => void }) {
           <ReasonDropdown
             value={selectedReason}
             options={REASONS}
-            onSelect={(reason) => state.selectReason(reason)}
+            onSelect={(reason) => dispatch({ type: 'reasonChosen', reason })}
             testID="support-reason"
           />
           {shownError !== null && (
@@ -78,7 +85,7 @@ export function SupportDialog({ onClose }: { onClose: () => void }) {
           {showsSupportButton(selectedReason) && (
             <Pressable
               accessibilityRole="button"
-              onPress={() => state.openContactAlert()}
+              onPress={() => dispatch({ type: 'contactAlertOpened' })}
               style={({ pressed }) => [styles.supportButton, pressed && styles.pressed]}
               testID="support-button"
             >
@@ -91,7 +98,7 @@ export function SupportDialog({ onClose }: { onClose: () => void }) {
       <ContactSupportAlert
         visible={contactAlertOpen}
         onEmail={email}
-        onClose={() => state.closeContactAlert()}
+        onClose={() => dispatch({ type: 'contactAlertClosed' })}
       />
     </DialogFrame>
   );

@@ -1,7 +1,6 @@
 import { deploymentSettings } from '../config/settings';
-import { openUrl as platformOpenUrl } from '../platform/urlLauncher';
+import { openUrl } from '../platform/urlLauncher';
 import { cloud } from '../services/cloud/defaultProject';
-import { createStore } from '../services/createStore';
 import { supportMailLink } from './supportMail';
 
 /** The first reason stands for "no reason chosen yet". */
@@ -13,62 +12,56 @@ export function showsSupportButton(selectedReason: string): boolean {
   return selectedReason !== NO_REASON;
 }
 
-export interface SupportDialogSnapshot {
-  selectedReason: string;
+/** The support dialog's state; made anew with each opening of the dialog. */
+interface SupportDialogState {
+  readonly selectedReason: string;
   /** Shown under the reason field once set; kept until the dialog closes. */
-  errorText: string | null;
+  readonly errorText: string | null;
   /** Whether the "Contact Support" alert stands over the dialog. */
-  contactAlertOpen: boolean;
+  readonly contactAlertOpen: boolean;
 }
 
-/** The support dialog's state; made anew with each opening of the dialog. */
-export class SupportDialogState {
-  private readonly store = createStore<SupportDialogSnapshot>(
-    { selectedReason: NO_REASON, errorText: null, contactAlertOpen: false },
-    'SupportDialogState',
-  );
+type SupportDialogEvent =
+  /** A menu closed without a choice gives null, which changes nothing. */
+  | { readonly type: 'reasonChosen'; readonly reason: string | null }
+  | { readonly type: 'contactAlertOpened' }
+  | { readonly type: 'contactAlertClosed' }
+  /** The mail was handed to the launcher, which answered whether an app took it. */
+  | { readonly type: 'mailLaunched'; readonly opened: boolean };
 
-  constructor(
-    private readonly openUrl: (url: string) => Promise<boolean> = platformOpenUrl,
-    private readonly supportAddress: () => string = () => deploymentSettings().supportEmail,
-  ) {}
+export const initialSupportDialogState: SupportDialogState = {
+  selectedReason: NO_REASON,
+  errorText: null,
+  contactAlertOpen: false,
+};
 
-  readonly subscribe = this.store.subscribe;
-  readonly getSnapshot = this.store.getState;
-
-  private get snapshot(): SupportDialogSnapshot {
-    return this.store.getState();
+export function supportDialogReducer(
+  state: SupportDialogState,
+  event: SupportDialogEvent,
+): SupportDialogState {
+  switch (event.type) {
+    case 'reasonChosen':
+      return event.reason === null ? state : { ...state, selectedReason: event.reason };
+    case 'contactAlertOpened':
+      return { ...state, contactAlertOpen: true };
+    case 'contactAlertClosed':
+      return { ...state, contactAlertOpen: false };
+    case 'mailLaunched':
+      // Either way the alert closes (if it was dismissed meanwhile, the dialog stays as it is);
+      // an error text, once shown, stays after a later launch that worked.
+      return {
+        ...state,
+        errorText: event.opened ? state.errorText : 'Could not launch Email',
+        contactAlertOpen: false,
+      };
   }
+}
 
-  /** A menu closed without a choice passes null and changes nothing. */
-  selectReason(reason: string | null): void {
-    if (reason === null) return;
-    this.update({ selectedReason: reason });
-  }
-
-  openContactAlert(): void {
-    this.update({ contactAlertOpen: true });
-  }
-
-  closeContactAlert(): void {
-    this.update({ contactAlertOpen: false });
-  }
-
-  /**
-   * Hands the prepared support mail to the mail app. When the launcher says
-   * no, the dialog says so; either way the alert closes. A launcher that
-   * throws leaves the alert open and the error to the caller.
-   */
-  async email(): Promise<void> {
-    const uid = cloud.auth().currentUser()?.uid ?? null;
-    const link = supportMailLink(this.supportAddress(), this.snapshot.selectedReason, uid);
-    const opened = await this.openUrl(link);
-    if (!opened) this.update({ errorText: 'Could not launch Email' });
-    // Closing only the alert: if it was already dismissed meanwhile, the dialog stays.
-    this.closeContactAlert();
-  }
-
-  private update(change: Partial<SupportDialogSnapshot>): void {
-    this.store.setState((snapshot) => ({ ...snapshot, ...change }));
-  }
+/**
+ * Hands the support mail for `selectedReason` to the mail app; resolves
+ * whether an app took it. A launcher that throws rejects.
+ */
+export async function launchSupportMail(selectedReason: string): Promise<boolean> {
+  const uid = cloud.auth().currentUser()?.uid ?? null;
+  return openUrl(supportMailLink(deploymentSettings().supportEmail, selectedReason, uid));
 }
