@@ -7,13 +7,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import {
-  FirestoreTurnQuota,
-  QUOTA_COLLECTION,
-  quotaDocumentId,
-  secondsToNextUtcDay,
-  utcDay,
-} from '../../src/UserTurnQuota';
+import { QUOTA_COLLECTION, quotaDocumentId } from '../../src/QuotaCounter';
+import { FirestoreTurnQuota, secondsToNextUtcDay, utcDay } from '../../src/UserTurnQuota';
 
 // The daily per-user quota against the Firestore emulator: the counter module on its own, and
 // the built Node server run as several processes that share one user's counter.
@@ -104,7 +99,7 @@ describe('the daily turn quota in Firestore', () => {
   });
 
   it('fails closed when the counter cannot be reached in time', async () => {
-    const quota = new FirestoreTurnQuota(() => new Promise(() => undefined), {
+    const quota = new FirestoreTurnQuota(() => new Promise<never>(() => undefined), {
       turnsPerDay: 3,
       timeoutMs: 200,
       maxKeys: 100,
