@@ -56,6 +56,8 @@ export interface FirestoreTurnQuotaOptions {
    * transaction per this many turns of a user on one instance (1: a transaction every turn).
    */
   leaseTurns?: number;
+  /** Half a lease used within this takes the next lease ahead (0: never); `AHEAD_WINDOW_MS`. */
+  aheadWindowMs?: number;
   now?: () => number;
 }
 
@@ -197,7 +199,7 @@ export class FirestoreTurnQuota<D> implements TurnQuota {
     } else if (
       lease.left <= Math.floor(this.leaseTurns / 2) &&
       !lease.last &&
-      this.now() - lease.since < AHEAD_WINDOW_MS
+      this.now() - lease.since < (this.options.aheadWindowMs ?? AHEAD_WINDOW_MS)
     ) {
       this.leaseAhead(uid, lease.day);
     }

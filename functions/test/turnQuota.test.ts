@@ -16,18 +16,15 @@ import { MemoryQuotaDatabase } from './support/memoryQuotaDatabase';
 const NOW = Date.parse('2031-05-06T12:00:00Z');
 const counterOf = (uid: string) => `${QUOTA_COLLECTION}/${quotaDocumentId(uid, utcDay(NOW))}`;
 
-/**
- * Unless a test sets its own clock, turns come as a person sends them: each look at the clock
- * finds it seconds later (and the deadline an hour away).
- */
+/** No lease is taken ahead unless a test says so. */
 function quotaOn(store: MemoryQuotaDatabase, options: Partial<FirestoreTurnQuotaOptions> = {}) {
-  let now = NOW;
   return new FirestoreTurnQuota(async () => store, {
     turnsPerDay: 100,
-    timeoutMs: 3_600_000,
+    timeoutMs: 5000,
     maxKeys: 100,
     leaseTurns: 5,
-    now: () => (now += 2 * AHEAD_WINDOW_MS),
+    aheadWindowMs: 0,
+    now: () => NOW,
     ...options,
   });
 }
@@ -105,7 +102,7 @@ describe('leases of the daily quota', () => {
     ] as const) {
       let now = NOW;
       const store = new MemoryQuotaDatabase();
-      const quota = quotaOn(store, { now: () => now });
+      const quota = quotaOn(store, { aheadWindowMs: AHEAD_WINDOW_MS, now: () => now });
       for (let i = 0; i < 3; i += 1) {
         assert.equal((await quota.take('alice')).kind, 'allowed');
         now += pause;
@@ -117,7 +114,7 @@ describe('leases of the daily quota', () => {
 
   it('refuses without a read once a lease taken ahead found the day used up', async () => {
     const store = new MemoryQuotaDatabase();
-    const quota = quotaOn(store, { turnsPerDay: 5, now: () => NOW });
+    const quota = quotaOn(store, { turnsPerDay: 5, aheadWindowMs: AHEAD_WINDOW_MS });
     const kinds = [];
     for (let i = 0; i < 3; i += 1) kinds.push((await quota.take('alice')).kind);
     await settle();

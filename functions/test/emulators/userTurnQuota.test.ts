@@ -80,7 +80,14 @@ describe('the daily turn quota in Firestore', () => {
   it('leases turns: one transaction for several, never past the limit across counters', async () => {
     const uid = randomUUID();
     const day = utcDay(Date.now());
-    const options = { turnsPerDay: 7, timeoutMs: 20_000, maxKeys: 100, leaseTurns: 3 };
+    // No lease ahead: these turns come faster than a person's.
+    const options = {
+      turnsPerDay: 7,
+      timeoutMs: 20_000,
+      maxKeys: 100,
+      leaseTurns: 3,
+      aheadWindowMs: 0,
+    };
     const [a, b] = [
       new FirestoreTurnQuota(async () => db, options),
       new FirestoreTurnQuota(async () => db, options),
