@@ -564,7 +564,10 @@ describe('requests refused before their body is read', () => {
       const data = await Promise.race([
         once(socket, 'data').then(([d]) => String(d)),
         // The body never comes: only an answer from the headers arrives at all.
-        new Promise<string>((r) => setTimeout(() => r('no answer within 30 s'), 30_000)),
+        new Promise<string>((r) =>
+          // Unref'd: once the answer has come, the wait must not hold the test run.
+          setTimeout(() => r('no answer within 30 s'), 30_000).unref(),
+        ),
       ]);
       assert.match(
         data,
