@@ -53,8 +53,15 @@ const DAY_MS = 86_400_000;
 /** Counters one transaction reads and writes at most (Firestore takes 500 writes a commit). */
 const MAX_GROUP = 100;
 // Several instances may count one user's turns at once: retry collisions a few more times
-// than the default, within the caller's deadline.
+// than the default, within the caller's deadline. A transaction of several users is tried once:
+// on a collision each of them is counted alone, so that one contended counter delays the
+// others by one round, not by all the retries it takes.
 const MAX_ATTEMPTS = 10;
+/**
+ * A transaction under way this long is slow (they take milliseconds): the requests waiting for
+ * it go in one of their own, so that one stuck counter holds up no one else's for longer.
+ */
+export const SLOW_TRANSACTION_MS = 250;
 
 const turnsIn = (snapshot: QuotaSnapshot | undefined) =>
   snapshot?.exists ? Number(snapshot.get('turns') ?? 0) : 0;
@@ -63,14 +70,17 @@ const turnsIn = (snapshot: QuotaSnapshot | undefined) =>
  * Takes turns from the counters, never past the day's `limit`. Requests that come while a
  * transaction is under way wait for it, and then go together in the next one: under load one
  * transaction counts for many users (its cost is mostly the client's own work per request, paid
- * once), while a request that meets no transaction under way starts one at once. A
- * transaction of several that fails is tried again for each of them alone, so that one user's
- * counter under contention holds up no one else's.
+ * once), while a request that meets no transaction under way starts one at once, and one that
+ * meets a slow one (`SLOW_TRANSACTION_MS`) does not wait for it. A transaction of several that
+ * fails is tried again for each of them alone, so that one user's counter under contention
+ * holds up no one else's.
  */
 export class QuotaCounter<D> {
   private db: Promise<QuotaDatabase<D>> | undefined;
   private readonly waiting: Request[] = [];
-  private running = false;
+  /** When the latest transaction started, while one is under way. */
+  private runningSince: number | undefined;
+  private slowTimer: NodeJS.Timeout | undefined;
 
   /** `database` is called at the first request: loading the client costs start-up time. */
   constructor(
@@ -104,10 +114,23 @@ export class QuotaCounter<D> {
   }
 
   private next(): void {
-    if (this.running || this.waiting.length === 0) return;
-    this.running = true;
+    if (this.waiting.length === 0) return;
+    if (this.runningSince !== undefined) {
+      const waited = performance.now() - this.runningSince;
+      if (waited < SLOW_TRANSACTION_MS) {
+        this.slowTimer ??= setTimeout(() => {
+          this.slowTimer = undefined;
+          this.next();
+        }, SLOW_TRANSACTION_MS - waited);
+        return;
+      }
+    }
+    clearTimeout(this.slowTimer);
+    this.slowTimer = undefined;
+    const started = performance.now();
+    this.runningSince = started;
     void this.count(this.waiting.splice(0, MAX_GROUP)).finally(() => {
-      this.running = false;
+      if (this.runningSince === started) this.runningSince = undefined;
       this.next();
     });
   }
@@ -140,7 +163,7 @@ export class QuotaCounter<D> {
             }),
           );
         },
-        { maxAttempts: MAX_ATTEMPTS },
+        { maxAttempts: group.length > 1 ? 1 : MAX_ATTEMPTS },
       );
     } catch (err) {
       if (group.length > 1 && !(err instanceof CountCancelled)) {

@@ -93,6 +93,33 @@ describe('leases of the daily quota', () => {
     for (const uid of users) {
       assert.equal(store.turns(counterOf(uid)), uid === 'user-3' ? undefined : 5);
     }
+    // The others' counters, once in the transaction that collided and once alone: not retried
+    // as often as the contended one.
+    assert.deepEqual(
+      users
+        .filter((uid) => uid !== 'user-0' && uid !== 'user-3')
+        .map((uid) => store.tried.get(counterOf(uid))),
+      [2, 2, 2, 2],
+    );
+  });
+
+  it('does not keep the others waiting behind a transaction that is stuck on one counter', async () => {
+    const store = new MemoryQuotaDatabase();
+    const quota = quotaOn(store);
+    let release = () => {};
+    store.held.set(counterOf('stuck'), new Promise((resolve) => (release = resolve)));
+    const stuck = quota.take('stuck');
+    await settle();
+    // Wide margin: the others are answered within a fraction of a second while it is stuck.
+    const others = await Promise.race([
+      Promise.all(['a', 'b', 'c'].map((uid) => quota.take(uid))),
+      new Promise<never>((_, reject) => {
+        setTimeout(() => reject(new Error('held up by the stuck counter')), 10_000).unref();
+      }),
+    ]);
+    assert.ok(others.every((d) => d.kind === 'allowed'));
+    release();
+    assert.equal((await stuck).kind, 'allowed');
   });
 
   it('takes the next lease ahead only for turns that come faster than a person types', async () => {

@@ -13,8 +13,9 @@ interface Stored {
  * Counter documents in memory, with Firestore's optimistic transactions: a commit whose reads
  * have changed since is retried, up to the transaction's attempts. Each read answers after a
  * turn of the event loop, as a round trip would, so that concurrent requests meet. It counts
- * what is asked of it, can stall every commit (Firestore slow), and can fail every commit
- * that touches given documents (contention that outlasts the retries).
+ * what is asked of it, can stall every commit (Firestore slow) or those that touch given
+ * documents (a counter held by another's transaction), and can fail every commit that touches
+ * given documents (contention that outlasts the retries).
  */
 export class MemoryQuotaDatabase implements QuotaDatabase<MemoryDocument> {
   readonly documents = new Map<string, Stored>();
@@ -25,6 +26,10 @@ export class MemoryQuotaDatabase implements QuotaDatabase<MemoryDocument> {
   stalled: Promise<void> | undefined;
   /** Paths of documents whose commits fail. */
   readonly contended = new Set<string>();
+  /** Paths of documents whose commits wait for the promise given. */
+  readonly held = new Map<string, Promise<void>>();
+  /** Commits tried that touch each document, by its path, retried ones too. */
+  readonly tried = new Map<string, number>();
 
   collection(path: string) {
     return { doc: (id: string): MemoryDocument => ({ id: `${path}/${id}` }) };
@@ -58,8 +63,9 @@ export class MemoryQuotaDatabase implements QuotaDatabase<MemoryDocument> {
           written.set(id, { ...(written.get(id) ?? this.documents.get(id)?.data), ...data }),
       };
       const result = await update(transaction);
-      await this.stalled;
-      const touched = [...seen.keys(), ...written.keys()];
+      const touched = [...new Set([...seen.keys(), ...written.keys()])];
+      for (const id of touched) this.tried.set(id, (this.tried.get(id) ?? 0) + 1);
+      await Promise.all([this.stalled, ...touched.map((id) => this.held.get(id))]);
       const changed = [...seen].some(([id, v]) => (this.documents.get(id)?.version ?? 0) !== v);
       if (!changed && !touched.some((id) => this.contended.has(id))) {
         for (const [id, data] of written) {
