@@ -12,7 +12,7 @@ try {
   const running = await startStack({
     name: 'dev',
     stack,
-    services: ['firestore', 'auth', 'functions', 'hosting'],
+    services: ['firestore', 'auth', 'chat', 'hosting'],
     publicDir: dist,
     sink: (line) => process.stdout.write(`${line}\n`),
   });

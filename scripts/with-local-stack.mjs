@@ -15,7 +15,7 @@ try {
   running = await startStack({
     name: 'e2e',
     stack,
-    services: ['firestore', 'auth', 'functions', 'hosting'],
+    services: ['firestore', 'auth', 'chat', 'hosting'],
     publicDir: dist,
     sink: (line) => lines.push(line),
   });

@@ -1,9 +1,9 @@
 // The local stack: Firebase emulators for a demo project (Auth, Firestore,
-// Functions, Hosting), the chat service inside the Functions emulator, and
-// the app's web export served by the Hosting emulator on one origin with
-// the chat endpoint, and the word game at the root of an origin of its own
-// (a second Hosting site), as the game host serves it. Nothing here reaches
-// a real cloud project.
+// Hosting), the chat service as the Node server that Cloud Run runs
+// (chatService.mjs), the app's web export served by the Hosting emulator on
+// one origin with the chat endpoint (Hosting's rewrite to the service), and
+// the word game at the root of an origin of its own (a second Hosting site),
+// as the game host serves it. Nothing here reaches a real cloud project.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -20,6 +20,7 @@ import { homedir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { chatServiceLaunch, chatServiceReady, startCloudRunApi } from './chatService.mjs';
 import { signalGroup } from './processGroups.mjs';
 import { reservePortBlock } from './stackPorts.mjs';
 
@@ -54,25 +55,22 @@ function log(line) {
   process.stderr.write(`[local-stack] ${line}\n`);
 }
 
-async function portAnswers(port, path = '/') {
+async function portAnswers(port) {
   try {
-    const response = await fetch(`http://${HOST}:${port}${path}`, {
-      signal: AbortSignal.timeout(1500),
-    });
-    // The Functions emulator answers 404 until it has loaded the function.
-    return path === '/' || response.status !== 404;
+    await fetch(`http://${HOST}:${port}/`, { signal: AbortSignal.timeout(1500) });
+    return true;
   } catch {
     return false;
   }
 }
 
-async function waitFor(what, port, child, timeoutMs, path = '/') {
+async function waitFor(what, port, child, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child && child.exitCode !== null) {
       throw new Error(`${what} exited with code ${child.exitCode} before it was ready`);
     }
-    if (await portAnswers(port, path)) return;
+    if (await portAnswers(port)) return;
     await new Promise((resolve) => setTimeout(resolve, 300));
   }
   throw new Error(`${what} did not answer on port ${port} within ${timeoutMs / 1000} s`);
@@ -200,17 +198,9 @@ function writeFirebaseConfig(name, stack, publicDir, withFirestore) {
   // the app first, on the hosting port, then the game on the next site's port.
   base.hosting = [
     {
+      // The rewrite of /tambrel-app to the Cloud Run service stays as deployed: the emulator
+      // asks the stack's stand-in for the service's URL (chatService.mjs).
       ...app,
-      // The chat service deploys to Cloud Run, which the Hosting emulator cannot run: locally
-      // the function of the same id in the Functions emulator answers the rewrite.
-      rewrites: (app.rewrites ?? []).map((rewrite) =>
-        rewrite.run
-          ? {
-              source: rewrite.source,
-              function: { functionId: rewrite.run.serviceId, region: rewrite.run.region },
-            }
-          : rewrite,
-      ),
       site: stack.projectId,
       public: relative(ROOT, publicDir) || '.',
       // The Expo dev server (npm run dev) is another origin: let it read the local files too.
@@ -408,16 +398,26 @@ function addLocalFiles(outDir) {
   if (existsSync(template)) symlinkSync(template, served);
 }
 
+/** The Cloud Run services that firebase.json's app site rewrites to, by id. */
+function cloudRunServices() {
+  const base = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
+  const rewrites = hostingTarget(base.hosting, 'app').rewrites ?? [];
+  return rewrites.flatMap((rewrite) => (rewrite.run ? [rewrite.run.serviceId] : []));
+}
+
 /**
- * Starts the emulators of a stack. `services` picks from auth, firestore,
- * functions, hosting; `publicDir` is the folder Hosting serves (a local
- * export, never dist/, which is the cloud build's; only Hosting reads it). Resolves with a handle
- * whose stop() ends every process.
+ * Starts the emulators of a stack. `services` picks from auth, firestore, hosting and chat (the
+ * chat service, which answers Hosting's rewrite of /tambrel-app and, on the stack's functions
+ * port, at its own URL); `publicDir` is the folder Hosting serves (a local export, never dist/,
+ * which is the cloud build's; only Hosting reads it). Resolves with a handle whose stop() ends
+ * every process.
  */
 export async function startStack({ name, stack, services, publicDir = ROOT, sink = log }) {
   const children = [];
+  let cloudRunApi;
   const stop = async () => {
     await Promise.all(children.map((child) => child.stopGroup()));
+    await cloudRunApi?.close();
     rmSync(configPath(name), { force: true });
   };
   try {
@@ -455,10 +455,28 @@ export async function startStack({ name, stack, services, publicDir = ROOT, sink
         firestoreByFirebaseTools = true;
       }
     }
-    const only = services.filter((service) => service !== 'firestore' || firestoreByFirebaseTools);
-    if (only.includes('functions') && !prepareFunctions()) {
-      only.splice(only.indexOf('functions'), 1);
+    if (services.includes('chat') && prepareFunctions()) {
+      const launch = chatServiceLaunch(ROOT, stack, env, {
+        FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${stack.ports.auth}`,
+        GCLOUD_PROJECT: stack.projectId,
+      });
+      const child = spawnGroup(launch.command, launch.args, {
+        cwd: ROOT,
+        env: launch.env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      children.push(child);
+      pipeOutput(child, '[chat]', sink);
+      await chatServiceReady(child);
+      const url = `http://${HOST}:${stack.ports.functions}`;
+      cloudRunApi = await startCloudRunApi(
+        Object.fromEntries(cloudRunServices().map((id) => [id, url])),
+      );
+      env.CLOUD_RUN_API_URL = cloudRunApi.url;
     }
+    const only = services.filter(
+      (service) => service !== 'chat' && (service !== 'firestore' || firestoreByFirebaseTools),
+    );
     const servesGame = only.includes('hosting') && stack.ports.game !== undefined;
     if (servesGame) prepareWordGame();
     if (only.length > 0) {
@@ -479,8 +497,7 @@ export async function startStack({ name, stack, services, publicDir = ROOT, sink
       children.push(child);
       pipeOutput(child, '[emulators]', sink);
       for (const service of only) {
-        const path = service === 'functions' ? `/${stack.projectId}/us-central1/tambrel-app` : '/';
-        await waitFor(`The ${service} emulator`, stack.ports[service], child, 120_000, path);
+        await waitFor(`The ${service} emulator`, stack.ports[service], child, 120_000);
       }
       if (servesGame && !(await servesGameSoon(stack.ports.game))) {
         throw new Error(
@@ -491,7 +508,10 @@ export async function startStack({ name, stack, services, publicDir = ROOT, sink
     }
     return {
       stop,
+      // The process groups of the stack's processes, for a benchmark that measures them.
+      groups: children.map((child) => child.pid),
       hostingUrl: `http://${HOST}:${stack.ports.hosting}`,
+      chatUrl: `http://${HOST}:${stack.ports.functions}/tambrel-app`,
       gameUrl: `http://${HOST}:${stack.ports.game}`,
       env: {
         FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${stack.ports.auth}`,
