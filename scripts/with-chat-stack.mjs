@@ -5,7 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { reserveTestStacks, runWith, startStack } from './lib/localStack.mjs';
+import { startStack } from './lib/localStack.mjs';
+import { runWith } from './lib/stackProcesses.mjs';
+import { reserveTestStacks } from './lib/stacks.mjs';
 
 const [command, ...args] = process.argv.slice(2);
 const stack = (await reserveTestStacks()).chat;

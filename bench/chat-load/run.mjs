@@ -31,7 +31,8 @@ import {
   stopAll,
 } from '../chat-service/lib/processes.mjs';
 import { postStreamedTurn } from '../chat-service/lib/streamedTurn.mjs';
-import { reserveTestStacks, startStack } from '../../scripts/lib/localStack.mjs';
+import { startStack } from '../../scripts/lib/localStack.mjs';
+import { reserveTestStacks } from '../../scripts/lib/stacks.mjs';
 import { sized } from '../lib/smoke.mjs';
 
 const clients = Number(process.env.CLIENTS ?? sized('200', '20'));

@@ -8,7 +8,8 @@
 //   node bench/chat-service/run.mjs            (DURATION_MS=5000 CONCURRENCY=32 to change)
 import { createRequire } from 'node:module';
 import { cpus } from 'node:os';
-import { reserveTestStacks, startStack } from '../../scripts/lib/localStack.mjs';
+import { startStack } from '../../scripts/lib/localStack.mjs';
+import { reserveTestStacks } from '../../scripts/lib/stacks.mjs';
 import { idToken, newSigningKey } from './lib/keys.mjs';
 import { nextMessage, start, startKeyServer, stop, stopAll } from './lib/processes.mjs';
 import { measureStreaming, startStreamingModel } from './lib/streamLatency.mjs';

@@ -4,6 +4,7 @@
 // service: it asks for the service's URL, and is told the local server's. The stack thus runs the
 // server that is deployed, behind the rewrite that is deployed, and nothing reads a body before the
 // token has been checked (a Cloud Function in the Functions emulator would have it read first).
+// The server runs from its compiled output, which is installed and built first where needed.
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
@@ -11,7 +12,16 @@ import { join } from 'node:path';
 
 import { parseEnvFile } from '../../functions/scripts/deploy-cloud-run.mjs';
 
-const HOST = '127.0.0.1';
+import { preparePackage } from './packageBuild.mjs';
+import { ROOT } from './root.mjs';
+import { HOST } from './stacks.mjs';
+
+/** The chat service runs from its compiled output; install and build it when needed. */
+export function prepareFunctions() {
+  if (!existsSync(join(ROOT, 'functions', 'package.json'))) return false;
+  preparePackage('functions', 'the chat service', ['src'], 'lib', { ownInstall: true });
+  return true;
+}
 
 /**
  * The settings files of `functions/` that the project's runs read, later ones winning: as the
@@ -32,8 +42,8 @@ function settingsFiles(functionsDir, projectId) {
  * settings files or, over them, the shell set otherwise; the stack's own addresses and local mode
  * go over all of them.
  */
-export function chatServiceLaunch(root, stack, shellEnv, emulatorEnv) {
-  const functionsDir = join(root, 'functions');
+export function chatServiceLaunch(stack, shellEnv, emulatorEnv) {
+  const functionsDir = join(ROOT, 'functions');
   const { CLOUD_DEFAULTS } = createRequire(join(functionsDir, 'package.json'))('./lib/settings.js');
   const cloudDefaults = Object.fromEntries(
     Object.entries(CLOUD_DEFAULTS).map(([name, value]) => [name, String(value)]),
