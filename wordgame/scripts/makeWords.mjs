@@ -29,7 +29,14 @@ import { dayNumber } from '../src/rules/dailyAnswer.ts';
 import { meaningsOf, readWordNet } from './wordnet.ts';
 
 const require = createRequire(import.meta.url);
-const DATA = join(dirname(fileURLToPath(import.meta.url)), '..', 'data');
+
+/** `--name=value` of the command line, or undefined. */
+const option = (name) =>
+  process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+// --data=DIR and --today=YYYY-MM-DD let a test run the script on a copy of the data, on a day of
+// its choosing.
+const DATA = option('data') ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'data');
+const TODAY = option('today') ? new Date(`${option('today')}T12:00:00`) : new Date();
 
 const FIVE = /^[a-z]{5}$/;
 const COMMON_SIZES = [10, 20, 35];
@@ -191,7 +198,7 @@ async function main() {
   const passing = new Set(candidates);
   // A migration (--migrate) takes the scheduled answers that no longer pass out of every day after
   // the kept ones; the kept days, today and the next KEPT_DAYS, are never touched.
-  const keptAnswers = Math.max(0, dayNumber(new Date()) + KEPT_DAYS - schedule.fixedDays.length);
+  const keptAnswers = Math.max(0, dayNumber(TODAY) + KEPT_DAYS - schedule.fixedDays.length);
   const dropped = process.argv.includes('--migrate')
     ? schedule.answers.filter((word, i) => i >= keptAnswers && !passing.has(word))
     : [];
