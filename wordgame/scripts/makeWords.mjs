@@ -26,7 +26,14 @@ import { format, resolveConfig } from 'prettier';
 import wordListPath from 'word-list';
 
 import { dayNumber } from '../src/rules/dailyAnswer.ts';
-import { meaningsOf, readWordNet } from './wordnet.ts';
+import { irregularPastOf } from './inflection.ts';
+import {
+  meaningsOf,
+  readWordNet,
+  senseDoubts,
+  spellingElsewhere,
+  synsetAt,
+} from './wordnet.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -124,6 +131,34 @@ function isRegularInflection(word, wordnet) {
   return false;
 }
 
+const tagsOf = (word, pos, wordnet) =>
+  (wordnet.senses.get(word) ?? [])
+    .filter((sense) => sense.pos === pos)
+    .reduce((sum, sense) => sum + sense.tagCount, 0);
+
+/**
+ * An irregular past form of another verb that WordNet lists as an adjective of its own, and that
+ * is used mostly as one: "drunk" (drink), "bound" (bind), read as the participles they are. A
+ * word used mostly as a noun or a verb of its own ("wound", "prank") stays.
+ */
+function isIrregularPast(word, wordnet) {
+  const base = irregularPastOf(word, (verb) => wordnet.index.get(verb)?.has('verb') ?? false);
+  if (!base) return false;
+  const adjective = tagsOf(word, 'adjective', wordnet);
+  return adjective >= tagsOf(word, 'noun', wordnet) && adjective >= tagsOf(word, 'verb', wordnet);
+}
+
+/** A word WordNet defines as the comparative or superlative of another ("least" of little). */
+function isComparative(word, wordnet) {
+  return (wordnet.senses.get(word) ?? []).some((sense) => {
+    if (!wordnet.index.get(word)?.has(sense.pos)) return false;
+    const { gloss } = synsetAt(wordnet.data.get(sense.pos), sense.offset);
+    return /\b(?:comparative|superlative) of\b|used to form the (?:comparative|superlative)/.test(
+      gloss,
+    );
+  });
+}
+
 /**
  * The reviewed exclusion list: one word a line, `#` starts a comment, and a `## ` line names the
  * rubric's category of the words under it. Returns word -> category.
@@ -164,6 +199,9 @@ function filterAnswers(wordnet, excluded) {
   const removed = { [NO_MEANING]: [], profanity: [] };
   for (const category of excluded.values()) removed[`excluded, ${category}`] = [];
   removed.inflected = [];
+  removed['inflected, an irregular past read as an adjective'] = [];
+  removed['inflected, a comparative or superlative'] = [];
+  removed['a spelling of one country in its first sense'] = [];
   const answers = [];
   for (const word of [...scowl(COMMON_SIZES, ANSWER_DIALECTS)].sort()) {
     if (!wordnet.index.has(word) || meaningsOf(word, wordnet).length === 0)
@@ -172,6 +210,12 @@ function filterAnswers(wordnet, excluded) {
     else if (excluded.has(word)) removed[`excluded, ${excluded.get(word)}`].push(word);
     else if (isTaggedInflection(word) || isRegularInflection(word, wordnet))
       removed.inflected.push(word);
+    else if (isIrregularPast(word, wordnet))
+      removed['inflected, an irregular past read as an adjective'].push(word);
+    else if (isComparative(word, wordnet))
+      removed['inflected, a comparative or superlative'].push(word);
+    else if (spellingElsewhere(word, wordnet))
+      removed['a spelling of one country in its first sense'].push(word);
     else answers.push(word);
   }
   return { answers, removed };
@@ -257,6 +301,14 @@ async function main() {
       `  scheduled answers that no longer pass the filters (a migration removes them): ${stale.join(' ')}`,
     );
   out(`guesses: ${guesses.length}`);
+  // The meanings whose tag counts cannot tell the everyday sense, and that no reviewed choice in
+  // senseChoices.ts decides yet: each is read and decided there.
+  const undecided = answers.flatMap((word) => {
+    const doubts = senseDoubts(word, wordnet);
+    return doubts.length > 0 ? [`${word}: ${doubts.join(' | ')}`] : [];
+  });
+  out(`answers whose shown senses are undecided: ${undecided.length}`);
+  for (const line of undecided) out(`  ${line}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

@@ -8,9 +8,10 @@ import { join } from 'node:path';
 import { Profanity } from '@2toad/profanity';
 import nlp from 'compromise';
 
-const require = createRequire(import.meta.url);
+import { inflectionsOf, type PartOfSpeech, usesForm } from './inflection.ts';
+import { type SenseChoice, SENSE_CHOICES } from './senseChoices.ts';
 
-type PartOfSpeech = 'noun' | 'verb' | 'adjective' | 'adverb';
+const require = createRequire(import.meta.url);
 
 const FILES: [string, PartOfSpeech][] = [
   ['noun', 'noun'],
@@ -27,13 +28,13 @@ const SS_TYPES: Record<string, PartOfSpeech> = {
   '5': 'adjective',
 };
 
-interface Meaning {
+export interface Meaning {
   pos: PartOfSpeech;
   definition: string;
   example?: string;
 }
 
-interface Sense {
+export interface Sense {
   pos: PartOfSpeech;
   offset: string;
   key: string;
@@ -43,12 +44,31 @@ interface Sense {
   senseNumber: number;
 }
 
-interface WordNet {
+/** The lexicographer file of a sense key ("noun.quantity", "verb.motion"), by its number. */
+const LEX_FILES = [
+  'adj.all', 'adj.pert', 'adv.all', 'noun.Tops', 'noun.act', 'noun.animal', 'noun.artifact',
+  'noun.attribute', 'noun.body', 'noun.cognition', 'noun.communication', 'noun.event',
+  'noun.feeling', 'noun.food', 'noun.group', 'noun.location', 'noun.motive', 'noun.object',
+  'noun.person', 'noun.phenomenon', 'noun.plant', 'noun.possession', 'noun.process',
+  'noun.quantity', 'noun.relation', 'noun.shape', 'noun.state', 'noun.substance', 'noun.time',
+  'verb.body', 'verb.change', 'verb.cognition', 'verb.communication', 'verb.competition',
+  'verb.consumption', 'verb.contact', 'verb.creation', 'verb.emotion', 'verb.motion',
+  'verb.perception', 'verb.possession', 'verb.social', 'verb.stative', 'verb.weather', 'adj.ppl',
+];
+
+export function lexFileOf(key: string): string {
+  return LEX_FILES[Number(key.split(':')[1])] ?? 'unknown';
+}
+
+export interface WordNet {
   /** lemma -> part of speech -> synset offsets, in WordNet's order. */
   index: Map<string, Map<PartOfSpeech, string[]>>;
   data: Map<PartOfSpeech, string>;
   senses: Map<string, Sense[]>;
-  /** Noun synset offset -> its first word: the names of the usage domains (`;u` pointers). */
+  /**
+   * Noun synset offset -> its first word: the names of the domains that senses point to, of
+   * topic (`;c`: "nautical", "physics"), region (`;r`) and usage (`;u`: "slang").
+   */
   domainNames: Map<string, string>;
 }
 
@@ -82,20 +102,20 @@ export function readWordNet(): WordNet {
   const domainNames: WordNet['domainNames'] = new Map();
   const nouns = data.get('noun')!;
   for (const text of data.values())
-    for (const [, target] of text.matchAll(/ ;u (\d{8}) n /g))
+    for (const [, target] of text.matchAll(/ ;[cru] (\d{8}) n /g))
       if (!domainNames.has(target))
         domainNames.set(target, synsetAt(nouns, target).members[0].toLowerCase());
   return { index, data, senses, domainNames };
 }
 
-interface Synset {
+export interface Synset {
   /** The words of the synset as WordNet spells them ("Crane", "screw", "spick(a)"). */
   members: string[];
   pointers: { symbol: string; offset: string; pos: string; source: number }[];
   gloss: string;
 }
 
-function synsetAt(text: string, offset: string): Synset {
+export function synsetAt(text: string, offset: string): Synset {
   // Offsets are byte positions; the files are ASCII, so latin1 keeps them as character positions.
   const start = Number(offset);
   const line = text.slice(start, text.indexOf('\n', start));
@@ -287,249 +307,395 @@ export function namesPeopleOrReligion(text: string, wordnet: WordNet): boolean {
   );
 }
 
-/**
- * Reviewed choices of a word's senses, where the tag counts are zero or tied and WordNet's first
- * sense is not the one a dictionary lists first, or where what is shown is unkind to a group of
- * people. `senses` are the sense keys to prefer, in order (an empty list with nothing else: show
- * no meaning); `skip` keys are never shown; `noExample` leaves the examples out.
- */
-interface SenseOverride {
-  senses: string[];
-  skip?: string[];
-  noExample?: boolean;
-  reason: string;
-}
-
-const SENSE_OVERRIDES: Record<string, SenseOverride> = {
-  screw: {
-    senses: ['screw%1:06:02::', 'screw%2:35:04::'],
-    reason: 'no sense was ever tagged; the fastener and turning it come first in a dictionary',
-  },
-  fiver: {
-    senses: [],
-    reason: 'WordNet knows only the United States bill; in Britain it is a five-pound note',
-  },
-  tiger: { senses: ['tiger%1:05:00::'], reason: 'tied: the animal before "a fierce person"' },
-  roach: { senses: ['roach%1:05:01::'], reason: 'untagged: the insect before a roll of hair' },
-  chess: { senses: ['chess%1:04:00::'], reason: 'untagged: the board game before a weed' },
-  crock: { senses: ['crock%1:06:00::'], reason: 'untagged: the earthen jar before soot' },
-  pedal: { senses: ['pedal%1:06:00::'], reason: 'untagged: the foot lever before a bass note' },
-  polar: {
-    senses: ['polar%3:00:00::'],
-    reason: 'the poles of the earth before an electric charge',
-  },
-  vinyl: { senses: ['vinyl%1:27:01::'], reason: 'the plastic before a chemical radical' },
-  dummy: {
-    senses: ['dummy%1:06:00::'],
-    skip: ['dummy%1:18:00::', 'dummy%1:18:01::'],
-    reason: 'the figure of a person, never a person called a dummy',
-  },
-  scold: {
-    senses: [],
-    skip: ['scold%1:18:01::'],
-    reason: '"someone (especially a woman) who …" is unkind to women',
-  },
-  lager: { senses: ['lager%1:13:00::'], reason: 'the beer before a camp of wagons' },
-  otter: { senses: ['otter%1:05:00::'], reason: 'untagged: the animal before its fur' },
-  skunk: { senses: ['skunk%1:05:00::'], reason: 'the animal before a person called one' },
-  ghoul: { senses: ['ghoul%1:18:00::'], reason: 'the evil spirit before a grave robber' },
-  croak: {
-    senses: ['croak%1:10:00::', 'croak%2:32:01::'],
-    skip: ['croak%2:30:00::'],
-    reason: "the frog's sound; never the verb as slang for dying",
-  },
-  break: {
-    senses: ['break%2:30:00::'],
-    reason: 'breaking into pieces before "terminate", whose example is a pregnancy ended',
-  },
-  shoot: {
-    senses: ['shoot%2:32:01::'],
-    skip: ['shoot%2:33:00::', 'shoot%2:33:01::'],
-    reason: 'a film or a photograph, not a weapon fired at someone',
-  },
-  petty: {
-    senses: ['petty%5:00:00:unimportant:00'],
-    skip: ['petty%1:04:00::'],
-    reason: 'small and unimportant; "petty" alone is no noun for larceny',
-  },
-  cable: { senses: ['cable%1:06:00::'], reason: 'the rope or wire before a telegram' },
-  ounce: { senses: ['ounce%1:23:01::'], reason: 'the ounce of the kitchen scale first' },
-  frill: { senses: ['frill%1:06:00::'], reason: "untagged: the trim before a dinosaur's plate" },
-  stalk: { senses: ['stalk%1:20:00::'], reason: 'untagged: the plant stalk before chaff' },
-  foggy: { senses: ['foggy%5:00:00:cloudy:00'], reason: 'untagged: the weather first' },
-  denim: { senses: ['denim%1:06:00::'], reason: 'untagged: the cloth before the trousers' },
-  igloo: {
-    senses: [],
-    reason: 'its one definition calls the people who build igloos by a name many find offensive',
-  },
-  whack: { senses: [], noExample: true, reason: 'the example is a teacher hitting a boy' },
-  bound: { senses: [], noExample: true, reason: 'the example is of hostages' },
-  sinus: { senses: ['sinus%1:08:02::'], reason: 'the air-filled cavity, the one people have' },
-  colon: { senses: ['colon%1:10:00::'], reason: 'the punctuation mark before a coin' },
-  tunic: { senses: ['tunic%1:06:00::'], reason: 'untagged: the garment before a membrane' },
-  lorry: { senses: ['lorry%1:06:00::'], reason: 'untagged: the truck before a horse wagon' },
-  rowdy: {
-    senses: ['rowdy%5:00:00:disorderly:00'],
-    skip: ['rowdy%1:18:00::'],
-    reason: 'loud and rough; not "a cruel and brutal fellow"',
-  },
-  rummy: {
-    senses: ['rummy%1:04:00::'],
-    skip: ['rummy%1:18:00::'],
-    reason: 'the card game; never a drinker',
-  },
-  liner: { senses: ['liner%1:06:00::'], reason: 'the ship before a hit in baseball' },
-  salty: { senses: ['salty%3:00:00::'], reason: 'salt before a provocative wit' },
-  clout: {
-    senses: ['clout%1:07:00::'],
-    reason: 'untagged: influence before an archery target',
-  },
-  laden: { senses: [], skip: ['laden%2:35:00::'], reason: 'laden is no verb for a ladle' },
-  crazy: {
-    senses: [],
-    skip: ['crazy%1:18:00::'],
-    reason: 'never "someone deranged and possibly dangerous"',
-  },
-  round: {
-    senses: [],
-    skip: ['round%1:06:01::'],
-    reason: 'a round of a game before a round of ammunition',
-  },
-  slice: { senses: [], noExample: true, reason: 'the example is a cut throat' },
-  glove: { senses: ['glove%1:06:00::'], reason: 'any glove before a baseball glove' },
-  kitty: { senses: ['kitty%1:05:02::'], reason: 'untagged: the kitten before the stakes' },
-  queen: { senses: ['queen%1:18:00::'], reason: 'the sovereign before the queen bee' },
-  table: {
-    senses: ['table%1:06:01::', 'table%2:36:00::'],
-    reason: 'the furniture first; to table is to postpone in America and to propose in Britain',
-  },
-  gouge: { senses: [], noExample: true, reason: 'the example is eyes gouged out' },
-  smack: { senses: [], noExample: true, reason: 'the example is a teacher hitting a student' },
-  scalp: { senses: [], noExample: true, reason: 'the example is a scalp taken as a trophy' },
-  fight: { senses: [], noExample: true, reason: 'the example sets tribesmen fighting' },
-  whale: { senses: ['whale%1:05:00::'], reason: 'the animal before "a very large person"' },
-  canal: { senses: ['canal%1:06:00::'], reason: 'untagged: the waterway before a mark on Mars' },
-  flock: { senses: ['flock%1:14:00::'], reason: 'tied: birds before a congregation' },
-  mound: { senses: ['mound%1:17:00::'], reason: 'a small hill before baseball' },
-  pecan: { senses: ['pecan%1:13:00::'], reason: 'untagged: the nut before its wood' },
-  waltz: { senses: ['waltz%1:04:00::'], reason: 'untagged: the dance before a sure win' },
-  blast: { senses: ['blast%1:11:01::'], reason: 'a loud noise before baseball' },
-  aisle: { senses: ['aisle%1:06:00::'], reason: 'tied: the passage between seats first' },
-  wiper: { senses: ['wiper%1:06:00::'], reason: 'untagged: the windscreen wiper first' },
-  award: { senses: ['award%1:21:00::'], reason: 'a prize before a grant made by a court' },
-  spike: { senses: ['spike%1:06:03::'], reason: 'a sharp point before a voltage spike' },
-  shell: {
-    senses: ['shell%1:05:02::', 'shell%2:30:00::'],
-    skip: ['shell%2:33:00::'],
-    reason: 'the hard covering and shelling peas; not ammunition used on people',
-  },
-  birch: {
-    senses: ['birch%1:20:00::'],
-    skip: ['birch%2:35:00::'],
-    reason: 'the tree; not whipping with its twigs',
-  },
-  bunny: {
-    senses: ['bunny%1:05:00::'],
-    skip: ['bunny%1:18:00::'],
-    reason: 'the young rabbit; never a nightclub waitress',
-  },
-  cream: { senses: ['cream%1:13:00::'], reason: 'the cream of milk before "the best people"' },
-  squid: { senses: ['squid%1:05:00::'], reason: 'untagged: the animal before the dish' },
-  tally: { senses: ['tally%1:04:00::'], reason: 'counting before a score in baseball' },
-  plate: { senses: ['plate%1:06:00::'], reason: 'the dish before a base in baseball' },
-  viola: { senses: ['viola%1:06:00::'], reason: 'untagged: the instrument before the plant' },
-  clown: { senses: ['clown%1:18:00::'], reason: 'tied: the clown who amuses before a vulgar fool' },
-  pinch: { senses: [], noExample: true, reason: 'the example is a woman pinched' },
-  smoke: { senses: [], noExample: true, reason: 'the example is of marijuana' },
-  grave: {
-    senses: ['grave%1:06:00::'],
-    reason: 'tied: the burial place before "death of a person"',
-  },
-  roomy: {
-    senses: ['roomy%5:00:00:commodious:00'],
-    reason: 'untagged: the adjective before "roommate"',
-  },
-  befit: { senses: [], noExample: true, reason: 'the example lectures young women' },
-  woman: { senses: [], noExample: true, reason: 'the example keeps women at home' },
-};
 
 const MEANINGS_PER_WORD = 2;
 
+/**
+ * A second part of speech is shown only where people use the word that way: its sense must have
+ * been tagged at least this share as often as the first one ("float" the verb, 14 tags, has no
+ * noun beside it whose sense was ever tagged). A reviewed choice may name it all the same.
+ */
+const SECOND_PART_SHARE = 0.25;
+
+/** The domains a synset's sense of the word belongs to: its own pointers and the synset's. */
+function domainsOf(synset: Synset, own: number, symbol: string, wordnet: WordNet): string[] {
+  return synset.pointers
+    .filter((p) => p.symbol === symbol && (p.source === 0 || p.source === own + 1))
+    .flatMap((p) => wordnet.domainNames.get(p.offset) ?? []);
+}
+
+/** The index of `word` among a synset's members, or -1. */
+function memberIndex(word: string, synset: Synset): number {
+  return synset.members.findIndex((m) => m.toLowerCase().replace(/\(.*\)$/, '') === word);
+}
+
 /** What keeps a sense of `word` off the page, or null when it may be shown. */
 function senseProblem(word: string, synset: Synset, wordnet: WordNet): string | null {
-  const own = synset.members.findIndex((m) => m.toLowerCase().replace(/\(.*\)$/, '') === word);
+  const own = memberIndex(word, synset);
   if (own < 0) return 'not a sense of the word';
   if (/^[A-Z]/.test(synset.members[own])) return 'a name';
-  for (const p of synset.pointers) {
-    if (p.symbol !== ';u' || (p.source !== 0 && p.source !== own + 1)) continue;
-    const domain = wordnet.domainNames.get(p.offset);
-    if (domain && BANNED_USAGE.has(domain)) return `labelled ${domain}`;
-  }
+  const banned = domainsOf(synset, own, ';u', wordnet).find((domain) => BANNED_USAGE.has(domain));
+  return banned ? `labelled ${banned}` : null;
+}
+
+/**
+ * Examples are there to show the word at work, and one about a death, a killing or a war does
+ * that no better than another ("She is mourning her dead child", "Hitler blitzed Poland"): those
+ * are left out. A grave is about a death only as a burial place ("his mother's grave", not "a
+ * grave illness").
+ */
+const GRIM_EXAMPLE = new RegExp(
+  `\\b(?:${[
+    'dead',
+    'death',
+    'deaths',
+    'die',
+    'died',
+    'dies',
+    'dying',
+    'victims?',
+    'funerals?',
+    'burial',
+    'buried',
+    'corpses?',
+    'coffins?',
+    'mourn\\w*',
+    'war',
+    'wars',
+    'wartime',
+    'warfare',
+    'battle\\w*',
+    'army',
+    'armies',
+    'troops?',
+    'soldiers?',
+    'military',
+    'bomb\\w*',
+    'invad\\w*',
+    'invasions?',
+    'conquer\\w*',
+    'conquest',
+    'enemy',
+    'enemies',
+    'weapons?',
+    'guns?',
+    'gunfire',
+    'missiles?',
+    'rifles?',
+    'artillery',
+    'massacre\\w*',
+    'genocide',
+    'hitler',
+    'nazis?',
+    'surrender\\w*',
+    'hostages?',
+    'terror\\w*',
+    'attack\\w*',
+    'assault\\w*',
+    'fought',
+    'fighting',
+    'stabb\\w*',
+    'wounded',
+  ].join('|')})\\b|(?:'s|\\b(?:his|her|their|my|your|our|the)) graves?\\b`,
+  'i',
+);
+
+/**
+ * A definition of one country alone fits a word every English speaker uses badly: its
+ * institutions and measures ("(Britain) a reunion feast held at a college", "a fractional
+ * monetary unit of Ireland and the United Kingdom", "a British imperial capacity measure", "a
+ * United States liquid unit", "(American football)").
+ */
+const ONE_COUNTRY = new RegExp(
+  [
+    '\\bBritish\\b',
+    '\\bBritain\\b',
+    '\\bUnited Kingdom\\b',
+    '\\bUnited States\\b',
+    '\\bAmerican football\\b',
+    '\\((?:England|Scotland|Ireland|Wales|Canada|Australia|New Zealand|US|U\\.S\\.)\\)',
+    '\\b(?:district|county|unit|law|parliament|court|church|currency|government) of (?:England|Scotland|Ireland|Wales)\\b',
+  ].join('|'),
+);
+
+/** Names for a people that many of them find offensive or out of date ("used by Eskimos"). */
+const DATED_PEOPLE =
+  /\b(?:Eskimos?|Esquimaux?|Red Indians?|Negro(?:es|id)?|Mongoloid|Caucasoid|Orientals|Hottentots?|Bushm[ae]n|Lapps?|Mohammedans?|Moslems?|redskins?|squaws?|coolies?|half-breeds?)\b/i;
+
+/**
+ * A definition without the clauses after its first that name a people by a dated term: "a small
+ * canoe consisting of a light frame made watertight with animal skins; used by Eskimos" is whole
+ * without its last clause. A first clause that names one keeps the definition off the page.
+ */
+function withoutDatedNames(definition: string): string {
+  const [head, ...rest] = definition.split('; ');
+  return [head, ...rest.filter((clause) => !DATED_PEOPLE.test(clause))].join('; ');
+}
+
+/** Words a definition may open with before a preposition, standing for the thing defined. */
+const PRONOUNS = new Set(
+  'any one all each either both some none several many most much few half something someone anything anyone everything everyone'.split(
+    ' ',
+  ),
+);
+
+/** How often WordNet's concordance tagged the senses of `lemma` in a part of speech. */
+function tagsOf(lemma: string, pos: PartOfSpeech, wordnet: WordNet): number {
+  return (wordnet.senses.get(lemma) ?? [])
+    .filter((sense) => sense.pos === pos)
+    .reduce((sum, sense) => sum + sense.tagCount, 0);
+}
+
+/**
+ * Whether a noun's definition lacks the noun it defines by: "native to eastern Asia; widely
+ * cultivated for its flowers" (lotus), "poised for action" (ready) describe a thing without
+ * saying what it is. The definition then opens with an adjective or participle and a
+ * preposition, where a whole one opens with a noun ("fruit of the oak tree", "any of several").
+ */
+export function lacksHeadNoun(definition: string, wordnet: WordNet): boolean {
+  const opening = /^([a-z-]+) (?:to|for|of|in|from|with|by|on|at|as)\b/.exec(definition)?.[1];
+  if (!opening || PRONOUNS.has(opening)) return false;
+  const singular = [opening, opening.replace(/e?s$/, '')];
+  const nounTags = Math.max(...singular.map((form) => tagsOf(form, 'noun', wordnet)));
+  if (!singular.some((form) => wordnet.index.get(form)?.has('noun'))) return true;
+  return tagsOf(opening, 'adjective', wordnet) > nounTags;
+}
+
+/**
+ * A gloss read apart: the definition, then its quoted examples. An example follows the
+ * definition after "; " or ": "; a quoted word inside the definition is no example ("spread by
+ * scattering ("straw" is archaic)").
+ */
+function readGloss(gloss: string): { definition: string; examples: string[] } {
+  const start = /[;:]\s*"/.exec(gloss);
+  const definition = (start ? gloss.slice(0, start.index) : gloss).replace(/[;:\s]+$/, '');
+  const examples = start
+    ? [...gloss.slice(start.index).matchAll(/"([^"]+)"/g)].map(([, example]) => example.trim())
+    : [];
+  return { definition, examples };
+}
+
+/**
+ * The definition as a player reads it: without the lexicographer's notes on a word's form
+ * ("(`forth' is obsolete)", "(`windcheater' is a British term)"), and with WordNet's `quoted'
+ * words in typographic quotes.
+ */
+function cleanDefinition(definition: string): string {
+  return definition
+    .replace(/\s*\([^()]*[`"][^()]*\b(?:is|are)\b[^()]*\)/g, '')
+    .replace(/`([^`']+)'/g, '‘$1’')
+    .trim();
+}
+
+/** What keeps a definition off the page, or null where it is fit. */
+export function definitionProblem(
+  definition: string,
+  pos: PartOfSpeech,
+  wordnet: WordNet,
+): string | null {
+  if (!definition) return 'nothing left to read';
+  const problem = textProblem(definition);
+  if (problem) return problem;
+  if (ONE_COUNTRY.test(definition)) return 'of one country';
+  if (DATED_PEOPLE.test(definition)) return 'a dated name for a people';
+  if (pos === 'noun' && lacksHeadNoun(definition, wordnet)) return 'no head noun';
   return null;
 }
 
 /**
- * Examples are there to show the word at work, and one about a death does that no better than
- * another ("She is mourning her dead child"): those are left out.
+ * What keeps an example off the page, or null where it is fit. An example must show the word
+ * itself at work, in one of its `forms`: a synset's examples belong to any of its words ("a light
+ * pound" for scant).
  */
-const GRIM_EXAMPLE = /\b(?:dead|death|die|died|dying|victim)\b/i;
+export function exampleProblem(
+  example: string,
+  forms: ReadonlySet<string>,
+  wordnet: WordNet,
+): string | null {
+  if (!usesForm(example, forms)) return 'not the word';
+  const problem = textProblem(example);
+  if (problem) return problem;
+  if (GRIM_EXAMPLE.test(example)) return 'grim';
+  if (DATED_PEOPLE.test(example) || namesPeopleOrReligion(example, wordnet))
+    return 'names a people or a faith';
+  return null;
+}
 
-/**
- * A definition of one country alone ("a United States liquid unit", "(American football)") fits
- * a word every English speaker uses badly: the answers are spelt alike in every English.
- */
-const ONE_COUNTRY = /\bUnited States\b|\bAmerican football\b/;
+/** A sense that may be shown, with what it shows. */
+interface Candidate {
+  sense: Sense;
+  meaning: Meaning;
+  /** Whether a reviewed choice names the sense. */
+  chosen: boolean;
+}
 
-/** The definition and the example of a gloss, each as it is shown, or null where unfit. */
-function shownText(gloss: string, wordnet: WordNet): Omit<Meaning, 'pos'> | null {
-  // The definition comes first; quoted usage examples follow after "; ".
-  const definition = gloss.split(/;\s*"/)[0].replace(/;\s*$/, '').trim();
-  if (textProblem(definition) || ONE_COUNTRY.test(definition)) return null;
-  const example = /"([^"]+)"/.exec(gloss)?.[1];
-  if (
-    !example ||
-    textProblem(example) ||
-    GRIM_EXAMPLE.test(example) ||
-    namesPeopleOrReligion(example, wordnet)
-  )
-    return { definition };
-  return { definition, example };
+function partsOf(word: string, wordnet: WordNet): PartOfSpeech[] {
+  return [...(wordnet.index.get(word)?.keys() ?? [])];
 }
 
 /**
- * The meanings shown after the game: for each of the word's most used parts of speech, its most
- * used sense that may be shown. Senses are ordered by their tag counts, WordNet's order where
- * those tie; a part of speech with no sense left adds nothing, and a word with none shows none.
+ * The senses of `word` that may be shown, most used first: by the reviewed choice, then by tag
+ * count, then in WordNet's order.
  */
-export function meaningsOf(word: string, wordnet: WordNet): Meaning[] {
-  const override = SENSE_OVERRIDES[word];
-  const all = (wordnet.senses.get(word) ?? []).filter((sense) =>
-    wordnet.index.get(word)?.has(sense.pos),
-  );
+function candidatesOf(word: string, wordnet: WordNet, choice?: SenseChoice): Candidate[] {
+  const parts = partsOf(word, wordnet);
+  const forms = inflectionsOf(word, parts);
   const rank = (sense: Sense) => {
-    const chosen = override?.senses.indexOf(sense.key) ?? -1;
-    return chosen >= 0 ? chosen - override!.senses.length : 0;
+    const chosen = choice?.senses.indexOf(sense.key) ?? -1;
+    return chosen >= 0 ? chosen - choice!.senses.length : 0;
   };
-  const ordered = [...all].sort(
-    (a, b) => rank(a) - rank(b) || b.tagCount - a.tagCount || a.senseNumber - b.senseNumber,
+  const ordered = (wordnet.senses.get(word) ?? [])
+    .filter((sense) => parts.includes(sense.pos) && !choice?.skip?.includes(sense.key))
+    .sort((a, b) => rank(a) - rank(b) || b.tagCount - a.tagCount || a.senseNumber - b.senseNumber);
+  return ordered.flatMap((sense) => {
+    const synset = synsetAt(wordnet.data.get(sense.pos)!, sense.offset);
+    if (senseProblem(word, synset, wordnet)) return [];
+    const gloss = readGloss(synset.gloss);
+    const definition = cleanDefinition(withoutDatedNames(gloss.definition));
+    if (definitionProblem(definition, sense.pos, wordnet)) return [];
+    const example = choice?.noExample
+      ? undefined
+      : gloss.examples.find((text) => !exampleProblem(text, forms, wordnet));
+    const meaning: Meaning = { pos: sense.pos, definition, ...(example ? { example } : {}) };
+    return [{ sense, meaning, chosen: rank(sense) < 0 }];
+  });
+}
+
+const PART_ORDER: PartOfSpeech[] = ['noun', 'verb', 'adjective', 'adverb'];
+
+/**
+ * The best candidate of each part of speech. The parts come in the order of how much the word is
+ * used in each, its own best sense's tag count first, so that a part whose shown sense is not its
+ * best still comes where the word's use puts it; untagged, nouns come first, as in WordNet.
+ */
+function bestOfEachPart(word: string, candidates: Candidate[], wordnet: WordNet): Candidate[] {
+  const seen = new Set<PartOfSpeech>();
+  const best = candidates.filter(({ sense }) => !seen.has(sense.pos) && seen.add(sense.pos));
+  const senses = wordnet.senses.get(word) ?? [];
+  const most = (pos: PartOfSpeech) =>
+    Math.max(0, ...senses.filter((sense) => sense.pos === pos).map((sense) => sense.tagCount));
+  const weight = ({ sense }: Candidate) =>
+    sense.tagCount === 0 && most(sense.pos) === 0 ? 0 : most(sense.pos);
+  return best.sort(
+    (a, b) =>
+      Number(b.chosen) - Number(a.chosen) ||
+      weight(b) - weight(a) ||
+      tagsOf(word, b.sense.pos, wordnet) - tagsOf(word, a.sense.pos, wordnet) ||
+      PART_ORDER.indexOf(a.sense.pos) - PART_ORDER.indexOf(b.sense.pos),
   );
-  if (override && override.senses.length === 0 && !override.skip && !override.noExample) return [];
-  // Parts of speech in the order of their best senses.
-  const parts = [...new Set(ordered.map((sense) => sense.pos))];
-  const meanings: Meaning[] = [];
-  for (const pos of parts) {
-    if (meanings.length >= MEANINGS_PER_WORD) break;
-    for (const sense of ordered.filter((s) => s.pos === pos)) {
-      const synset = synsetAt(wordnet.data.get(pos)!, sense.offset);
-      if (override?.skip?.includes(sense.key) || senseProblem(word, synset, wordnet)) continue;
-      const text = shownText(synset.gloss, wordnet);
-      if (text) {
-        meanings.push(
-          override?.noExample ? { pos, definition: text.definition } : { pos, ...text },
-        );
-        break;
-      }
-    }
+}
+
+/**
+ * The senses shown after the game: the word's most used sense that may be shown, and the best of
+ * a second part of speech where that one is common too. Senses are ordered by their tag counts,
+ * WordNet's order where those tie, a reviewed choice before both; a word with none shows none.
+ */
+function shownSenses(word: string, wordnet: WordNet): Candidate[] {
+  const choice = SENSE_CHOICES[word];
+  if (choice && choice.senses.length === 0 && !choice.skip && !choice.noExample) return [];
+  const [first, ...others] = bestOfEachPart(word, candidatesOf(word, wordnet, choice), wordnet);
+  if (!first) return [];
+  const common = others.filter(
+    ({ sense, chosen }) =>
+      chosen ||
+      (sense.tagCount > 0 && sense.tagCount >= SECOND_PART_SHARE * first.sense.tagCount),
+  );
+  return [first, ...common].slice(0, MEANINGS_PER_WORD);
+}
+
+/** The meanings shown after the game (see `shownSenses`). */
+export function meaningsOf(word: string, wordnet: WordNet): Meaning[] {
+  return shownSenses(word, wordnet).map(({ meaning }) => meaning);
+}
+
+/**
+ * Why the senses shown for `word` may not be the everyday ones, where no reviewed choice decides
+ * them: a shown sense never tagged, or tagged as often as another sense that could be shown in
+ * its place, or belonging to a trade or a science (a topic domain, "(physics)" before the
+ * definition, a unit of measure). Empty where the tag counts can be trusted.
+ */
+export function senseDoubts(word: string, wordnet: WordNet): string[] {
+  if (SENSE_CHOICES[word]) return [];
+  const candidates = candidatesOf(word, wordnet);
+  const topics = topicNames(wordnet);
+  return shownSenses(word, wordnet).flatMap(({ sense, meaning }) => {
+    const others = candidates.filter(({ sense: other }) => other.key !== sense.key);
+    const doubts: string[] = [];
+    if (sense.tagCount === 0 && others.length > 0) doubts.push('untagged');
+    const rival = others.find(
+      ({ sense: other }) =>
+        other.pos === sense.pos && other.tagCount === sense.tagCount && sense.tagCount > 0,
+    );
+    if (rival) doubts.push(`tied with ${rival.sense.key}`);
+    const synset = synsetAt(wordnet.data.get(sense.pos)!, sense.offset);
+    const domains = domainsOf(synset, memberIndex(word, synset), ';c', wordnet);
+    if (domains.length > 0) doubts.push(`domain ${domains.join(', ')}`);
+    const label = /^\(([a-z ]+)\)/.exec(meaning.definition)?.[1];
+    if (label && topics.has(label.replaceAll(' ', '_'))) doubts.push(`labelled (${label})`);
+    if (lexFileOf(sense.key) === 'noun.quantity') doubts.push('a unit of measure');
+    return doubts.length > 0 ? [`${sense.key} ${doubts.join('; ')}`] : [];
+  });
+}
+
+const topicCache = new WeakMap<WordNet, Set<string>>();
+
+/** The names of WordNet's topic domains: "physics", "music", "nautical", "baseball", … */
+function topicNames(wordnet: WordNet): Set<string> {
+  let names = topicCache.get(wordnet);
+  if (!names) {
+    names = new Set<string>();
+    for (const text of wordnet.data.values())
+      for (const [, target] of text.matchAll(/ ;c (\d{8}) n /g))
+        names.add(wordnet.domainNames.get(target)!);
+    topicCache.set(wordnet, names);
   }
-  return meanings;
+  return names;
+}
+
+/**
+ * How a word is spelt in another English, by the regular correspondences of British and American
+ * spelling: meter and metre, annex and annexe, matte and matt, color and colour, check and
+ * cheque.
+ */
+const SPELLING_CORRESPONDENCES: [RegExp, string][] = [
+  [/er$/, 're'],
+  [/re$/, 'er'],
+  [/or$/, 'our'],
+  [/our$/, 'or'],
+  [/x$/, 'xe'],
+  [/xe$/, 'x'],
+  [/tte$/, 'tt'],
+  [/tt$/, 'tte'],
+  [/am$/, 'amme'],
+  [/amme$/, 'am'],
+  [/ize$/, 'ise'],
+  [/ise$/, 'ize'],
+  [/ense$/, 'ence'],
+  [/ence$/, 'ense'],
+  [/og$/, 'ogue'],
+  [/ogue$/, 'og'],
+  [/ck$/, 'que'],
+  [/que$/, 'ck'],
+  [/ow$/, 'ough'],
+  [/ough$/, 'ow'],
+  [/([^l])l$/, '$1ll'],
+  [/ll$/, 'l'],
+];
+
+/**
+ * The other country's spelling of `word` in the sense it is shown in first ("metre" for the unit
+ * of length, "annexe" for the building), where WordNet spells that sense both ways; null where
+ * the word is spelt alike in that sense ("story" the tale, though "storey" the floor).
+ */
+export function spellingElsewhere(word: string, wordnet: WordNet): string | null {
+  const [first] = shownSenses(word, wordnet);
+  if (!first) return null;
+  const members = synsetAt(wordnet.data.get(first.sense.pos)!, first.sense.offset).members.map(
+    (member) => member.toLowerCase().replace(/\(.*\)$/, ''),
+  );
+  for (const [pattern, replacement] of SPELLING_CORRESPONDENCES) {
+    const other = word.replace(pattern, replacement);
+    if (other !== word && members.includes(other)) return other;
+  }
+  return null;
 }
