@@ -166,4 +166,2262 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   befit: { senses: [], noExample: true, reason: 'the example lectures young women' },
   woman: { senses: [], noExample: true, reason: 'the example keeps women at home' },
+  annul: { senses: ['annul%2:41:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  siege: {
+    senses: ['siege%1:04:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  uncut: { senses: ['uncut%3:00:03::'], reason: 'an uncut diamond or gem before untrimmed hair' },
+  nylon: {
+    senses: ['nylon%1:06:00::'],
+    reason: 'untagged: the fabric before the chemistry of the polymer',
+  },
+  halve: {
+    senses: ['halve%2:31:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  snowy: { senses: ['snowy%5:00:00:covered:00'], reason: 'untagged: covered with snow' },
+  siren: { senses: ['siren%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  vigil: {
+    senses: ['vigil%1:04:01::'],
+    reason: 'untagged: a watch kept before a period of sleeplessness',
+  },
+  gleam: {
+    senses: ['gleam%1:07:00::', 'gleam%2:39:00::'],
+    reason: 'tied: a gleam of light, and shining',
+  },
+  shift: {
+    senses: ['shift%2:38:00::', 'shift%1:28:00::'],
+    reason: 'changing position, and a shift at work',
+  },
+  cheep: { senses: ['cheep%1:11:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  nasal: { senses: ['nasal%3:01:00::'], reason: 'tied: the sense shown is the everyday one' },
+  scour: { senses: ['scour%2:35:00::'], reason: 'tied: scouring a pan before searching a place' },
+  spark: {
+    senses: ['spark%2:36:00::', 'spark%1:11:01::'],
+    reason: 'tied: the sense shown is the everyday one',
+  },
+  snare: {
+    senses: ['snare%1:09:00::', 'snare%2:35:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  alloy: { senses: ['alloy%1:27:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  maize: { senses: ['maize%1:20:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  slang: { senses: ['slang%1:10:01::'], reason: 'untagged: the sense shown is the everyday one' },
+  trade: {
+    senses: ['trade%1:04:05::', 'trade%2:40:01::'],
+    reason: 'tied and filed under a trade or a science: the sense shown is the everyday one',
+  },
+  edict: { senses: ['edict%1:10:01::'], reason: 'untagged: the sense shown is the everyday one' },
+  tuner: { senses: ['tuner%1:06:00::'], reason: 'untagged: the device before a piano tuner' },
+  lowly: {
+    senses: ['lowly%5:00:00:inferior:01'],
+    reason: 'tied: the sense shown is the everyday one',
+  },
+  swirl: {
+    senses: ['swirl%2:38:01::', 'swirl%1:25:00::'],
+    reason: 'tied: the sense shown is the everyday one',
+  },
+  spire: {
+    senses: ['spire%1:06:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  scaly: {
+    senses: ['scaly%5:00:00:rough:00'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  worth: {
+    senses: ['worth%5:00:00:valuable:00', 'worth%1:07:00::'],
+    reason: 'worth as value, not a quantity bought ("10 dollars worth")',
+  },
+  azure: { senses: ['azure%1:07:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  swarm: {
+    senses: ['swarm%2:38:00::', 'swarm%1:14:00::'],
+    reason: 'tied: moving in large numbers, and a swarm of insects',
+  },
+  slake: { senses: ['slake%2:34:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  virus: {
+    senses: ['virus%1:05:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  trash: { senses: ['trash%1:27:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  trout: { senses: ['trout%1:05:00::'], reason: 'untagged: the fish before its flesh as food' },
+  audio: { senses: ['audio%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  bravo: { senses: ['bravo%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  bleat: {
+    senses: ['bleat%1:11:00::', 'bleat%2:32:00::'],
+    reason: 'tied: the sound of sheep, and bleating',
+  },
+  quota: {
+    senses: ['quota%1:23:00::'],
+    reason: 'filed as a quantity: the sense shown is the everyday one',
+  },
+  flick: {
+    senses: ['flick%1:11:00::', 'flick%2:35:03::'],
+    reason: 'tied: a light sharp touch, and flicking something away',
+  },
+  fishy: { senses: ['fishy%3:01:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  caste: { senses: ['caste%1:26:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  gruff: {
+    senses: ['gruff%5:00:00:ill-natured:00'],
+    reason: 'tied: the sense shown is the everyday one',
+  },
+  crumb: {
+    senses: ['crumb%1:13:00::'],
+    reason: 'untagged: a crumb of bread before a small quantity',
+  },
+  order: {
+    senses: ['order%2:32:01::', 'order%1:10:03::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  fluke: { senses: ['fluke%1:19:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  digit: {
+    senses: ['digit%1:23:00::'],
+    reason: 'untagged and filed as a quantity: the sense shown is the everyday one',
+  },
+  mushy: {
+    senses: ['mushy%5:00:00:soft:01'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  snort: { senses: ['snort%2:29:00::'], reason: 'tied: the sound before contempt shown by it' },
+  steam: {
+    senses: ['steam%1:27:00::', 'steam%2:30:00::'],
+    reason: "untagged: the vapour of boiling water before a steamship's travel",
+  },
+  brace: {
+    senses: ['brace%1:06:04::', 'brace%2:37:00::'],
+    reason: 'a support worn on a knee, and bracing oneself',
+  },
+  sleek: {
+    senses: ['sleek%5:00:00:bright:00'],
+    reason: 'untagged: smooth and glossy; the adjective before the verb',
+  },
+  seedy: {
+    senses: ['seedy%5:00:00:disreputable:00'],
+    reason: 'untagged: a seedy district before a fruit full of seeds',
+  },
+  aback: {
+    senses: ['aback%4:02:00::'],
+    reason: 'untagged: taken aback, by surprise, before the wind against the sails',
+  },
+  crepe: { senses: ['crepe%1:13:00::'], reason: 'untagged: the thin pancake before crepe paper' },
+  booth: {
+    senses: ['booth%1:06:00::'],
+    reason: 'tied: a small area walled off (a phone or voting booth)',
+  },
+  shore: {
+    senses: ['shore%1:17:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  deify: { senses: ['deify%2:31:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  canoe: { senses: ['canoe%1:06:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  sprig: { senses: ['sprig%1:20:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  upend: { senses: ['upend%2:35:00::'], reason: 'untagged: setting a thing on end' },
+  musty: {
+    senses: ['musty%5:00:00:stale:00'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  bumpy: { senses: ['bumpy%3:00:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  lumpy: { senses: ['lumpy%5:00:00:uneven:00'], reason: 'untagged: having lumps ("lumpy gravy")' },
+  punch: {
+    senses: ['punch%2:35:00::', 'punch%1:04:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  smith: { senses: ['smith%1:18:00::'], reason: 'untagged: the metalworker' },
+  gloss: { senses: ['gloss%1:07:00::'], reason: 'untagged: shine before a note explaining a word' },
+  askew: {
+    senses: ['askew%5:00:00:crooked:01'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  prawn: { senses: ['prawn%1:13:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  verge: { senses: ['verge%1:07:00::'], reason: 'tied: on the verge of something' },
+  shear: {
+    senses: ['shear%2:35:00::'],
+    skip: ['shear%1:19:00::'],
+    reason: 'cutting with shears; never the physics of a deformation',
+  },
+  aural: { senses: ['aural%3:01:01::'], reason: 'untagged: the sense shown is the everyday one' },
+  infer: {
+    senses: ['infer%2:31:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  poach: {
+    senses: ['poach%2:30:00::'],
+    reason: 'tied: cooking in a simmering liquid before hunting illegally',
+  },
+  tenth: {
+    senses: ['tenth%5:00:00:ordinal:00', 'tenth%1:23:00::'],
+    reason: 'filed as a quantity: the sense shown is the everyday one',
+  },
+  livid: { senses: ['livid%5:00:00:angry:00'], reason: 'tied: furiously angry' },
+  moody: {
+    senses: ['moody%5:00:00:ill-natured:00'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  wispy: {
+    senses: ['wispy%5:00:00:thin:03'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  drool: { senses: ['drool%1:08:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  disco: { senses: ['disco%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  polyp: { senses: ['polyp%1:26:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  cocoa: { senses: ['cocoa%1:13:02::'], reason: 'untagged: the sense shown is the everyday one' },
+  spout: {
+    senses: ['spout%1:06:00::', 'spout%2:38:00::'],
+    reason: 'the spout of a kettle, and gushing forth',
+  },
+  topaz: { senses: ['topaz%1:27:00::'], reason: 'untagged: the gemstone' },
+  botch: { senses: ['botch%1:04:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  alias: { senses: ['alias%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  light: {
+    senses: ['light%1:19:00::', 'light%3:00:01::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  lurid: {
+    senses: ['lurid%5:00:00:sensational:00'],
+    reason: 'tied: sensational before fierce savagery',
+  },
+  frock: { senses: ['frock%1:06:00::'], reason: "untagged: a woman's dress" },
+  stuff: {
+    senses: ['stuff%1:06:00::', 'stuff%2:35:00::'],
+    reason: 'tied: things in general ("full of stuff"), and cramming',
+  },
+  unite: { senses: ['unite%2:41:00::'], reason: 'tied: the sense shown is the everyday one' },
+  evict: {
+    senses: ['evict%2:35:00::'],
+    reason: 'untagged: evicted by a legal process, the usual way',
+  },
+  kayak: { senses: ['kayak%1:06:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  munch: { senses: ['munch%2:34:00::'], reason: 'untagged: chewing noisily' },
+  rabbi: {
+    senses: ['rabbi%1:18:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  throb: { senses: ['throb%2:39:00::'], reason: 'tied: the sense shown is the everyday one' },
+  carat: {
+    senses: ['carat%1:23:00::'],
+    reason: 'untagged and filed as a quantity: the sense shown is the everyday one',
+  },
+  allay: { senses: ['allay%2:37:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  carol: { senses: ['carol%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  stage: {
+    senses: ['stage%1:28:00::', 'stage%2:36:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  fudge: { senses: ['fudge%1:13:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  tempo: {
+    senses: ['tempo%1:28:01::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  whine: { senses: ['whine%2:32:00::'], reason: 'tied: complaining, not bullets whining past' },
+  giddy: {
+    senses: ['giddy%5:00:00:ill:01'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  poise: {
+    senses: ['poise%1:07:00::'],
+    skip: ['poise%1:23:00::'],
+    reason: 'composure, never the unit of viscosity',
+  },
+  guard: { senses: ['guard%1:18:03::', 'guard%2:33:00::'], reason: 'tied: protecting from harm' },
+  prism: {
+    senses: ['prism%1:06:00::'],
+    reason: 'untagged: the glass prism before the solid of geometry',
+  },
+  spell: {
+    senses: ['spell%1:26:00::', 'spell%2:32:00::'],
+    reason: 'tied: the sense shown is the everyday one',
+  },
+  baste: {
+    senses: ['baste%2:30:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  forum: { senses: ['forum%1:14:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  spawn: { senses: ['spawn%1:05:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  manly: { senses: ['manly%3:00:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  roast: {
+    senses: ['roast%2:30:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  swill: { senses: ['swill%1:13:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  flare: {
+    senses: ['flare%1:22:00::', 'flare%2:43:00::'],
+    reason: 'tied: a sudden burst of flame, and burning brightly',
+  },
+  yeast: { senses: ['yeast%1:27:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  spook: {
+    senses: ['spook%2:37:00::'],
+    reason: 'untagged: to frighten, before an eccentric person',
+  },
+  itchy: {
+    senses: ['itchy%5:00:00:painful:00'],
+    reason: 'untagged: an itch on the skin before restlessness',
+  },
+  bagel: {
+    senses: ['bagel%1:13:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  clack: { senses: ['clack%1:11:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  debit: { senses: ['debit%1:21:01::'], reason: 'untagged: the sense shown is the everyday one' },
+  stave: {
+    senses: ['stave%1:06:00::'],
+    reason: 'untagged: a slat of a barrel; the music staff is spelt otherwise in America',
+  },
+  braid: { senses: ['braid%1:08:00::', 'braid%2:35:00::'], reason: 'braided hair' },
+  wring: { senses: ['wring%2:35:02::'], reason: 'tied: wringing out a towel' },
+  tinge: {
+    senses: ['tinge%1:23:00::'],
+    reason: 'untagged and filed as a quantity: the sense shown is the everyday one',
+  },
+  erode: { senses: ['erode%2:30:00::'], reason: 'tied: rain eroding soil or rock' },
+  dandy: { senses: ['dandy%1:18:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  godly: {
+    senses: ['godly%5:00:00:pious:00'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  twang: { senses: ['twang%1:11:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  skimp: { senses: ['skimp%2:41:01::'], reason: 'untagged: skimping, limiting in quantity' },
+  spurt: { senses: ['spurt%1:11:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  snipe: { senses: ['snipe%1:05:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  leaky: { senses: ['leaky%3:00:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  envoy: { senses: ['envoy%1:18:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  ratty: { senses: ['ratty%5:00:00:worn:00'], reason: 'untagged: shabby, before "of rats"' },
+  crypt: {
+    senses: ['crypt%1:06:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  video: { senses: ['video%1:06:00::'], reason: 'tied: a video recording' },
+  heady: {
+    senses: ['heady%5:00:00:exciting:00'],
+    reason: 'untagged: heady excitement before good judgment',
+  },
+  matte: {
+    senses: ['matte%5:00:00:dull:02'],
+    reason: 'untagged: a matte finish, before a metallurgical mixture',
+  },
+  scoop: {
+    senses: ['scoop%1:06:00::', 'scoop%2:35:01::'],
+    reason: 'a ladle for ice cream, and scooping, not a quantity',
+  },
+  newsy: {
+    senses: ['newsy%5:00:00:informative:00'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  ferry: {
+    senses: ['ferry%1:06:00::', 'ferry%2:38:02::'],
+    reason: 'the boat, and ferrying people across',
+  },
+  comic: {
+    senses: ['comic%3:01:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  tempt: { senses: ['tempt%2:32:01::'], reason: 'tied: the sense shown is the everyday one' },
+  haunt: { senses: ['haunt%2:37:00::'], reason: 'tied: haunting like a ghost' },
+  abode: { senses: ['abode%1:15:00::'], reason: 'tied: the sense shown is the everyday one' },
+  inlay: {
+    senses: ['inlay%2:36:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  puree: { senses: ['puree%1:13:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  stony: {
+    senses: ['stony%5:00:00:rough:00'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  putty: { senses: ['putty%1:27:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  sidle: { senses: ['sidle%2:38:01::'], reason: 'tied: the sense shown is the everyday one' },
+  ditto: { senses: ['ditto%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  churn: {
+    senses: ['churn%2:35:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  shoal: { senses: ['shoal%1:14:00::'], reason: 'untagged: a shoal of fish' },
+  grant: {
+    senses: ['grant%2:40:01::', 'grant%1:21:00::'],
+    reason: 'tied: the sense shown is the everyday one',
+  },
+  rhyme: {
+    senses: ['rhyme%1:10:00::', 'rhyme%2:42:00::'],
+    reason: 'tied: the sound of words that rhyme, and rhyming ("hat and cat rhyme")',
+  },
+  beige: { senses: ['beige%1:07:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  tweet: { senses: ['tweet%1:11:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  smelt: { senses: ['smelt%2:36:00::'], reason: 'untagged: smelting metal before the fish' },
+  lucid: {
+    senses: ['lucid%5:00:00:clear:00'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  fever: { senses: ['fever%1:26:00::'], reason: 'tied: the sense shown is the everyday one' },
+  prime: {
+    senses: ['prime%5:00:02:first:00', 'prime%1:28:00::'],
+    reason: 'first in rank, and the prime of life before prime numbers',
+  },
+  cycle: {
+    senses: ['cycle%1:28:00::', 'cycle%2:38:01::'],
+    reason: 'a recurring cycle, and riding a bicycle',
+  },
+  tweak: { senses: ['tweak%2:30:00::'], reason: 'untagged: adjusting finely' },
+  tribe: { senses: ['tribe%1:14:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  pasta: { senses: ['pasta%1:13:00::'], reason: 'untagged: the dough itself' },
+  soggy: {
+    senses: ['soggy%5:00:00:wet:01'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  oasis: { senses: ['oasis%1:15:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  lofty: {
+    senses: ['lofty%5:00:00:high:01'],
+    reason: 'tied: of imposing height ("lofty mountains")',
+  },
+  young: {
+    senses: ['young%3:00:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  suede: { senses: ['suede%1:27:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  franc: {
+    senses: ['franc%1:23:00::'],
+    reason: 'filed as a quantity: the sense shown is the everyday one',
+  },
+  smear: {
+    senses: ['smear%2:35:03::'],
+    reason: 'untagged: smearing a substance over a surface before slander',
+  },
+  clone: {
+    senses: ['clone%1:14:00::', 'clone%2:36:00::'],
+    reason: 'untagged: a genetic copy, and cloning',
+  },
+  proxy: { senses: ['proxy%1:18:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  spoof: { senses: ['spoof%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  spate: {
+    senses: ['spate%1:23:00::'],
+    reason: 'untagged and filed as a quantity: the sense shown is the everyday one',
+  },
+  smoky: { senses: ['smoky%3:00:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  omega: { senses: ['omega%1:10:00::'], reason: 'untagged: the Greek letter' },
+  adobe: { senses: ['adobe%1:27:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  feast: {
+    senses: ['feast%1:13:00::', 'feast%2:34:00::'],
+    reason: 'tied: a meal greatly enjoyed, and feasting',
+  },
+  neigh: { senses: ['neigh%1:11:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  acute: {
+    senses: ['acute%5:00:00:sharp:04'],
+    reason: "tied: acute pain, severe, before medicine's rapid onset",
+  },
+  dusty: {
+    senses: ['dusty%5:00:00:covered:00'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  soapy: { senses: ['soapy%3:01:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  penal: { senses: ['penal%3:01:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  patty: { senses: ['patty%1:13:03::'], reason: 'untagged: the sense shown is the everyday one' },
+  mealy: { senses: ['mealy%3:01:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  pound: {
+    senses: ['pound%1:23:09::'],
+    reason: 'filed as a quantity: the sense shown is the everyday one',
+  },
+  crank: {
+    senses: ['crank%1:06:00::'],
+    reason: 'untagged: the hand tool before a bad-tempered person',
+  },
+  pulse: {
+    senses: ['pulse%1:11:00::', 'pulse%2:38:00::'],
+    reason: 'tied: the pulse of the heart, not electronics',
+  },
+  pilot: {
+    senses: ['pilot%1:18:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  mixer: { senses: ['mixer%1:06:00::'], reason: 'untagged: the kitchen mixer' },
+  hutch: { senses: ['hutch%1:06:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  caulk: { senses: ['caulk%1:27:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  grace: { senses: ['grace%1:07:01::'], reason: 'tied: elegance of movement before theology' },
+  chord: {
+    senses: ['chord%1:10:00::'],
+    reason: 'tied: the notes played together before a line in geometry',
+  },
+  minus: {
+    senses: ['minus%3:00:00::'],
+    reason: 'untagged: below zero ("minus 5 degrees") before the arithmetic operation',
+  },
+  girth: { senses: ['girth%1:07:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  shred: {
+    senses: ['shred%1:06:00::', 'shred%2:35:00::'],
+    reason: 'a shred of paper, and tearing into shreds',
+  },
+  libel: {
+    senses: ['libel%1:10:00::'],
+    reason: 'untagged and filed under a trade or a science: the sense shown is the everyday one',
+  },
+  dumpy: {
+    senses: ['dumpy%5:00:00:fat:01'],
+    reason: 'untagged: short and plump before "resembling a garbage dump"',
+  },
+  brawl: { senses: ['brawl%1:04:00::'], reason: 'untagged: a noisy fight before a party' },
+  tinny: { senses: ['tinny%5:00:00:metallic:00'], reason: 'untagged: a tinny sound' },
+  chime: { senses: ['chime%1:06:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  owner: {
+    senses: ['owner%1:18:02::'],
+    reason: 'a person who owns something, before the owner of a business in law',
+  },
+  lanky: { senses: ['lanky%5:00:00:tall:00'], reason: 'tied: the sense shown is the everyday one' },
+  baron: { senses: ['baron%1:18:02::'], reason: 'untagged: the sense shown is the everyday one' },
+  dally: { senses: ['dally%2:38:00::'], reason: 'untagged: wasting time ("don\'t dally")' },
+  toast: {
+    senses: ['toast%2:30:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  yodel: { senses: ['yodel%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  nippy: { senses: ['nippy%5:00:00:cold:01'], reason: 'untagged: nippy weather' },
+  saucy: {
+    senses: ['saucy%5:00:00:spirited:00'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  south: {
+    senses: ['south%1:24:00::', 'south%3:00:00::'],
+    reason: 'tied: the sense shown is the everyday one',
+  },
+  peach: { senses: ['peach%1:13:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  guile: { senses: ['guile%1:09:01::'], reason: 'untagged: the sense shown is the everyday one' },
+  stamp: {
+    senses: ['stamp%1:10:01::', 'stamp%2:38:00::'],
+    reason: "tied: the postage stamp, and stamping one's feet",
+  },
+  brine: { senses: ['brine%1:27:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  briny: {
+    senses: ['briny%5:00:00:salty:00'],
+    reason: 'untagged: the adjective before "the briny" for the sea',
+  },
+  queue: { senses: ['queue%1:14:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  cadet: {
+    senses: ['cadet%1:18:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  quill: { senses: ['quill%1:06:00::'], reason: 'tied: the sense shown is the everyday one' },
+  slimy: {
+    senses: ['slimy%5:00:00:slippery:00'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  delay: {
+    senses: ['delay%2:30:00::', 'delay%1:28:00::'],
+    reason: 'tied: the sense shown is the everyday one',
+  },
+  sloth: { senses: ['sloth%1:05:00::'], reason: 'untagged: the animal before the sin' },
+  woody: { senses: ['woody%3:00:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  pasty: {
+    senses: ['pasty%5:00:00:colorless:02'],
+    reason: 'tied: the sense shown is the everyday one',
+  },
+  tenor: { senses: ['tenor%1:10:00::'], reason: 'tied: the sense shown is the everyday one' },
+  diner: { senses: ['diner%1:18:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  inept: {
+    senses: ['inept%5:00:00:incompetent:00'],
+    reason: 'tied: incompetent before clumsy in expression',
+  },
+  weedy: { senses: ['weedy%3:00:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  drama: {
+    senses: ['drama%1:10:01::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  sleet: { senses: ['sleet%1:19:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  jelly: { senses: ['jelly%1:13:01::'], reason: 'tied: the sense shown is the everyday one' },
+  sting: {
+    senses: ['sting%1:26:01::', 'sting%2:35:01::'],
+    reason: "tied: an insect's sting, and a bee stinging",
+  },
+  plumb: { senses: ['plumb%5:00:00:vertical:00'], reason: 'untagged: exactly vertical' },
+  robin: { senses: ['robin%1:05:02::'], reason: 'untagged: the sense shown is the everyday one' },
+  rabid: { senses: ['rabid%3:01:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  smock: { senses: ['smock%1:06:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  totem: {
+    senses: ['totem%1:06:00::'],
+    reason: 'untagged: the emblem (a totem pole) before the clan',
+  },
+  exult: { senses: ['exult%2:37:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  adult: { senses: ['adult%1:18:00::'], reason: 'tied: the sense shown is the everyday one' },
+  jaunt: { senses: ['jaunt%1:04:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  panda: { senses: ['panda%1:05:01::'], reason: 'untagged: the sense shown is the everyday one' },
+  chute: { senses: ['chute%1:06:00::'], reason: 'tied: a sloping channel before a parachute' },
+  baker: { senses: ['baker%1:18:01::'], reason: 'untagged: the sense shown is the everyday one' },
+  scale: { senses: ['scale%1:24:03::'], reason: 'tied: the sense shown is the everyday one' },
+  splat: { senses: ['splat%1:11:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  jerky: { senses: ['jerky%1:13:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  clove: { senses: ['clove%1:13:00::'], reason: 'untagged: the spice' },
+  faint: {
+    senses: ['faint%5:00:00:perceptible:00'],
+    reason: 'tied: the sense shown is the everyday one',
+  },
+  genie: {
+    senses: ['genie%1:18:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  comma: { senses: ['comma%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  suite: { senses: ['suite%1:06:00::'], reason: 'tied: a suite of rooms before a musical suite' },
+  crown: {
+    senses: ['crown%1:06:01::', 'crown%2:41:00::'],
+    reason: "tied: a monarch's crown, and crowning one",
+  },
+  frisk: {
+    senses: ['frisk%2:38:00::'],
+    reason: 'untagged: frisking about in play before a search for weapons',
+  },
+  foist: { senses: ['foist%2:32:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  latex: { senses: ['latex%1:27:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  tread: {
+    senses: ['tread%2:38:01::', 'tread%1:04:00::'],
+    reason: 'tied: the sense shown is the everyday one',
+  },
+  hover: { senses: ['hover%2:38:00::'], reason: 'tied: hanging in the air' },
+  douse: { senses: ['douse%2:30:00::'], reason: 'untagged: pouring liquid onto' },
+  vocal: { senses: ['vocal%3:01:02::'], reason: 'tied: the sense shown is the everyday one' },
+  coach: {
+    senses: ['coach%1:18:01::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  chewy: {
+    senses: ['chewy%5:00:00:tough:01'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  raven: { senses: ['raven%1:05:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  ladle: { senses: ['ladle%1:06:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  sinew: { senses: ['sinew%1:08:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  curry: {
+    senses: ['curry%1:13:00::'],
+    reason: 'untagged and filed under a trade or a science: the sense shown is the everyday one',
+  },
+  loose: { senses: ['loose%3:00:01::'], reason: 'tied: not tight ("loose clothing")' },
+  fable: {
+    senses: ['fable%1:10:00::'],
+    reason: 'untagged: a short moral story before a false account',
+  },
+  tutor: {
+    senses: ['tutor%1:18:00::', 'tutor%2:32:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  forge: {
+    senses: ['forge%2:36:00::', 'forge%1:06:00::'],
+    reason: "tied: forging metal, and the smith's forge",
+  },
+  sober: { senses: ['sober%3:00:01::'], reason: 'tied: the sense shown is the everyday one' },
+  ripen: { senses: ['ripen%2:30:00::'], reason: 'tied: fruit growing ripe' },
+  dolly: { senses: ['dolly%1:06:00::'], reason: 'untagged: the toy' },
+  eerie: {
+    senses: ['eerie%5:00:00:supernatural:00'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  dusky: { senses: ['dusky%5:00:00:dark:01'], reason: 'tied: the sense shown is the everyday one' },
+  scald: { senses: ['scald%1:26:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  levee: {
+    senses: ['levee%1:06:00::'],
+    reason: 'untagged: the river embankment before a royal reception',
+  },
+  onion: { senses: ['onion%1:13:00::'], reason: 'untagged: the vegetable' },
+  blitz: {
+    senses: ['blitz%1:04:00::'],
+    reason: 'untagged and filed under a trade or a science: the sense shown is the everyday one',
+  },
+  mango: { senses: ['mango%1:13:00::'], reason: 'untagged: the fruit before the tree' },
+  pixie: {
+    senses: ['pixie%1:18:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  trawl: { senses: ['trawl%1:06:00::'], reason: 'untagged: the fishing net' },
+  trace: {
+    senses: ['trace%2:31:00::', 'trace%1:23:00::'],
+    reason: 'filed as a quantity: the sense shown is the everyday one',
+  },
+  slant: {
+    senses: ['slant%2:42:00::', 'slant%1:07:00::'],
+    reason: 'tied: lying at a slant, and a slope',
+  },
+  huffy: {
+    senses: ['huffy%5:00:00:sensitive:02'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  groom: {
+    senses: ['groom%1:18:02::', 'groom%2:29:03::'],
+    reason: 'tied: the bridegroom, and grooming a dog',
+  },
+  floss: {
+    senses: ['floss%1:06:01::', 'floss%2:29:00::'],
+    reason: 'untagged: dental floss, and flossing',
+  },
+  verse: { senses: ['verse%1:10:02::'], reason: 'tied: the sense shown is the everyday one' },
+  debut: {
+    senses: ['debut%1:04:00::', 'debut%2:36:02::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  macho: { senses: ['macho%5:00:00:masculine:01'], reason: 'untagged: the adjective' },
+  logic: {
+    senses: ['logic%1:09:02::'],
+    reason: 'tied: reasoned judgment before the branch of philosophy',
+  },
+  upset: {
+    senses: ['upset%2:30:00::', 'upset%5:00:00:troubled:00'],
+    reason: 'tied: the sense shown is the everyday one',
+  },
+  slosh: { senses: ['slosh%2:35:00::'], reason: 'untagged: splashing about' },
+  decay: {
+    senses: ['decay%2:30:00::', 'decay%1:19:00::'],
+    skip: ['decay%2:30:01::', 'decay%1:22:01::'],
+    reason: 'falling into ruin and rotting; never an electric charge',
+  },
+  stake: {
+    senses: ['stake%1:06:00::', 'stake%2:41:00::'],
+    reason: "tied: a wooden post, and staking one's reputation",
+  },
+  hoard: { senses: ['hoard%1:21:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  phone: {
+    senses: ['phone%1:06:00::', 'phone%2:32:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  alibi: {
+    senses: ['alibi%1:10:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  sonic: {
+    senses: ['sonic%5:00:00:audible:00'],
+    reason: 'untagged: of sound, before speed equal to it',
+  },
+  dowdy: {
+    senses: ['dowdy%5:00:00:styleless:00'],
+    reason: 'untagged: dowdy clothes before an apple dessert',
+  },
+  visor: { senses: ['visor%1:06:00::'], reason: 'untagged: the brim that shades the eyes' },
+  abate: { senses: ['abate%2:30:00::'], reason: 'untagged: the storm abated' },
+  foray: {
+    senses: ['foray%1:04:01::'],
+    reason: 'untagged: a first venture into something before a raid',
+  },
+  drive: {
+    senses: ['drive%2:38:01::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  riser: { senses: ['riser%1:18:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  tacky: {
+    senses: ['tacky%5:00:00:tasteless:02'],
+    reason: 'untagged: tasteless before sticky paint',
+  },
+  plaza: { senses: ['plaza%1:15:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  blood: {
+    senses: ['blood%1:08:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  cedar: {
+    senses: ['cedar%1:20:03::'],
+    reason: 'untagged: cedar wood, not "trees that resemble cedars"',
+  },
+  quark: {
+    senses: ['quark%1:17:00::'],
+    reason: 'untagged and filed under a trade or a science: the sense shown is the everyday one',
+  },
+  rouge: { senses: ['rouge%1:06:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  tatty: {
+    senses: ['tatty%5:00:00:worn:00'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  decoy: {
+    senses: ['decoy%1:06:00::'],
+    reason: 'untagged: the lure for animals before a person who lures',
+  },
+  downy: {
+    senses: ['downy%5:00:00:soft:01'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  tonic: { senses: ['tonic%1:13:02::'], reason: 'untagged: the sense shown is the everyday one' },
+  north: {
+    senses: ['north%1:24:00::', 'north%4:02:00::'],
+    reason: 'tied: the sense shown is the everyday one',
+  },
+  slush: { senses: ['slush%1:27:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  graft: {
+    senses: ['graft%2:35:00::'],
+    reason: 'untagged: grafting plants before surgery and bribery',
+  },
+  shady: { senses: ['shady%5:00:00:shaded:01'], reason: 'untagged: filled with shade' },
+  mummy: {
+    senses: ['mummy%1:08:00::'],
+    reason: 'untagged: the embalmed body before an informal word for a mother',
+  },
+  mural: { senses: ['mural%1:06:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  broil: {
+    senses: ['broil%2:30:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  sorry: { senses: ['sorry%3:00:02::'], reason: 'tied: the sense shown is the everyday one' },
+  puffy: {
+    senses: ['puffy%5:00:00:large:00'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  villa: { senses: ['villa%1:06:03::'], reason: 'untagged: the sense shown is the everyday one' },
+  crime: {
+    senses: ['crime%1:04:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  gravy: { senses: ['gravy%1:13:01::'], reason: 'untagged: the sense shown is the everyday one' },
+  poker: { senses: ['poker%1:04:00::'], reason: 'untagged: the card game before the fire iron' },
+  thyme: { senses: ['thyme%1:20:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  parse: {
+    senses: ['parse%2:31:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  calve: { senses: ['calve%2:29:00::'], reason: 'untagged: giving birth to a calf' },
+  comet: {
+    senses: ['comet%1:17:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  altar: { senses: ['altar%1:06:00::'], reason: 'untagged: any altar' },
+  right: {
+    senses: ['right%3:00:02::', 'right%1:07:00::'],
+    reason: 'tied: correct before the right-hand side; and a right due to a person',
+  },
+  skate: { senses: ['skate%1:06:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  plume: { senses: ['plume%1:25:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  juicy: { senses: ['juicy%3:00:00::'], reason: 'tied: the sense shown is the everyday one' },
+  swamp: {
+    senses: ['swamp%1:17:00::', 'swamp%2:43:00::'],
+    reason: 'tied: the sense shown is the everyday one',
+  },
+  aloft: {
+    senses: ['aloft%4:02:01::'],
+    reason: "untagged: high up in the air before a ship's rigging",
+  },
+  tract: { senses: ['tract%1:15:00::'], reason: 'tied: the sense shown is the everyday one' },
+  tonne: {
+    senses: ['tonne%1:23:00::'],
+    reason: 'filed as a quantity: the sense shown is the everyday one',
+  },
+  optic: { senses: ['optic%3:01:00::'], reason: 'untagged: of the eye' },
+  salve: {
+    senses: ['salve%1:06:00::'],
+    reason: 'tied and filed under a trade or a science: the sense shown is the everyday one',
+  },
+  shuck: { senses: ['shuck%2:30:00::'], reason: 'untagged: shucking corn' },
+  frost: {
+    senses: ['frost%1:27:00::', 'frost%2:35:00::'],
+    reason: 'tied and filed under a trade or a science: the sense shown is the everyday one',
+  },
+  preen: { senses: ['preen%2:35:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  rinse: { senses: ['rinse%2:35:00::'], reason: 'tied: the sense shown is the everyday one' },
+  blunt: { senses: ['blunt%5:00:00:dull:01'], reason: 'tied: a blade that is not sharp' },
+  trunk: { senses: ['trunk%1:20:00::'], reason: 'tied: the sense shown is the everyday one' },
+  eater: { senses: ['eater%1:18:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  acrid: {
+    senses: ['acrid%5:00:00:tasty:00'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  grill: {
+    senses: ['grill%1:06:00::', 'grill%2:30:00::'],
+    reason: 'the grill that food is cooked on, and grilling',
+  },
+  paint: {
+    senses: ['paint%2:36:01::', 'paint%1:06:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  draft: {
+    senses: ['draft%2:36:00::', 'draft%1:10:00::'],
+    reason: 'tied: a draft of a written work; the current of air is spelt otherwise in Britain',
+  },
+  venom: { senses: ['venom%1:27:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  fiery: { senses: ['fiery%5:00:00:hot:01'], reason: 'tied: like fire' },
+  needy: { senses: ['needy%5:00:00:poor:00'], reason: 'untagged: the adjective' },
+  atlas: { senses: ['atlas%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  joint: {
+    senses: ['joint%3:00:00::', 'joint%1:08:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  prune: { senses: ['prune%1:13:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  earth: { senses: ['earth%1:27:00::'], reason: 'tied: the sense shown is the everyday one' },
+  niche: { senses: ['niche%1:26:00::'], reason: 'tied: the sense shown is the everyday one' },
+  gauze: {
+    senses: ['gauze%1:06:01::'],
+    reason: 'untagged and filed under a trade or a science: the sense shown is the everyday one',
+  },
+  nurse: {
+    senses: ['nurse%1:18:00::', 'nurse%2:29:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  suave: {
+    senses: ['suave%5:00:00:refined:01'],
+    reason: 'tied: the sense shown is the everyday one',
+  },
+  lapse: {
+    senses: ['lapse%1:04:00::', 'lapse%2:30:01::'],
+    reason: 'tied: a lapse of attention, and a subscription lapsing',
+  },
+  stint: { senses: ['stint%1:28:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  peeve: { senses: ['peeve%1:12:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  cheat: { senses: ['cheat%2:41:00::'], reason: 'tied: the sense shown is the everyday one' },
+  cubic: { senses: ['cubic%3:00:00::'], reason: 'untagged: shaped like a cube before equations' },
+  winch: { senses: ['winch%1:06:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  racer: { senses: ['racer%1:18:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  tabby: { senses: ['tabby%1:05:01::'], reason: 'untagged: the sense shown is the everyday one' },
+  spool: { senses: ['spool%1:06:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  flank: {
+    senses: ['flank%2:42:00::', 'flank%1:05:00::'],
+    reason: "an animal's flank, not a military formation",
+  },
+  leach: { senses: ['leach%2:38:00::'], reason: 'untagged: seeping into the ground' },
+  snuff: { senses: ['snuff%1:06:01::'], reason: 'untagged: the powdered tobacco' },
+  mossy: {
+    senses: ['mossy%5:00:00:covered:00'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  chalk: { senses: ['chalk%1:06:00::'], reason: 'untagged: a stick of chalk for writing' },
+  mimic: { senses: ['mimic%2:36:00::'], reason: 'untagged: imitating' },
+  lease: { senses: ['lease%2:41:00::', 'lease%1:10:00::'], reason: 'tied: the contract' },
+  pearl: { senses: ['pearl%1:21:00::'], reason: 'tied: the sense shown is the everyday one' },
+  psalm: { senses: ['psalm%1:10:02::'], reason: 'untagged: the sense shown is the everyday one' },
+  write: {
+    senses: ['write%2:36:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  flora: {
+    senses: ['flora%1:14:00::'],
+    reason: 'untagged and filed under a trade or a science: the sense shown is the everyday one',
+  },
+  gaudy: {
+    senses: ['gaudy%5:00:00:tasteless:02'],
+    reason: 'tied: the sense shown is the everyday one',
+  },
+  loath: {
+    senses: ['loath%5:00:00:unwilling:00'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  flunk: { senses: ['flunk%2:41:00::'], reason: 'untagged: failing a test' },
+  molar: { senses: ['molar%1:08:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  ether: {
+    senses: ['ether%1:06:00::'],
+    reason: 'untagged: the anaesthetic before the fifth element of old',
+  },
+  bribe: {
+    senses: ['bribe%1:21:00::', 'bribe%2:40:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  troll: {
+    senses: ['troll%1:18:00::'],
+    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+  },
+  flaky: { senses: ['flaky%3:01:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  email: {
+    senses: ['email%1:10:00::'],
+    reason: 'untagged and filed under a trade or a science: the sense shown is the everyday one',
+  },
+  biped: { senses: ['biped%1:05:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  fauna: { senses: ['fauna%1:14:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  index: { senses: ['index%1:10:00::'], reason: 'tied: the index of a book' },
+  dizzy: { senses: ['dizzy%5:00:00:ill:01'], reason: 'tied: the sense shown is the everyday one' },
+  spicy: {
+    senses: ['spicy%5:00:01:tasty:00'],
+    reason: 'untagged: the sense shown is the everyday one',
+  },
+  recap: { senses: ['recap%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  venue: { senses: ['venue%1:15:01::'], reason: 'untagged: the sense shown is the everyday one' },
+  grime: { senses: ['grime%1:26:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  dozen: {
+    senses: ['dozen%1:23:00::'],
+    reason: 'filed as a quantity: the sense shown is the everyday one',
+  },
+  heath: { senses: ['heath%1:15:00::'], reason: 'untagged: the open land before the shrub' },
+  curse: {
+    senses: ['curse%1:10:02::', 'curse%2:32:01::'],
+    reason: 'an evil spell, and cursing someone; not swearing',
+  },
+  diver: { senses: ['diver%1:18:00::'], reason: 'untagged: someone who dives' },
+  irony: {
+    senses: ['irony%1:07:00::'],
+    reason: 'the irony of events before sarcasm, which its most tagged sense is',
+  },
+  valve: {
+    senses: ['valve%1:06:00::'],
+    reason: 'seldom tagged: the valve controlling a flow before the heart valve alone',
+  },
+  pique: {
+    senses: ['pique%1:12:00::', 'pique%2:37:00::'],
+    reason: 'a fit of pique, and piquing, before a fabric',
+  },
+  wafer: {
+    senses: ['wafer%1:13:01::'],
+    reason: 'seldom tagged: the thin crisp biscuit before a seal for letters',
+  },
+  float: {
+    senses: ['float%2:38:01::'],
+    reason: 'floating on water before being carried by a current',
+  },
+  mince: {
+    senses: ['mince%2:35:00::', 'mince%1:13:00::'],
+    reason: 'seldom tagged: mincing food, and mince, before "make less severe"',
+  },
+  hazel: {
+    senses: ['hazel%5:00:00:chromatic:00', 'hazel%1:20:01::'],
+    reason: 'hazel eyes, and the hazel that bears hazelnuts, never the Australian tree',
+  },
+  frail: {
+    senses: ['frail%3:00:00::'],
+    skip: ['frail%1:23:00::', 'frail%1:06:00::'],
+    reason: 'physically weak; never a basket of raisins or its weight',
+  },
+  drawn: {
+    senses: ['drawn%5:00:00:tired:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  crook: {
+    senses: ['crook%1:18:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  stark: {
+    senses: ['stark%5:00:00:immoderate:00'],
+    reason: 'a stark contrast before the blunt truth',
+  },
+  fussy: {
+    senses: ['fussy%5:00:01:fastidious:00'],
+    reason: 'fussy about details before irritable',
+  },
+  storm: {
+    senses: ['storm%1:19:00::', 'storm%2:43:01::'],
+    reason: 'the weather, and storming; not behaving violently',
+  },
+  torch: {
+    senses: ['torch%1:06:02::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  grain: {
+    senses: ['grain%1:17:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  snoop: {
+    senses: ['snoop%2:32:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  leech: {
+    senses: ['leech%1:05:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  whiff: {
+    senses: ['whiff%1:19:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  ruddy: {
+    senses: ['ruddy%5:00:00:healthy:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  snout: {
+    senses: ['snout%1:05:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  usurp: {
+    senses: ['usurp%2:40:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  alarm: {
+    senses: ['alarm%1:06:00::', 'alarm%2:37:00::'],
+    reason: 'the alarm that rings, and alarming someone',
+  },
+  mania: {
+    senses: ['mania%1:16:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  crane: {
+    senses: ['crane%1:05:00::', 'crane%2:29:00::'],
+    reason: "the bird, and craning one's neck",
+  },
+  fleck: {
+    senses: ['fleck%1:17:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  quail: {
+    senses: ['quail%1:05:01::', 'quail%2:38:00::'],
+    reason: 'the bird, and quailing with fear',
+  },
+  drawl: {
+    senses: ['drawl%1:10:00::', 'drawl%2:32:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  pleat: {
+    senses: ['pleat%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  aroma: {
+    senses: ['aroma%1:09:01::'],
+    reason: 'a pleasant smell before any property detected by smell',
+  },
+  risky: {
+    senses: ['risky%5:00:00:dangerous:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  slime: { senses: ['slime%1:27:00::'], reason: 'slime itself before covering with it' },
+  chafe: {
+    senses: ['chafe%2:39:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  fluff: {
+    senses: ['fluff%1:27:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  feint: {
+    senses: ['feint%2:36:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  avail: {
+    senses: ['avail%2:34:00::', 'avail%1:07:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  basin: {
+    senses: ['basin%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  hasty: {
+    senses: ['hasty%5:00:00:hurried:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  sneer: {
+    senses: ['sneer%2:29:01::', 'sneer%1:10:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  flake: {
+    senses: ['flake%1:17:00::', 'flake%2:35:00::'],
+    reason: 'a small flake, and flaking off',
+  },
+  pluck: {
+    senses: ['pluck%2:35:00::', 'pluck%1:07:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  ditch: {
+    senses: ['ditch%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  eagle: {
+    senses: ['eagle%1:05:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  panel: {
+    senses: ['panel%1:06:00::', 'panel%2:36:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  leash: {
+    senses: ['leash%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  haven: {
+    senses: ['haven%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  whisk: {
+    senses: ['whisk%1:06:01::', 'whisk%2:35:00::'],
+    reason: 'the kitchen whisk, and whisking eggs',
+  },
+  scorn: {
+    senses: ['scorn%1:12:00::', 'scorn%2:37:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  charm: {
+    senses: ['charm%1:07:00::', 'charm%2:37:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  olive: {
+    senses: ['olive%1:13:00::', 'olive%5:00:00:chromatic:00'],
+    reason: 'the fruit, and olive green',
+  },
+  alley: {
+    senses: ['alley%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  ebony: {
+    senses: ['ebony%1:07:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  delta: {
+    senses: ['delta%1:17:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  knock: {
+    senses: ['knock%2:35:04::', 'knock%1:11:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  slick: { senses: ['slick%5:00:00:slippery:00'], reason: 'slippery ("slick with ice")' },
+  crisp: {
+    senses: ['crisp%5:00:00:tender:01'],
+    skip: ['crisp%1:13:00::'],
+    reason: 'crisp and brittle; not the potato crisp of Britain alone',
+  },
+  defer: {
+    senses: ['defer%2:42:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  trick: {
+    senses: ['trick%1:04:05::', 'trick%2:41:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  crust: { senses: ['crust%1:17:01::'], reason: "a hard outer layer before the Earth's crust" },
+  wager: {
+    senses: ['wager%1:04:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  sauce: {
+    senses: ['sauce%1:13:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  felon: {
+    senses: ['felon%1:18:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  smirk: { senses: ['smirk%1:10:00::'], reason: 'the smirk itself' },
+  attic: {
+    senses: ['attic%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  amply: {
+    senses: ['amply%4:02:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  maple: { senses: ['maple%1:20:00::'], reason: 'the tree before its wood' },
+  axiom: {
+    senses: ['axiom%1:10:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  wharf: {
+    senses: ['wharf%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  hardy: {
+    senses: ['hardy%5:00:00:robust:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  anvil: {
+    senses: ['anvil%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  puppy: {
+    senses: ['puppy%1:05:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  shaky: {
+    senses: ['shaky%5:00:00:unstable:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  chuck: {
+    senses: ['chuck%2:35:00::'],
+    skip: ['chuck%1:13:02::'],
+    reason: 'throwing carelessly; not an informal word for a meal',
+  },
+  navel: {
+    senses: ['navel%1:08:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  salon: { senses: ['salon%1:06:02::'], reason: 'a hair salon before an art gallery' },
+  stink: { senses: ['stink%2:39:00::', 'stink%1:09:00::'], reason: 'smelling badly, and a stink' },
+  smite: {
+    senses: ['smite%2:35:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  idiom: {
+    senses: ['idiom%1:10:01::'],
+    reason: 'an expression whose meaning its words do not give',
+  },
+  alien: {
+    senses: ['alien%5:00:00:foreign:01', 'alien%1:18:02::'],
+    reason: 'foreign, and a being from another world',
+  },
+  exalt: {
+    senses: ['exalt%2:32:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  cloak: { senses: ['cloak%1:06:00::'], reason: 'the garment' },
+  blare: { senses: ['blare%2:39:00::', 'blare%1:11:00::'], reason: 'horns blaring, and a blare' },
+  cower: { senses: ['cower%2:38:00::'], reason: 'cowering in fear' },
+  dully: {
+    senses: ['dully%4:02:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  rival: {
+    senses: ['rival%2:42:00::', 'rival%1:18:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  spear: {
+    senses: ['spear%2:35:00::', 'spear%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  ghost: {
+    senses: ['ghost%1:18:00::', 'ghost%2:38:00::'],
+    reason: 'the ghost itself, and moving like one',
+  },
+  caper: {
+    senses: ['caper%2:38:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  scuff: { senses: ['scuff%2:35:01::'], reason: 'scuffed shoes' },
+  creed: {
+    senses: ['creed%1:09:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  joker: {
+    senses: ['joker%1:18:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  knead: {
+    senses: ['knead%2:35:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  hobby: {
+    senses: ['hobby%1:04:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  taboo: {
+    senses: ['taboo%5:00:00:impermissible:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  rivet: {
+    senses: ['rivet%1:06:00::', 'rivet%2:31:01::'],
+    reason: 'the metal pin, and riveting attention',
+  },
+  purse: {
+    senses: ['purse%1:06:00::', 'purse%2:30:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  afoot: { senses: ['afoot%5:00:00:current:00'], reason: 'plans afoot before travelling on foot' },
+  quilt: {
+    senses: ['quilt%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  deter: {
+    senses: ['deter%2:32:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  hound: {
+    senses: ['hound%1:05:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  melon: {
+    senses: ['melon%1:13:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  sieve: {
+    senses: ['sieve%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  misty: {
+    senses: ['misty%5:00:00:cloudy:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  patch: {
+    senses: ['patch%1:07:00::', 'patch%2:35:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  beech: {
+    senses: ['beech%1:20:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  genre: {
+    senses: ['genre%1:09:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  dread: {
+    senses: ['dread%2:37:00::', 'dread%1:12:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  choir: {
+    senses: ['choir%1:14:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  ashen: {
+    senses: ['ashen%5:00:00:colorless:02'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  clang: {
+    senses: ['clang%2:39:00::', 'clang%1:11:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  sooty: { senses: ['sooty%5:00:00:dirty:01'], reason: 'covered with soot' },
+  breed: {
+    senses: ['breed%1:14:00::', 'breed%2:35:01::'],
+    reason: 'a breed of dog, and breeding animals',
+  },
+  alike: {
+    senses: ['alike%3:00:00::', 'alike%4:02:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  droop: {
+    senses: ['droop%2:38:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  stunt: {
+    senses: ['stunt%1:04:00::', 'stunt%2:41:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  hatch: {
+    senses: ['hatch%2:29:01::', 'hatch%1:06:00::'],
+    reason: 'hatching from eggs, and a hatch that opens',
+  },
+  spasm: {
+    senses: ['spasm%1:26:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  crush: {
+    senses: ['crush%2:35:00::', 'crush%1:12:00::'],
+    reason: 'crushing a can, and a crush on someone; not a kind of leather',
+  },
+  flail: {
+    senses: ['flail%2:38:02::', 'flail%1:06:00::'],
+    skip: ['flail%2:35:00::'],
+    reason: 'arms flailing, and the threshing flail; not a beating',
+  },
+  foamy: {
+    senses: ['foamy%5:00:00:effervescent:00'],
+    reason: 'full of bubbles before lathery sweat',
+  },
+  gloat: {
+    senses: ['gloat%2:32:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  gnome: {
+    senses: ['gnome%1:18:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  swoon: {
+    senses: ['swoon%2:29:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  bully: {
+    senses: ['bully%1:18:00::', 'bully%2:37:00::'],
+    reason: 'the bully, and bullying; not the old "very good"',
+  },
+  lance: {
+    senses: ['lance%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  dross: {
+    senses: ['dross%1:27:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  relay: {
+    senses: ['relay%2:32:00::', 'relay%1:11:00::'],
+    reason: 'passing along, and the relay race',
+  },
+  stray: {
+    senses: ['stray%2:38:00::', 'stray%5:00:00:lost:01'],
+    reason: 'wandering off, and a stray animal',
+  },
+  track: {
+    senses: ['track%1:17:00::', 'track%2:38:02::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  fuzzy: {
+    senses: ['fuzzy%5:00:00:hairy:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  quest: { senses: ['quest%1:04:00::'], reason: 'a quest for something' },
+  brake: {
+    senses: ['brake%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  cleat: {
+    senses: ['cleat%1:06:02::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  tarry: {
+    senses: ['tarry%2:42:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  buggy: {
+    senses: ['buggy%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  polka: { senses: ['polka%1:04:00::'], reason: 'the dance before its music' },
+  champ: {
+    senses: ['champ%1:18:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  glint: {
+    senses: ['glint%2:39:00::', 'glint%1:11:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  limbo: {
+    senses: ['limbo%1:26:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  amble: {
+    senses: ['amble%2:38:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  tease: {
+    senses: ['tease%2:37:00::', 'tease%1:18:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  peril: {
+    senses: ['peril%1:26:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  sally: {
+    senses: ['sally%1:10:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  chirp: { senses: ['chirp%1:11:00::', 'chirp%2:32:00::'], reason: "a bird's chirp, and chirping" },
+  hunch: {
+    senses: ['hunch%1:09:00::', 'hunch%2:38:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  amiss: {
+    senses: ['amiss%5:00:00:malfunctioning:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  under: {
+    senses: ['under%5:00:00:low:01', 'under%4:02:03::'],
+    reason: 'below, and "fifty dollars or under"; not "down to death or ruin"',
+  },
+  atone: {
+    senses: ['atone%2:41:12::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  privy: {
+    senses: ['privy%5:00:00:informed:00'],
+    reason: 'privy to a secret before an outdoor toilet',
+  },
+  thumb: {
+    senses: ['thumb%1:08:00::', 'thumb%2:39:10::'],
+    reason: 'the thumb, and thumbing through a book',
+  },
+  eject: {
+    senses: ['eject%2:35:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  bleak: {
+    senses: ['bleak%5:00:00:hopeless:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  stomp: {
+    senses: ['stomp%2:38:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  brink: { senses: ['brink%1:07:00::'], reason: 'on the brink of something' },
+  gamut: {
+    senses: ['gamut%1:07:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  stiff: {
+    senses: ['stiff%5:00:00:immobile:00'],
+    skip: ['stiff%1:18:00::'],
+    reason: 'not moving freely; never the noun',
+  },
+  skulk: {
+    senses: ['skulk%2:42:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  query: {
+    senses: ['query%2:32:00::', 'query%1:10:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  wedge: { senses: ['wedge%1:06:00::', 'wedge%2:35:01::'], reason: 'the wedge, and wedging' },
+  prowl: {
+    senses: ['prowl%2:38:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  apple: {
+    senses: ['apple%1:13:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  spill: {
+    senses: ['spill%2:35:04::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  unfit: { senses: ['unfit%3:00:01::'], reason: 'out of condition' },
+  abbey: {
+    senses: ['abbey%1:06:02::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  ethic: {
+    senses: ['ethic%1:09:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  gripe: {
+    senses: ['gripe%1:10:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  notch: {
+    senses: ['notch%2:35:00::', 'notch%1:25:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  blank: {
+    senses: ['blank%5:00:00:empty:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  hefty: {
+    senses: ['hefty%5:00:00:heavy:01'],
+    reason: 'of considerable weight ("a hefty dictionary")',
+  },
+  remit: {
+    senses: ['remit%2:40:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  clash: {
+    senses: ['clash%1:26:00::', 'clash%2:42:00::'],
+    reason: 'a conflict, and colours that clash, before a clanging noise',
+  },
+  steep: {
+    senses: ['steep%3:00:00::', 'steep%2:30:00::'],
+    reason: 'a steep slope, and steeping tea',
+  },
+  reign: {
+    senses: ['reign%2:41:00::', 'reign%1:28:00::'],
+    reason: "reigning, and a monarch's reign",
+  },
+  forte: {
+    senses: ['forte%1:07:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  sulky: {
+    senses: ['sulky%5:00:00:ill-natured:00'],
+    skip: ['sulky%1:06:00::'],
+    reason: 'sullen before a horse-drawn cart',
+  },
+  taint: {
+    senses: ['taint%1:26:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  cleft: {
+    senses: ['cleft%1:25:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  strap: {
+    senses: ['strap%1:06:01::', 'strap%2:35:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  slump: {
+    senses: ['slump%2:38:01::', 'slump%1:22:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  gourd: {
+    senses: ['gourd%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  cagey: { senses: ['cagey%5:00:00:cautious:00'], reason: 'wary before shrewd' },
+  juice: {
+    senses: ['juice%1:13:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  token: {
+    senses: ['token%1:10:01::'],
+    reason: "a token of something before a symbol's instance in linguistics",
+  },
+  alpha: {
+    senses: ['alpha%1:10:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  bland: {
+    senses: ['bland%5:00:00:tasteless:01'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  grate: {
+    senses: ['grate%2:35:02::', 'grate%1:06:00::'],
+    reason: 'grating cheese, and the fire grate',
+  },
+  tower: {
+    senses: ['tower%1:06:00::', 'tower%2:42:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  plump: {
+    senses: ['plump%5:00:00:fat:01'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  taper: {
+    senses: ['taper%2:30:02::', 'taper%1:06:00::'],
+    reason: 'tapering off, and a thin candle',
+  },
+  exude: {
+    senses: ['exude%2:29:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  blend: {
+    senses: ['blend%2:35:00::', 'blend%1:11:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  brisk: {
+    senses: ['brisk%5:00:00:energetic:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  vicar: {
+    senses: ['vicar%1:18:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  shack: {
+    senses: ['shack%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  linen: {
+    senses: ['linen%1:06:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  jewel: {
+    senses: ['jewel%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  chaff: { senses: ['chaff%1:27:00::'], reason: 'the husks of grain before teasing' },
+  bunch: {
+    senses: ['bunch%1:14:00::', 'bunch%2:38:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  click: {
+    senses: ['click%2:38:00::', 'click%1:11:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  sandy: { senses: ['sandy%3:00:02::'], reason: 'full of sand before hair colour' },
+  oddly: {
+    senses: ['oddly%4:02:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  barge: {
+    senses: ['barge%1:06:00::', 'barge%2:38:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  forgo: {
+    senses: ['forgo%2:41:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  embed: {
+    senses: ['embed%2:35:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  snack: {
+    senses: ['snack%1:13:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  drape: {
+    senses: ['drape%2:35:00::', 'drape%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  shark: {
+    senses: ['shark%1:05:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  amber: {
+    senses: ['amber%5:00:00:chromatic:00', 'amber%1:07:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  spoil: { senses: ['spoil%2:30:00::'], reason: 'food that spoils' },
+  super: {
+    senses: ['super%5:00:00:superior:02', 'super%4:02:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  hoist: {
+    senses: ['hoist%2:35:01::', 'hoist%1:06:00::'],
+    reason: 'hoisting a flag, and the lifting device',
+  },
+  arena: { senses: ['arena%1:06:01::'], reason: 'the building for sports' },
+  aloof: {
+    senses: ['aloof%5:00:00:reserved:01'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  cinch: {
+    senses: ['cinch%1:04:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  cache: { senses: ['cache%1:21:00::'], reason: 'a secret store, not a store of weapons' },
+  candy: {
+    senses: ['candy%1:13:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  stack: {
+    senses: ['stack%1:14:00::', 'stack%2:35:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  clank: {
+    senses: ['clank%2:39:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  brook: {
+    senses: ['brook%1:17:00::', 'brook%2:31:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  spoon: {
+    senses: ['spoon%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  pride: {
+    senses: ['pride%1:12:00::', 'pride%2:37:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  spite: {
+    senses: ['spite%1:12:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  groan: {
+    senses: ['groan%2:32:00::', 'groan%1:10:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  revel: {
+    senses: ['revel%2:34:00::', 'revel%1:04:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  feign: {
+    senses: ['feign%2:32:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  exile: {
+    senses: ['exile%2:41:00::', 'exile%1:04:00::'],
+    reason: 'exiling someone, and exile itself',
+  },
+  showy: {
+    senses: ['showy%5:00:00:ostentatious:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  crate: {
+    senses: ['crate%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  pouch: {
+    senses: ['pouch%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  jolly: {
+    senses: ['jolly%5:00:00:joyous:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  audit: {
+    senses: ['audit%1:21:00::', 'audit%2:31:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  tipsy: {
+    senses: ['tipsy%5:00:00:intoxicated:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  lever: {
+    senses: ['lever%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  rally: {
+    senses: ['rally%2:35:00::', 'rally%1:14:00::'],
+    reason: 'rallying support, and a rally of people',
+  },
+  adept: {
+    senses: ['adept%5:00:00:skilled:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  quake: {
+    senses: ['quake%1:11:00::', 'quake%2:38:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  waive: {
+    senses: ['waive%2:41:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  smash: {
+    senses: ['smash%2:35:00::', 'smash%1:11:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  khaki: {
+    senses: ['khaki%5:00:00:chromatic:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  wince: {
+    senses: ['wince%2:38:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  chick: {
+    senses: ['chick%1:05:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  chill: {
+    senses: ['chill%1:07:00::', 'chill%2:30:01::'],
+    reason: 'a chill in the air, and chilling food',
+  },
+  rodeo: {
+    senses: ['rodeo%1:04:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  strut: {
+    senses: ['strut%1:04:00::', 'strut%2:38:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  agile: {
+    senses: ['agile%5:00:00:active:01'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  depot: {
+    senses: ['depot%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  impel: {
+    senses: ['impel%2:36:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  array: {
+    senses: ['array%1:14:00::', 'array%2:35:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  strum: {
+    senses: ['strum%2:39:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  latch: {
+    senses: ['latch%1:06:00::', 'latch%2:35:00::'],
+    reason: 'the latch of a gate, and latching it',
+  },
+  valet: {
+    senses: ['valet%1:18:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  moral: {
+    senses: ['moral%3:00:00::', 'moral%1:10:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  reset: {
+    senses: ['reset%2:32:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  flute: {
+    senses: ['flute%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  timer: {
+    senses: ['timer%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  flair: {
+    senses: ['flair%1:09:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  bushy: {
+    senses: ['bushy%5:00:00:ungroomed:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  cluck: {
+    senses: ['cluck%2:32:00::', 'cluck%1:11:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  undue: {
+    senses: ['undue%5:00:00:immoderate:00'],
+    reason: 'undue, beyond normal limits, before a loan not yet payable',
+  },
+  thorn: {
+    senses: ['thorn%1:20:00::'],
+    reason: "the thorn on a stem before a thorn in one's side",
+  },
+  slate: {
+    senses: ['slate%1:27:00::', 'slate%2:31:00::'],
+    reason: 'the rock, and being slated for something',
+  },
+  scout: {
+    senses: ['scout%2:39:00::', 'scout%1:18:00::'],
+    reason: 'scouting around, and a scout who finds the way',
+  },
+  flout: {
+    senses: ['flout%2:32:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  amass: {
+    senses: ['amass%2:30:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  beady: {
+    senses: ['beady%5:00:00:bright:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  savvy: {
+    senses: ['savvy%2:31:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  quirk: {
+    senses: ['quirk%1:07:00::', 'quirk%2:35:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  gamma: {
+    senses: ['gamma%1:10:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  blond: {
+    senses: ['blond%3:00:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  elude: {
+    senses: ['elude%2:38:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  align: {
+    senses: ['align%2:30:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  handy: { senses: ['handy%5:00:00:useful:00'], reason: 'a handy gadget' },
+  brute: {
+    senses: ['brute%1:18:00::', 'brute%5:00:00:inhumane:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  plush: {
+    senses: ['plush%5:00:00:rich:03'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  swish: {
+    senses: ['swish%2:39:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  sedan: {
+    senses: ['sedan%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  windy: {
+    senses: ['windy%5:00:00:stormy:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  hitch: {
+    senses: ['hitch%2:35:00::', 'hitch%1:09:00::'],
+    reason: 'hitching, and a hitch in a plan; not military service',
+  },
+  froth: {
+    senses: ['froth%1:17:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  jumpy: {
+    senses: ['jumpy%5:00:00:tense:03'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  usher: {
+    senses: ['usher%2:38:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  elder: {
+    senses: ['elder%1:18:00::', 'elder%5:00:00:senior:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  farce: {
+    senses: ['farce%1:10:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  outdo: {
+    senses: ['outdo%2:33:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  prank: { senses: ['prank%1:04:00::'], reason: 'a trick played for fun' },
+  batch: { senses: ['batch%1:14:00::'], reason: 'a batch of things handled together' },
+  quash: {
+    senses: ['quash%2:41:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  sling: {
+    senses: ['sling%2:35:00::', 'sling%1:06:00::'],
+    reason: 'slinging, and a sling for an injured arm',
+  },
+  berth: { senses: ['berth%1:06:00::'], reason: 'a bed on a ship or train before a job' },
+  gauge: {
+    senses: ['gauge%2:31:00::', 'gauge%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  flint: {
+    senses: ['flint%1:27:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  spice: {
+    senses: ['spice%1:13:00::', 'spice%2:30:00::'],
+    reason: 'a spice for food, and spicing up',
+  },
+  gummy: {
+    senses: ['gummy%5:00:00:adhesive:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  rouse: { senses: ['rouse%2:29:02::'], reason: 'rousing someone from sleep' },
+  drone: {
+    senses: ['drone%1:06:01::', 'drone%2:39:00::'],
+    reason: 'the remote-controlled aircraft, and droning on; before the male bee',
+  },
+  weave: {
+    senses: ['weave%2:35:00::', 'weave%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  abide: { senses: ['abide%2:31:00::'], reason: 'cannot abide something' },
+  skirt: {
+    senses: ['skirt%1:06:01::', 'skirt%2:32:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  boxer: {
+    senses: ['boxer%1:18:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  nasty: {
+    senses: ['nasty%3:00:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  sneak: {
+    senses: ['sneak%2:38:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  pivot: { senses: ['pivot%1:06:00::', 'pivot%2:38:00::'], reason: 'the pivot, and pivoting' },
+  stale: {
+    senses: ['stale%3:00:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  lilac: {
+    senses: ['lilac%1:20:00::', 'lilac%5:00:00:chromatic:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  gorge: {
+    senses: ['gorge%1:17:00::', 'gorge%2:34:00::'],
+    reason: 'a ravine, and gorging oneself',
+  },
+  fleet: {
+    senses: ['fleet%1:14:02::', 'fleet%5:00:00:fast:01'],
+    reason: 'a fleet of vehicles, and fleet of foot',
+  },
+  qualm: {
+    senses: ['qualm%1:12:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  tense: {
+    senses: ['tense%3:00:03::', 'tense%1:10:00::'],
+    reason: "tense with nerves, and a verb's tense",
+  },
+  vogue: {
+    senses: ['vogue%1:09:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  waver: {
+    senses: ['waver%2:42:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  folly: {
+    senses: ['folly%1:07:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  saver: { senses: ['saver%1:18:00::'], reason: 'someone who saves money' },
+  growl: {
+    senses: ['growl%2:32:00::', 'growl%1:11:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  hairy: {
+    senses: ['hairy%3:00:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  singe: {
+    senses: ['singe%2:30:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  scarf: {
+    senses: ['scarf%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  shiny: {
+    senses: ['shiny%5:00:00:bright:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  hedge: {
+    senses: ['hedge%1:06:00::', 'hedge%2:32:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  relic: {
+    senses: ['relic%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  mauve: {
+    senses: ['mauve%5:00:00:chromatic:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  drain: {
+    senses: ['drain%2:38:00::', 'drain%1:06:00::'],
+    reason: 'draining away, and a drain pipe',
+  },
+  greed: {
+    senses: ['greed%1:07:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  scant: {
+    senses: ['scant%5:00:00:insufficient:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  grape: {
+    senses: ['grape%1:13:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  manor: {
+    senses: ['manor%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  roost: {
+    senses: ['roost%1:06:00::', 'roost%2:35:00::'],
+    reason: 'a perch for birds, and roosting',
+  },
+  tepid: {
+    senses: ['tepid%5:00:00:warm:01'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  pagan: { senses: ['pagan%1:18:01::'], reason: 'a follower of an old polytheistic religion' },
+  vault: {
+    senses: ['vault%1:06:02::', 'vault%2:38:01::'],
+    reason: 'a strongroom, and vaulting over; not a burial chamber',
+  },
+  wheat: {
+    senses: ['wheat%1:20:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  swipe: {
+    senses: ['swipe%2:35:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  clink: {
+    senses: ['clink%2:39:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  inert: {
+    senses: ['inert%5:00:00:nonmoving:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  scrap: {
+    senses: ['scrap%1:06:00::', 'scrap%2:40:00::'],
+    reason: 'a scrap left over, and scrapping something',
+  },
+  purge: { senses: ['purge%2:30:00::'], reason: 'ridding of impurities before ousting people' },
+  scowl: {
+    senses: ['scowl%2:29:00::', 'scowl%1:10:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  cramp: {
+    senses: ['cramp%1:26:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  album: {
+    senses: ['album%1:10:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  craze: {
+    senses: ['craze%1:09:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  louse: {
+    senses: ['louse%1:05:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  murky: {
+    senses: ['murky%5:00:00:opaque:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  twirl: {
+    senses: ['twirl%2:38:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  mousy: {
+    senses: ['mousy%5:00:00:timid:00'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  vouch: {
+    senses: ['vouch%2:32:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  stern: {
+    senses: ['stern%5:00:00:nonindulgent:00', 'stern%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  flush: {
+    senses: ['flush%1:26:00::', 'flush%5:00:00:even:01'],
+    reason: 'a flush in the cheeks, and flush with a surface',
+  },
+  speck: {
+    senses: ['speck%1:07:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  tango: {
+    senses: ['tango%1:04:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  shirk: {
+    senses: ['shirk%2:41:01::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
+  coral: { senses: ['coral%1:05:00::'], reason: 'the coral of reefs' },
+  yacht: {
+    senses: ['yacht%1:06:00::'],
+    reason: 'seldom tagged: the sense shown is the everyday one',
+  },
 };

@@ -603,16 +603,24 @@ function shownSenses(word: string, wordnet: WordNet): Candidate[] {
   return [first, ...common].slice(0, MEANINGS_PER_WORD);
 }
 
+/** The sense keys of the meanings shown after the game, in their order. */
+export function shownSenseKeys(word: string, wordnet: WordNet): string[] {
+  return shownSenses(word, wordnet).map(({ sense }) => sense.key);
+}
+
 /** The meanings shown after the game (see `shownSenses`). */
 export function meaningsOf(word: string, wordnet: WordNet): Meaning[] {
   return shownSenses(word, wordnet).map(({ meaning }) => meaning);
 }
 
+/** Fewer tags than this tell little: one or two uses in the concordance's texts. */
+const TRUSTED_TAGS = 3;
+
 /**
  * Why the senses shown for `word` may not be the everyday ones, where no reviewed choice decides
- * them: a shown sense never tagged, or tagged as often as another sense that could be shown in
- * its place, or belonging to a trade or a science (a topic domain, "(physics)" before the
- * definition, a unit of measure). Empty where the tag counts can be trusted.
+ * them: a shown sense never tagged or seldom tagged, or tagged as often as another sense that
+ * could be shown in its place, or belonging to a trade or a science (a topic domain, "(physics)"
+ * before the definition, a unit of measure). Empty where the tag counts can be trusted.
  */
 export function senseDoubts(word: string, wordnet: WordNet): string[] {
   if (SENSE_CHOICES[word]) return [];
@@ -622,6 +630,7 @@ export function senseDoubts(word: string, wordnet: WordNet): string[] {
     const others = candidates.filter(({ sense: other }) => other.key !== sense.key);
     const doubts: string[] = [];
     if (sense.tagCount === 0 && others.length > 0) doubts.push('untagged');
+    else if (sense.tagCount < TRUSTED_TAGS && others.length > 0) doubts.push('few tags');
     const rival = others.find(
       ({ sense: other }) =>
         other.pos === sense.pos && other.tagCount === sense.tagCount && sense.tagCount > 0,
