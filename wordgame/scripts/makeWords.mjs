@@ -26,13 +26,13 @@ import { format, resolveConfig } from 'prettier';
 import wordListPath from 'word-list';
 
 import { dayNumber } from '../src/rules/dailyAnswer.ts';
-import { irregularPastOf } from './inflection.ts';
 import {
+  isComparative,
+  isIrregularPast,
   meaningsOf,
   readWordNet,
   senseDoubts,
   spellingElsewhere,
-  synsetAt,
 } from './wordnet.ts';
 
 const require = createRequire(import.meta.url);
@@ -42,7 +42,8 @@ const option = (name) =>
   process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
 // --data=DIR and --today=YYYY-MM-DD let a test run the script on a copy of the data, on a day of
 // its choosing.
-const DATA = option('data') ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'data');
+const OWN_DATA = join(dirname(fileURLToPath(import.meta.url)), '..', 'data');
+const DATA = option('data') ?? OWN_DATA;
 const TODAY = option('today') ? new Date(`${option('today')}T12:00:00`) : new Date();
 
 const FIVE = /^[a-z]{5}$/;
@@ -131,34 +132,6 @@ function isRegularInflection(word, wordnet) {
   return false;
 }
 
-const tagsOf = (word, pos, wordnet) =>
-  (wordnet.senses.get(word) ?? [])
-    .filter((sense) => sense.pos === pos)
-    .reduce((sum, sense) => sum + sense.tagCount, 0);
-
-/**
- * An irregular past form of another verb that WordNet lists as an adjective of its own, and that
- * is used mostly as one: "drunk" (drink), "bound" (bind), read as the participles they are. A
- * word used mostly as a noun or a verb of its own ("wound", "prank") stays.
- */
-function isIrregularPast(word, wordnet) {
-  const base = irregularPastOf(word, (verb) => wordnet.index.get(verb)?.has('verb') ?? false);
-  if (!base) return false;
-  const adjective = tagsOf(word, 'adjective', wordnet);
-  return adjective >= tagsOf(word, 'noun', wordnet) && adjective >= tagsOf(word, 'verb', wordnet);
-}
-
-/** A word WordNet defines as the comparative or superlative of another ("least" of little). */
-function isComparative(word, wordnet) {
-  return (wordnet.senses.get(word) ?? []).some((sense) => {
-    if (!wordnet.index.get(word)?.has(sense.pos)) return false;
-    const { gloss } = synsetAt(wordnet.data.get(sense.pos), sense.offset);
-    return /\b(?:comparative|superlative) of\b|used to form the (?:comparative|superlative)/.test(
-      gloss,
-    );
-  });
-}
-
 /**
  * The reviewed exclusion list: one word a line, `#` starts a comment, and a `## ` line names the
  * rubric's category of the words under it. Returns word -> category.
@@ -229,7 +202,8 @@ function readJson(name) {
 /** Written as the repository's Prettier formats it: one word a line, so a change reads plainly. */
 async function writeJson(name, value) {
   const file = join(DATA, name);
-  const options = (await resolveConfig(file)) ?? {};
+  // The repository's formatting wherever the data is written, so a copy reads as the data does.
+  const options = (await resolveConfig(join(OWN_DATA, name))) ?? {};
   writeFileSync(file, await format(JSON.stringify(value), { ...options, filepath: file }));
 }
 

@@ -2424,4 +2424,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     senses: ['yacht%1:06:00::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
+  broth: {
+    senses: ['broth%1:13:00::'],
+    reason: 'untagged: a thin soup before the liquid that meat was simmered in',
+  },
 };

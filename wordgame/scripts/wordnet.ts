@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { Profanity } from '@2toad/profanity';
 import nlp from 'compromise';
 
-import { inflectionsOf, type PartOfSpeech, usesForm } from './inflection.ts';
+import { inflectionsOf, irregularPastOf, type PartOfSpeech, usesForm } from './inflection.ts';
 import { type SenseChoice, SENSE_CHOICES } from './senseChoices.ts';
 
 const require = createRequire(import.meta.url);
@@ -46,14 +46,51 @@ export interface Sense {
 
 /** The lexicographer file of a sense key ("noun.quantity", "verb.motion"), by its number. */
 const LEX_FILES = [
-  'adj.all', 'adj.pert', 'adv.all', 'noun.Tops', 'noun.act', 'noun.animal', 'noun.artifact',
-  'noun.attribute', 'noun.body', 'noun.cognition', 'noun.communication', 'noun.event',
-  'noun.feeling', 'noun.food', 'noun.group', 'noun.location', 'noun.motive', 'noun.object',
-  'noun.person', 'noun.phenomenon', 'noun.plant', 'noun.possession', 'noun.process',
-  'noun.quantity', 'noun.relation', 'noun.shape', 'noun.state', 'noun.substance', 'noun.time',
-  'verb.body', 'verb.change', 'verb.cognition', 'verb.communication', 'verb.competition',
-  'verb.consumption', 'verb.contact', 'verb.creation', 'verb.emotion', 'verb.motion',
-  'verb.perception', 'verb.possession', 'verb.social', 'verb.stative', 'verb.weather', 'adj.ppl',
+  'adj.all',
+  'adj.pert',
+  'adv.all',
+  'noun.Tops',
+  'noun.act',
+  'noun.animal',
+  'noun.artifact',
+  'noun.attribute',
+  'noun.body',
+  'noun.cognition',
+  'noun.communication',
+  'noun.event',
+  'noun.feeling',
+  'noun.food',
+  'noun.group',
+  'noun.location',
+  'noun.motive',
+  'noun.object',
+  'noun.person',
+  'noun.phenomenon',
+  'noun.plant',
+  'noun.possession',
+  'noun.process',
+  'noun.quantity',
+  'noun.relation',
+  'noun.shape',
+  'noun.state',
+  'noun.substance',
+  'noun.time',
+  'verb.body',
+  'verb.change',
+  'verb.cognition',
+  'verb.communication',
+  'verb.competition',
+  'verb.consumption',
+  'verb.contact',
+  'verb.creation',
+  'verb.emotion',
+  'verb.motion',
+  'verb.perception',
+  'verb.possession',
+  'verb.social',
+  'verb.stative',
+  'verb.weather',
+  'adj.ppl',
 ];
 
 export function lexFileOf(key: string): string {
@@ -307,7 +344,6 @@ export function namesPeopleOrReligion(text: string, wordnet: WordNet): boolean {
   );
 }
 
-
 const MEANINGS_PER_WORD = 2;
 
 /**
@@ -453,7 +489,10 @@ function tagsOf(lemma: string, pos: PartOfSpeech, wordnet: WordNet): number {
  * preposition, where a whole one opens with a noun ("fruit of the oak tree", "any of several").
  */
 export function lacksHeadNoun(definition: string, wordnet: WordNet): boolean {
-  const opening = /^([a-z-]+) (?:to|for|of|in|from|with|by|on|at|as)\b/.exec(definition)?.[1];
+  // "liquid in which meat is simmered": a relative clause follows a head noun.
+  const opening = /^([a-z-]+) (?:to|for|of|in|from|with|by|on|at|as)\b(?! wh)/.exec(
+    definition,
+  )?.[1];
   if (!opening || PRONOUNS.has(opening)) return false;
   const singular = [opening, opening.replace(/e?s$/, '')];
   const nounTags = Math.max(...singular.map((form) => tagsOf(form, 'noun', wordnet)));
@@ -481,10 +520,14 @@ function readGloss(gloss: string): { definition: string; examples: string[] } {
  * words in typographic quotes.
  */
 function cleanDefinition(definition: string): string {
-  return definition
-    .replace(/\s*\([^()]*[`"][^()]*\b(?:is|are)\b[^()]*\)/g, '')
-    .replace(/`([^`']+)'/g, '‘$1’')
-    .trim();
+  return typographicQuotes(
+    definition.replace(/\s*\([^()]*[`"][^()]*\b(?:is|are)\b[^()]*\)/g, '').trim(),
+  );
+}
+
+/** WordNet's `quoted' words in the quotes a page prints. */
+function typographicQuotes(text: string): string {
+  return text.replace(/`([^`']+)'/g, '‘$1’');
 }
 
 /** What keeps a definition off the page, or null where it is fit. */
@@ -553,9 +596,10 @@ function candidatesOf(word: string, wordnet: WordNet, choice?: SenseChoice): Can
     const gloss = readGloss(synset.gloss);
     const definition = cleanDefinition(withoutDatedNames(gloss.definition));
     if (definitionProblem(definition, sense.pos, wordnet)) return [];
-    const example = choice?.noExample
+    const found = choice?.noExample
       ? undefined
       : gloss.examples.find((text) => !exampleProblem(text, forms, wordnet));
+    const example = found && typographicQuotes(found);
     const meaning: Meaning = { pos: sense.pos, definition, ...(example ? { example } : {}) };
     return [{ sense, meaning, chosen: rank(sense) < 0 }];
   });
@@ -597,8 +641,7 @@ function shownSenses(word: string, wordnet: WordNet): Candidate[] {
   if (!first) return [];
   const common = others.filter(
     ({ sense, chosen }) =>
-      chosen ||
-      (sense.tagCount > 0 && sense.tagCount >= SECOND_PART_SHARE * first.sense.tagCount),
+      chosen || (sense.tagCount > 0 && sense.tagCount >= SECOND_PART_SHARE * first.sense.tagCount),
   );
   return [first, ...common].slice(0, MEANINGS_PER_WORD);
 }
@@ -707,4 +750,27 @@ export function spellingElsewhere(word: string, wordnet: WordNet): string | null
     if (other !== word && members.includes(other)) return other;
   }
   return null;
+}
+
+/**
+ * An irregular past form of another verb that WordNet lists as an adjective of its own, and that
+ * is used mostly as one: "drunk" (drink), "bound" (bind), read as the participles they are. A
+ * word used mostly as a noun or a verb of its own ("wound", "prank") stays.
+ */
+export function isIrregularPast(word: string, wordnet: WordNet): boolean {
+  const base = irregularPastOf(word, (verb) => wordnet.index.get(verb)?.has('verb') ?? false);
+  if (!base) return false;
+  const adjective = tagsOf(word, 'adjective', wordnet);
+  return adjective >= tagsOf(word, 'noun', wordnet) && adjective >= tagsOf(word, 'verb', wordnet);
+}
+
+/** A word WordNet defines as the comparative or superlative of another ("least" of little). */
+export function isComparative(word: string, wordnet: WordNet): boolean {
+  return (wordnet.senses.get(word) ?? []).some((sense) => {
+    if (!wordnet.index.get(word)?.has(sense.pos)) return false;
+    const { gloss } = synsetAt(wordnet.data.get(sense.pos)!, sense.offset);
+    return /\b(?:comparative|superlative) of\b|used to form the (?:comparative|superlative)/.test(
+      gloss,
+    );
+  });
 }

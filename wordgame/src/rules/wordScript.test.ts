@@ -25,6 +25,7 @@ function runScript(change: (dir: string) => void, ...args: string[]) {
   const read = <T>(name: string) => JSON.parse(readFileSync(join(dir, name), 'utf8')) as T;
   return {
     output,
+    dir,
     schedule: read<AnswerSchedule>('answers.json'),
     guesses: new Set(read<string[]>('guesses.json')),
   };
@@ -48,11 +49,6 @@ describe('the word script', () => {
     writeFileSync(file, text.replace('\n## bodily\n', `\n## bodily\n${upcoming}\n${near}\n`));
   };
 
-  it('leaves the committed data as it is', () => {
-    const { schedule } = runScript(() => {});
-    assert.deepEqual(schedule, committed);
-  });
-
   it('takes a word filed in excluded.txt out of the days after the kept ones with --migrate', () => {
     const { output, schedule, guesses } = runScript(exclude, '--migrate');
     assert.match(output, new RegExp(`removed, excluded, bodily: \\d+: .*\\b${upcoming}\\b`));
@@ -67,9 +63,15 @@ describe('the word script', () => {
     );
   });
 
-  it('only reports the word without --migrate, leaving the schedule as it was', () => {
-    const { output, schedule } = runScript(exclude);
-    assert.deepEqual(schedule, committed);
+  it('writes the committed data again, and only reports a newly excluded word without --migrate', () => {
+    const { output, dir } = runScript(exclude);
+    for (const name of ['answers.json', 'guesses.json', 'meanings.json'])
+      assert.equal(
+        readFileSync(join(dir, name), 'utf8'),
+        readFileSync(join(ROOT, 'data', name), 'utf8'),
+        name,
+      );
     assert.match(output, new RegExp(`no longer pass the filters.*\\b${upcoming}\\b`));
+    assert.match(output, /^answers whose shown senses are undecided: 0$/m);
   });
 });

@@ -1,0 +1,44 @@
+// Writes data/review/upcoming.txt: for every day from today + 31 to the end of the first pass over
+// the answers, the day, its date, the answer and its meanings exactly as the page shows them after
+// the game. It is what a reader of the rubric (data/rubric.md) reads; it reads the committed data
+// only, so it shows what players will see.
+//
+//   node scripts/reviewList.mjs [--today=YYYY-MM-DD]
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { answerForDay, dayNumber } from '../src/rules/dailyAnswer.ts';
+
+const DATA = join(dirname(fileURLToPath(import.meta.url)), '..', 'data');
+/** The days after today that a migration keeps as they are: no reader's decision reaches them. */
+const KEPT_DAYS = 30;
+
+const today = process.argv.find((arg) => arg.startsWith('--today='))?.slice(8);
+const now = today ? new Date(`${today}T12:00:00`) : new Date();
+const read = (name) => JSON.parse(readFileSync(join(DATA, name), 'utf8'));
+const schedule = read('answers.json');
+const meanings = read('meanings.json');
+
+const dateOf = (day) => new Date(Date.UTC(2026, 0, day)).toISOString().slice(0, 10);
+const first = dayNumber(now) + KEPT_DAYS + 1;
+const last = schedule.fixedDays.length + schedule.answers.length;
+
+const lines = [
+  `Daily Word: the answers of days ${first}–${last} (${dateOf(first)} to ${dateOf(last)}),`,
+  'each with the meanings shown after the game. Read against data/rubric.md.',
+  '',
+];
+for (let day = first; day <= last; day++) {
+  const word = answerForDay(day, schedule);
+  lines.push(`${day} ${dateOf(day)} ${word.toUpperCase()}`);
+  const shown = meanings[word] ?? [];
+  if (shown.length === 0) lines.push('    (no meaning shown)');
+  for (const { pos, definition, example } of shown) {
+    lines.push(`    ${pos} ${definition}`);
+    if (example) lines.push(`        “${example}”`);
+  }
+}
+mkdirSync(join(DATA, 'review'), { recursive: true });
+writeFileSync(join(DATA, 'review', 'upcoming.txt'), `${lines.join('\n')}\n`);
+process.stdout.write(`data/review/upcoming.txt: days ${first}–${last}\n`);
