@@ -50,7 +50,14 @@ function regularForms(word: string, pos: PartOfSpeech): string[] {
         `${word.replace(/ie$/, 'y')}ing`,
       ];
     case 'adjective':
-      return [`${stem}er`, `${stem}est`, `${doubled}er`, `${doubled}est`, `${yStem}er`, `${yStem}est`];
+      return [
+        `${stem}er`,
+        `${stem}est`,
+        `${doubled}er`,
+        `${doubled}est`,
+        `${yStem}er`,
+        `${yStem}est`,
+      ];
     case 'adverb':
       return [];
   }

@@ -1128,7 +1128,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   diver: { senses: ['diver%1:18:00::'], reason: 'untagged: someone who dives' },
   irony: {
     senses: ['irony%1:07:00::'],
-    reason: 'the irony of events before sarcasm, which its most tagged sense is',
+    noExample: true,
+    reason:
+      'the irony of events before sarcasm, which its most tagged sense is; its example speaks of a nation hated',
   },
   valve: {
     senses: ['valve%1:06:00::'],

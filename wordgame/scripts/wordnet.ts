@@ -34,7 +34,7 @@ export interface Meaning {
   example?: string;
 }
 
-export interface Sense {
+interface Sense {
   pos: PartOfSpeech;
   offset: string;
   key: string;
@@ -93,7 +93,7 @@ const LEX_FILES = [
   'adj.ppl',
 ];
 
-export function lexFileOf(key: string): string {
+function lexFileOf(key: string): string {
   return LEX_FILES[Number(key.split(':')[1])] ?? 'unknown';
 }
 
@@ -145,14 +145,14 @@ export function readWordNet(): WordNet {
   return { index, data, senses, domainNames };
 }
 
-export interface Synset {
+interface Synset {
   /** The words of the synset as WordNet spells them ("Crane", "screw", "spick(a)"). */
   members: string[];
   pointers: { symbol: string; offset: string; pos: string; source: number }[];
   gloss: string;
 }
 
-export function synsetAt(text: string, offset: string): Synset {
+function synsetAt(text: string, offset: string): Synset {
   // Offsets are byte positions; the files are ASCII, so latin1 keeps them as character positions.
   const start = Number(offset);
   const line = text.slice(start, text.indexOf('\n', start));
@@ -644,11 +644,6 @@ function shownSenses(word: string, wordnet: WordNet): Candidate[] {
       chosen || (sense.tagCount > 0 && sense.tagCount >= SECOND_PART_SHARE * first.sense.tagCount),
   );
   return [first, ...common].slice(0, MEANINGS_PER_WORD);
-}
-
-/** The sense keys of the meanings shown after the game, in their order. */
-export function shownSenseKeys(word: string, wordnet: WordNet): string[] {
-  return shownSenses(word, wordnet).map(({ sense }) => sense.key);
 }
 
 /** The meanings shown after the game (see `shownSenses`). */

@@ -65,12 +65,11 @@ describe('the word script', () => {
 
   it('writes the committed data again, and only reports a newly excluded word without --migrate', () => {
     const { output, dir } = runScript(exclude);
-    for (const name of ['answers.json', 'guesses.json', 'meanings.json'])
-      assert.equal(
-        readFileSync(join(dir, name), 'utf8'),
-        readFileSync(join(ROOT, 'data', name), 'utf8'),
-        name,
-      );
+    const differ = ['answers.json', 'guesses.json', 'meanings.json'].filter(
+      (name) =>
+        readFileSync(join(dir, name), 'utf8') !== readFileSync(join(ROOT, 'data', name), 'utf8'),
+    );
+    assert.deepEqual(differ, []);
     assert.match(output, new RegExp(`no longer pass the filters.*\\b${upcoming}\\b`));
     assert.match(output, /^answers whose shown senses are undecided: 0$/m);
   });
