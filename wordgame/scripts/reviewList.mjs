@@ -1,6 +1,6 @@
-// Writes data/review/upcoming.txt: for every day from today + 31 to the end of the first pass over
+// Writes data/review/upcoming.txt: for every day after today to the end of the first pass over
 // the answers, the day, its date, the answer and its meanings exactly as the page shows them after
-// the game. It is what a reader of the rubric (data/rubric.md) reads; it reads the committed data
+// the game. The days a migration keeps are marked: their answers stay, their meanings can change. It is what a reader of the rubric (data/rubric.md) reads; it reads the committed data
 // only, so it shows what players will see.
 //
 //   node scripts/reviewList.mjs [--today=YYYY-MM-DD]
@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { answerForDay, dayNumber } from '../src/rules/dailyAnswer.ts';
 
 const DATA = join(dirname(fileURLToPath(import.meta.url)), '..', 'data');
-/** The days after today that a migration keeps as they are: no reader's decision reaches them. */
+/** The days after today whose answers a migration keeps as they are. */
 const KEPT_DAYS = 30;
 
 const today = process.argv.find((arg) => arg.startsWith('--today='))?.slice(8);
@@ -21,7 +21,8 @@ const schedule = read('answers.json');
 const meanings = read('meanings.json');
 
 const dateOf = (day) => new Date(Date.UTC(2026, 0, day)).toISOString().slice(0, 10);
-const first = dayNumber(now) + KEPT_DAYS + 1;
+const first = dayNumber(now) + 1;
+const lastKept = dayNumber(now) + KEPT_DAYS;
 const last = schedule.fixedDays.length + schedule.answers.length;
 
 const lines = [
@@ -31,7 +32,8 @@ const lines = [
 ];
 for (let day = first; day <= last; day++) {
   const word = answerForDay(day, schedule);
-  lines.push(`${day} ${dateOf(day)} ${word.toUpperCase()}`);
+  const kept = day <= lastKept ? '  (kept: the answer stays)' : '';
+  lines.push(`${day} ${dateOf(day)} ${word.toUpperCase()}${kept}`);
   const shown = meanings[word] ?? [];
   if (shown.length === 0) lines.push('    (no meaning shown)');
   for (const { pos, definition, example } of shown) {
