@@ -1,7 +1,10 @@
 // Writes data/review/upcoming.txt: for every day after today to the end of the first pass over
 // the answers, the day, its date, the answer and its meanings exactly as the page shows them after
-// the game. The days a migration keeps are marked: their answers stay, their meanings can change. It is what a reader of the rubric (data/rubric.md) reads; it reads the committed data
-// only, so it shows what players will see.
+// the game. The days a migration keeps are marked: their answers stay, their meanings can change.
+// A definition that another answer shows too is marked, for WordNet gives a synonym's gloss to
+// every word of a synset ("small area set off by walls for special use" is booth's and kiosk's),
+// and the reader judges whether it fits both. It is what a reader of the rubric (data/rubric.md)
+// reads; it reads the committed data only, so it shows what players will see.
 //
 //   node scripts/reviewList.mjs [--today=YYYY-MM-DD]
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -25,6 +28,12 @@ const first = dayNumber(now) + 1;
 const lastKept = dayNumber(now) + KEPT_DAYS;
 const last = schedule.fixedDays.length + schedule.answers.length;
 
+// Which answers show each definition, to mark those shown for more than one.
+const shownFor = new Map();
+for (const word of new Set([...schedule.fixedDays, ...schedule.answers]))
+  for (const { definition } of meanings[word] ?? [])
+    shownFor.set(definition, [...(shownFor.get(definition) ?? []), word]);
+
 const lines = [
   `Daily Word: the answers of days ${first}–${last} (${dateOf(first)} to ${dateOf(last)}),`,
   'each with the meanings shown after the game. Read against data/rubric.md.',
@@ -39,6 +48,9 @@ for (let day = first; day <= last; day++) {
   for (const { pos, definition, example } of shown) {
     lines.push(`    ${pos} ${definition}`);
     if (example) lines.push(`        “${example}”`);
+    const others = shownFor.get(definition).filter((other) => other !== word);
+    if (others.length > 0)
+      lines.push(`        (the same definition is shown for ${others.join(', ').toUpperCase()})`);
   }
 }
 mkdirSync(join(DATA, 'review'), { recursive: true });

@@ -6,12 +6,14 @@
  * Reviewed choices of a word's senses, where the tag counts are zero or tied and WordNet's first
  * sense is not the one a dictionary lists first, or where what is shown is unkind to a group of
  * people. `senses` are the sense keys to prefer, in order (an empty list with nothing else: show
- * no meaning); `skip` keys are never shown; `noExample` leaves the examples out.
+ * no meaning); `skip` keys are never shown; `noExample` leaves the examples out; `alone` shows the
+ * first sense without a second part of speech.
  */
 export interface SenseChoice {
   senses: string[];
   skip?: string[];
   noExample?: boolean;
+  alone?: boolean;
   reason: string;
 }
 
@@ -63,14 +65,19 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'a film or a photograph, not a weapon fired at someone',
   },
   petty: {
-    senses: ['petty%5:00:00:unimportant:00'],
+    senses: ['petty%5:00:00:narrow-minded:00'],
     skip: ['petty%1:04:00::'],
-    reason: 'small and unimportant; "petty" alone is no noun for larceny',
+    reason:
+      'small-minded ("petty little comments"); the trivial sense is labelled informal and passed over, and "petty" alone is no noun for larceny',
   },
   cable: { senses: ['cable%1:06:00::'], reason: 'the rope or wire before a telegram' },
   ounce: { senses: ['ounce%1:23:01::'], reason: 'the ounce of the kitchen scale first' },
   frill: { senses: ['frill%1:06:00::'], reason: "untagged: the trim before a dinosaur's plate" },
-  stalk: { senses: ['stalk%1:20:00::'], reason: 'untagged: the plant stalk before chaff' },
+  stalk: {
+    senses: ['stalk%1:20:00::'],
+    alone: true,
+    reason: 'untagged: the plant stalk; walking stiffly is rare and stalking a person is grim',
+  },
   foggy: { senses: ['foggy%5:00:00:cloudy:00'], reason: 'untagged: the weather first' },
   denim: { senses: ['denim%1:06:00::'], reason: 'untagged: the cloth before the trousers' },
   igloo: {
@@ -110,25 +117,44 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     skip: ['round%1:06:01::'],
     reason: 'a round of a game before a round of ammunition',
   },
-  slice: { senses: [], noExample: true, reason: 'the example is a cut throat' },
+  slice: {
+    senses: ['slice%1:13:00::'],
+    alone: true,
+    reason: "a slice of bread; the verb's example is a cut throat",
+  },
   glove: { senses: ['glove%1:06:00::'], reason: 'any glove before a baseball glove' },
   kitty: { senses: ['kitty%1:05:02::'], reason: 'untagged: the kitten before the stakes' },
   queen: { senses: ['queen%1:18:00::'], reason: 'the sovereign before the queen bee' },
   table: {
-    senses: ['table%1:06:01::', 'table%2:36:00::'],
-    reason: 'the furniture first; to table is to postpone in America and to propose in Britain',
+    senses: ['table%1:06:01::'],
+    alone: true,
+    reason:
+      'the furniture; to table is to postpone in America and to propose in Britain, and tabulating is rare',
   },
-  gouge: { senses: [], noExample: true, reason: 'the example is eyes gouged out' },
+  gouge: {
+    senses: ['gouge%2:35:01::'],
+    reason: 'making a groove; the sense shown was forcing out eyes',
+  },
   smack: { senses: [], noExample: true, reason: 'the example is a teacher hitting a student' },
   scalp: { senses: [], noExample: true, reason: 'the example is a scalp taken as a trophy' },
-  fight: { senses: [], noExample: true, reason: 'the example sets tribesmen fighting' },
+  fight: {
+    senses: ['fight%2:41:00::'],
+    noExample: true,
+    alone: true,
+    reason:
+      'striving hard; every other everyday sense of fight defines it by itself, and the noun left was a battle in a war',
+  },
   whale: { senses: ['whale%1:05:00::'], reason: 'the animal before "a very large person"' },
   canal: { senses: ['canal%1:06:00::'], reason: 'untagged: the waterway before a mark on Mars' },
   flock: { senses: ['flock%1:14:00::'], reason: 'tied: birds before a congregation' },
   mound: { senses: ['mound%1:17:00::'], reason: 'a small hill before baseball' },
   pecan: { senses: ['pecan%1:13:00::'], reason: 'untagged: the nut before its wood' },
   waltz: { senses: ['waltz%1:04:00::'], reason: 'untagged: the dance before a sure win' },
-  blast: { senses: ['blast%1:11:01::'], reason: 'a loud noise before baseball' },
+  blast: {
+    senses: ['blast%1:11:01::'],
+    alone: true,
+    reason: "a loud noise before baseball; the verb's example is odd",
+  },
   aisle: { senses: ['aisle%1:06:00::'], reason: 'tied: the passage between seats first' },
   wiper: { senses: ['wiper%1:06:00::'], reason: 'untagged: the windscreen wiper first' },
   award: { senses: ['award%1:21:00::'], reason: 'a prize before a grant made by a court' },
@@ -213,7 +239,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'tied and filed under a trade or a science: the sense shown is the everyday one',
   },
   edict: { senses: ['edict%1:10:01::'], reason: 'untagged: the sense shown is the everyday one' },
-  tuner: { senses: ['tuner%1:06:00::'], reason: 'untagged: the device before a piano tuner' },
+  tuner: {
+    senses: ['tuner%1:18:00::'],
+    reason: "someone who tunes pianos, a plain sense, before the radio receiver's technical text",
+  },
   lowly: {
     senses: ['lowly%5:00:00:inferior:01'],
     reason: 'tied: the sense shown is the everyday one',
@@ -283,7 +312,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     senses: ['mushy%5:00:00:soft:01'],
     reason: 'untagged: the sense shown is the everyday one',
   },
-  snort: { senses: ['snort%2:29:00::'], reason: 'tied: the sound before contempt shown by it' },
+  snort: {
+    senses: ['snort%2:32:00::'],
+    reason: 'a snort of contempt; "make a snorting sound" defines snort by itself',
+  },
   steam: {
     senses: ['steam%1:27:00::', 'steam%2:30:00::'],
     reason: "untagged: the vapour of boiling water before a steamship's travel",
@@ -325,7 +357,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   lumpy: { senses: ['lumpy%5:00:00:uneven:00'], reason: 'untagged: having lumps ("lumpy gravy")' },
   punch: {
     senses: ['punch%2:35:00::', 'punch%1:04:00::'],
-    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+    noExample: true,
+    reason: "a blow, the word's everyday sense; its example is a man punched in the stomach",
   },
   smith: { senses: ['smith%1:18:00::'], reason: 'untagged: the metalworker' },
   gloss: { senses: ['gloss%1:07:00::'], reason: 'untagged: shine before a note explaining a word' },
@@ -378,15 +411,18 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'filed under a trade or a science: the sense shown is the everyday one',
   },
   lurid: {
-    senses: ['lurid%5:00:00:sensational:00'],
-    reason: 'tied: sensational before fierce savagery',
+    senses: ['lurid%5:00:00:bright:00'],
+    reason: 'a lurid sunset: glowing colour, before sensational details of an accident',
   },
   frock: { senses: ['frock%1:06:00::'], reason: "untagged: a woman's dress" },
   stuff: {
     senses: ['stuff%1:06:00::', 'stuff%2:35:00::'],
     reason: 'tied: things in general ("full of stuff"), and cramming',
   },
-  unite: { senses: ['unite%2:41:00::'], reason: 'tied: the sense shown is the everyday one' },
+  unite: {
+    senses: ['unite%2:30:00::'],
+    reason: 'becoming one; "act in concert or unite in a common purpose" defines unite by itself',
+  },
   evict: {
     senses: ['evict%2:35:00::'],
     reason: 'untagged: evicted by a legal process, the usual way',
@@ -405,8 +441,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   allay: { senses: ['allay%2:37:00::'], reason: 'untagged: the sense shown is the everyday one' },
   carol: { senses: ['carol%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
   stage: {
-    senses: ['stage%1:28:00::', 'stage%2:36:00::'],
-    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+    senses: ['stage%1:06:00::', 'stage%2:36:01::'],
+    reason: 'the platform of a theatre, and staging an event',
   },
   fudge: { senses: ['fudge%1:13:00::'], reason: 'untagged: the sense shown is the everyday one' },
   tempo: {
@@ -421,7 +457,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   poise: {
     senses: ['poise%1:07:00::'],
     skip: ['poise%1:23:00::'],
-    reason: 'composure, never the unit of viscosity',
+    alone: true,
+    reason: 'composure, never the unit of viscosity; the verb is rare',
   },
   guard: { senses: ['guard%1:18:03::', 'guard%2:33:00::'], reason: 'tied: protecting from harm' },
   prism: {
@@ -484,7 +521,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   spurt: { senses: ['spurt%1:11:00::'], reason: 'untagged: the sense shown is the everyday one' },
   snipe: { senses: ['snipe%1:05:00::'], reason: 'untagged: the sense shown is the everyday one' },
   leaky: { senses: ['leaky%3:00:00::'], reason: 'untagged: the sense shown is the everyday one' },
-  envoy: { senses: ['envoy%1:18:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  envoy: {
+    senses: ['envoy%1:18:01::'],
+    reason: 'someone sent to represent another, before the diplomatic rank',
+  },
   ratty: { senses: ['ratty%5:00:00:worn:00'], reason: 'untagged: shabby, before "of rats"' },
   crypt: {
     senses: ['crypt%1:06:00::'],
@@ -528,7 +568,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'untagged: the sense shown is the everyday one',
   },
   putty: { senses: ['putty%1:27:00::'], reason: 'untagged: the sense shown is the everyday one' },
-  sidle: { senses: ['sidle%2:38:01::'], reason: 'tied: the sense shown is the everyday one' },
+  sidle: {
+    senses: ['sidle%2:38:00::'],
+    reason: "moving sideways; the furtive sense's example is a young man sidling near a girl",
+  },
   ditto: { senses: ['ditto%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
   churn: {
     senses: ['churn%2:35:00::'],
@@ -560,11 +603,14 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'a recurring cycle, and riding a bicycle',
   },
   tweak: { senses: ['tweak%2:30:00::'], reason: 'untagged: adjusting finely' },
-  tribe: { senses: ['tribe%1:14:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  tribe: {
+    senses: ['tribe%1:14:02::'],
+    reason: 'people related by blood or marriage, not "(usually preliterate) people"',
+  },
   pasta: { senses: ['pasta%1:13:00::'], reason: 'untagged: the dough itself' },
   soggy: {
-    senses: ['soggy%5:00:00:wet:01'],
-    reason: 'untagged: the sense shown is the everyday one',
+    senses: ['soggy%5:00:00:heavy:01'],
+    reason: 'soggy food, doughy and badly cooked, before the gloss of boggy soil',
   },
   oasis: { senses: ['oasis%1:15:00::'], reason: 'untagged: the sense shown is the everyday one' },
   lofty: {
@@ -581,12 +627,15 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'filed as a quantity: the sense shown is the everyday one',
   },
   smear: {
-    senses: ['smear%2:35:03::'],
-    reason: 'untagged: smearing a substance over a surface before slander',
+    senses: ['smear%1:07:00::'],
+    reason:
+      'a smudge of dirt; "cover (a surface) by smearing" defines smear by itself, and slander is a second sense',
   },
   clone: {
-    senses: ['clone%1:14:00::', 'clone%2:36:00::'],
-    reason: 'untagged: a genetic copy, and cloning',
+    senses: ['clone%2:36:00::'],
+    alone: true,
+    reason:
+      'cloning, in plain words ("people can clone a sheep nowadays"), before the biologist\'s noun',
   },
   proxy: { senses: ['proxy%1:18:00::'], reason: 'untagged: the sense shown is the everyday one' },
   spoof: { senses: ['spoof%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
@@ -657,7 +706,11 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   brawl: { senses: ['brawl%1:04:00::'], reason: 'untagged: a noisy fight before a party' },
   tinny: { senses: ['tinny%5:00:00:metallic:00'], reason: 'untagged: a tinny sound' },
-  chime: { senses: ['chime%1:06:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  chime: {
+    senses: ['chime%2:39:00::'],
+    alone: true,
+    reason: "chiming bells, before the orchestra's instrument",
+  },
   owner: {
     senses: ['owner%1:18:02::'],
     reason: 'a person who owns something, before the owner of a business in law',
@@ -701,8 +754,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'untagged: the sense shown is the everyday one',
   },
   delay: {
-    senses: ['delay%2:30:00::', 'delay%1:28:00::'],
-    reason: 'tied: the sense shown is the everyday one',
+    senses: ['delay%2:42:00::', 'delay%1:28:00::'],
+    reason:
+      'acting later than planned, and a delay; "cause to be slowed down or delayed" defines delay by itself',
   },
   sloth: { senses: ['sloth%1:05:00::'], reason: 'untagged: the animal before the sin' },
   woody: { senses: ['woody%3:00:00::'], reason: 'untagged: the sense shown is the everyday one' },
@@ -718,18 +772,25 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   weedy: { senses: ['weedy%3:00:00::'], reason: 'untagged: the sense shown is the everyday one' },
   drama: {
-    senses: ['drama%1:10:01::'],
-    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+    senses: ['drama%1:10:00::'],
+    reason: 'drama as theatre, in words that do not lean on "dramatic"',
   },
   sleet: { senses: ['sleet%1:19:00::'], reason: 'untagged: the sense shown is the everyday one' },
-  jelly: { senses: ['jelly%1:13:01::'], reason: 'tied: the sense shown is the everyday one' },
+  jelly: {
+    senses: ['jelly%1:13:00::'],
+    reason: 'fruit jelly; the gelatin sense defines jelly by itself ("an edible jelly")',
+  },
   sting: {
-    senses: ['sting%1:26:01::', 'sting%2:35:01::'],
-    reason: "tied: an insect's sting, and a bee stinging",
+    senses: ['sting%1:26:01::'],
+    alone: true,
+    reason: 'an insect\'s sting; the verb "deliver a sting to" defines sting by itself',
   },
   plumb: { senses: ['plumb%5:00:00:vertical:00'], reason: 'untagged: exactly vertical' },
   robin: { senses: ['robin%1:05:02::'], reason: 'untagged: the sense shown is the everyday one' },
-  rabid: { senses: ['rabid%3:01:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  rabid: {
+    senses: ['rabid%5:00:00:passionate:00'],
+    reason: 'a rabid fan: excessive enthusiasm, before rabies',
+  },
   smock: { senses: ['smock%1:06:00::'], reason: 'untagged: the sense shown is the everyday one' },
   totem: {
     senses: ['totem%1:06:00::'],
@@ -756,8 +817,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   comma: { senses: ['comma%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
   suite: { senses: ['suite%1:06:00::'], reason: 'tied: a suite of rooms before a musical suite' },
   crown: {
-    senses: ['crown%1:06:01::', 'crown%2:41:00::'],
-    reason: "tied: a monarch's crown, and crowning one",
+    senses: ['crown%1:06:01::'],
+    alone: true,
+    reason: "a monarch's crown; crowning in Westminster Abbey is one country's rite",
   },
   frisk: {
     senses: ['frisk%2:38:00::'],
@@ -815,8 +877,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   onion: { senses: ['onion%1:13:00::'], reason: 'untagged: the vegetable' },
   blitz: {
-    senses: ['blitz%1:04:00::'],
-    reason: 'untagged and filed under a trade or a science: the sense shown is the everyday one',
+    senses: [],
+    reason:
+      'WordNet knows only a military offensive and American football; the everyday cleaning blitz is not in it',
   },
   mango: { senses: ['mango%1:13:00::'], reason: 'untagged: the fruit before the tree' },
   pixie: {
@@ -860,9 +923,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   slosh: { senses: ['slosh%2:35:00::'], reason: 'untagged: splashing about' },
   decay: {
-    senses: ['decay%2:30:00::', 'decay%1:19:00::'],
+    senses: ['decay%1:19:00::'],
     skip: ['decay%2:30:01::', 'decay%1:22:01::'],
-    reason: 'falling into ruin and rotting; never an electric charge',
+    reason:
+      'rotting; "fall into decay or ruin" defines the verb by itself; never an electric charge',
   },
   stake: {
     senses: ['stake%1:06:00::', 'stake%2:41:00::'],
@@ -926,7 +990,7 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     senses: ['downy%5:00:00:soft:01'],
     reason: 'untagged: the sense shown is the everyday one',
   },
-  tonic: { senses: ['tonic%1:13:02::'], reason: 'untagged: the sense shown is the everyday one' },
+  tonic: { senses: ['tonic%1:06:00::'], reason: 'a tonic that strengthens, before tonic water' },
   north: {
     senses: ['north%1:24:00::', 'north%4:02:00::'],
     reason: 'tied: the sense shown is the everyday one',
@@ -948,10 +1012,14 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   sorry: { senses: ['sorry%3:00:02::'], reason: 'tied: the sense shown is the everyday one' },
   puffy: {
-    senses: ['puffy%5:00:00:large:00'],
-    reason: 'untagged: the sense shown is the everyday one',
+    senses: ['puffy%5:00:00:unhealthy:00'],
+    noExample: true,
+    reason: 'swollen (puffy eyes), without its examples of bloated stomachs and flesh',
   },
-  villa: { senses: ['villa%1:06:03::'], reason: 'untagged: the sense shown is the everyday one' },
+  villa: {
+    senses: ['villa%1:06:01::'],
+    reason: 'a villa with grounds, before the British suburban house',
+  },
   crime: {
     senses: ['crime%1:04:00::'],
     reason: 'filed under a trade or a science: the sense shown is the everyday one',
@@ -996,8 +1064,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   shuck: { senses: ['shuck%2:30:00::'], reason: 'untagged: shucking corn' },
   frost: {
-    senses: ['frost%1:27:00::', 'frost%2:35:00::'],
-    reason: 'tied and filed under a trade or a science: the sense shown is the everyday one',
+    senses: ['frost%1:27:00::'],
+    reason: 'frost itself; "decorate with frosting" is circular and American',
   },
   preen: { senses: ['preen%2:35:00::'], reason: 'untagged: the sense shown is the everyday one' },
   rinse: { senses: ['rinse%2:35:00::'], reason: 'tied: the sense shown is the everyday one' },
@@ -1009,8 +1077,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'untagged: the sense shown is the everyday one',
   },
   grill: {
-    senses: ['grill%1:06:00::', 'grill%2:30:00::'],
-    reason: 'the grill that food is cooked on, and grilling',
+    senses: ['grill%2:32:00::'],
+    alone: true,
+    reason:
+      "grilling someone with questions; WordNet's cooking senses define grill by itself and its noun is the grille",
   },
   paint: {
     senses: ['paint%2:36:01::', 'paint%1:06:00::'],
@@ -1029,7 +1099,11 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'filed under a trade or a science: the sense shown is the everyday one',
   },
   prune: { senses: ['prune%1:13:00::'], reason: 'untagged: the sense shown is the everyday one' },
-  earth: { senses: ['earth%1:27:00::'], reason: 'tied: the sense shown is the everyday one' },
+  earth: {
+    senses: ['earth%1:17:00::'],
+    reason:
+      'the planet we live on (51 tags), now that a synset spelling it "Earth" and "earth" is not taken for a name; the soil after it',
+  },
   niche: { senses: ['niche%1:26:00::'], reason: 'tied: the sense shown is the everyday one' },
   gauze: {
     senses: ['gauze%1:06:01::'],
@@ -1071,8 +1145,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   pearl: { senses: ['pearl%1:21:00::'], reason: 'tied: the sense shown is the everyday one' },
   psalm: { senses: ['psalm%1:10:02::'], reason: 'untagged: the sense shown is the everyday one' },
   write: {
-    senses: ['write%2:36:00::'],
-    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+    senses: ['write%2:36:01::'],
+    reason: 'writing letters on a surface, before producing a literary work',
   },
   flora: {
     senses: ['flora%1:14:00::'],
@@ -1083,14 +1157,15 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'tied: the sense shown is the everyday one',
   },
   loath: {
-    senses: ['loath%5:00:00:unwilling:00'],
-    reason: 'untagged: the sense shown is the everyday one',
+    senses: ['loath%5:00:00:disinclined:00'],
+    reason:
+      'strongly opposed ("loath to go on such short notice"); the sense shown defined an adjective by a noun',
   },
   flunk: { senses: ['flunk%2:41:00::'], reason: 'untagged: failing a test' },
   molar: { senses: ['molar%1:08:00::'], reason: 'untagged: the sense shown is the everyday one' },
   ether: {
-    senses: ['ether%1:06:00::'],
-    reason: 'untagged: the anaesthetic before the fifth element of old',
+    senses: ['ether%1:10:00::'],
+    reason: 'the ether of the airwaves, before an old anaesthetic',
   },
   bribe: {
     senses: ['bribe%1:21:00::', 'bribe%2:40:00::'],
@@ -1102,8 +1177,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   flaky: { senses: ['flaky%3:01:00::'], reason: 'untagged: the sense shown is the everyday one' },
   email: {
-    senses: ['email%1:10:00::'],
-    reason: 'untagged and filed under a trade or a science: the sense shown is the everyday one',
+    senses: ['email%2:32:00::'],
+    alone: true,
+    reason: 'emailing someone, in plain words; the noun is a dated technical description',
   },
   biped: { senses: ['biped%1:05:00::'], reason: 'untagged: the sense shown is the everyday one' },
   fauna: { senses: ['fauna%1:14:00::'], reason: 'untagged: the sense shown is the everyday one' },
@@ -1159,7 +1235,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   frail: {
     senses: ['frail%3:00:00::'],
     skip: ['frail%1:23:00::', 'frail%1:06:00::'],
-    reason: 'physically weak; never a basket of raisins or its weight',
+    noExample: true,
+    reason:
+      'physically weak; never a basket of raisins or its weight; the example calls a sick person "an invalid"',
   },
   drawn: {
     senses: ['drawn%5:00:00:tired:00'],
@@ -1178,8 +1256,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'fussy about details before irritable',
   },
   storm: {
-    senses: ['storm%1:19:00::', 'storm%2:43:01::'],
-    reason: 'the weather, and storming; not behaving violently',
+    senses: ['storm%2:43:01::'],
+    alone: true,
+    reason:
+      "the weather itself; the noun shown was the Beaufort scale's grade of wind, and WordNet has no plain noun for a storm",
   },
   torch: {
     senses: ['torch%1:06:02::'],
@@ -1222,16 +1302,18 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   crane: {
-    senses: ['crane%1:05:00::', 'crane%2:29:00::'],
-    reason: "the bird, and craning one's neck",
+    senses: ['crane%1:05:00::'],
+    alone: true,
+    reason: "the bird, the word's first sense in a dictionary; stretching the neck is a second use",
   },
   fleck: {
-    senses: ['fleck%1:17:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['fleck%1:07:00::'],
+    reason: 'a spot of colour ("a fleck of red"), not a chip broken off',
   },
   quail: {
-    senses: ['quail%1:05:01::', 'quail%2:38:00::'],
-    reason: 'the bird, and quailing with fear',
+    senses: ['quail%1:05:01::'],
+    alone: true,
+    reason: 'the bird first and alone; to quail is literary',
   },
   drawl: {
     senses: ['drawl%1:10:00::', 'drawl%2:32:00::'],
@@ -1307,8 +1389,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   whisk: {
-    senses: ['whisk%1:06:01::', 'whisk%2:35:00::'],
-    reason: 'the kitchen whisk, and whisking eggs',
+    senses: ['whisk%1:06:01::'],
+    alone: true,
+    reason:
+      'the kitchen whisk; "whip with or as if with a wire whisk" defines the verb by the noun',
   },
   scorn: {
     senses: ['scorn%1:12:00::', 'scorn%2:37:00::'],
@@ -1327,8 +1411,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   ebony: {
-    senses: ['ebony%1:07:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['ebony%1:20:02::'],
+    reason: 'the hard black wood (piano keys) before the colour',
   },
   delta: {
     senses: ['delta%1:17:00::'],
@@ -1338,7 +1422,11 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     senses: ['knock%2:35:04::', 'knock%1:11:01::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
-  slick: { senses: ['slick%5:00:00:slippery:00'], reason: 'slippery ("slick with ice")' },
+  slick: {
+    senses: ['slick%1:07:00::'],
+    reason:
+      'slipperiness; the adjective "made slick by e.g. ice or grease" defines slick by itself',
+  },
   crisp: {
     senses: ['crisp%5:00:00:tender:01'],
     skip: ['crisp%1:13:00::'],
@@ -1406,7 +1494,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   navel: {
     senses: ['navel%1:08:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    noExample: true,
+    reason:
+      'seldom tagged: the everyday sense; its example is about showing the navel on television',
   },
   salon: { senses: ['salon%1:06:02::'], reason: 'a hair salon before an art gallery' },
   stink: { senses: ['stink%2:39:00::', 'stink%1:09:00::'], reason: 'smelling badly, and a stink' },
@@ -1438,18 +1528,22 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   spear: {
-    senses: ['spear%2:35:00::', 'spear%1:06:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['spear%1:06:00::'],
+    reason: 'the spear itself; "pierce with a spear" defines the verb by the noun',
   },
   ghost: {
-    senses: ['ghost%1:18:00::', 'ghost%2:38:00::'],
-    reason: 'the ghost itself, and moving like one',
+    senses: ['ghost%1:18:00::'],
+    alone: true,
+    reason: "the ghost itself; the verb's only example is masked men in a moonlit yard",
   },
   caper: {
     senses: ['caper%2:38:00::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
-  scuff: { senses: ['scuff%2:35:01::'], reason: 'scuffed shoes' },
+  scuff: {
+    senses: ['scuff%2:38:00::'],
+    reason: 'scuffing one\'s feet; "mar by scuffing" defines scuff by itself',
+  },
   creed: {
     senses: ['creed%1:09:00::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
@@ -1478,7 +1572,11 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     senses: ['purse%1:06:00::', 'purse%2:30:00::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
-  afoot: { senses: ['afoot%5:00:00:current:00'], reason: 'plans afoot before travelling on foot' },
+  afoot: {
+    senses: ['afoot%5:00:00:current:00'],
+    alone: true,
+    reason: 'plans afoot; travelling on foot is archaic',
+  },
   quilt: {
     senses: ['quilt%1:06:00::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
@@ -1533,16 +1631,16 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   sooty: { senses: ['sooty%5:00:00:dirty:01'], reason: 'covered with soot' },
   breed: {
-    senses: ['breed%1:14:00::', 'breed%2:35:01::'],
-    reason: 'a breed of dog, and breeding animals',
+    senses: ['breed%1:14:00::', 'breed%2:29:00::'],
+    reason: 'a breed of animals, and animals having young; not causing them to procreate',
   },
   alike: {
     senses: ['alike%3:00:00::', 'alike%4:02:00::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   droop: {
-    senses: ['droop%2:38:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['droop%2:30:00::'],
+    reason: 'becoming limp; "droop, sink, or settle …" defines droop by itself',
   },
   stunt: {
     senses: ['stunt%1:04:00::', 'stunt%2:41:00::'],
@@ -1561,13 +1659,16 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'crushing a can, and a crush on someone; not a kind of leather',
   },
   flail: {
-    senses: ['flail%2:38:02::', 'flail%1:06:00::'],
+    senses: ['flail%2:38:02::'],
     skip: ['flail%2:35:00::'],
-    reason: 'arms flailing, and the threshing flail; not a beating',
+    alone: true,
+    reason:
+      'arms flailing, the everyday use; the threshing tool is history and the beating is grim',
   },
   foamy: {
     senses: ['foamy%5:00:00:effervescent:00'],
-    reason: 'full of bubbles before lathery sweat',
+    noExample: true,
+    reason: 'full of bubbles; its one example is about beer',
   },
   gloat: {
     senses: ['gloat%2:32:00::'],
@@ -1583,7 +1684,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   bully: {
     senses: ['bully%1:18:00::', 'bully%2:37:00::'],
-    reason: 'the bully, and bullying; not the old "very good"',
+    noExample: true,
+    reason: 'the bully, and bullying; not the old "very good"; the example is a child bullied',
   },
   lance: {
     senses: ['lance%1:06:00::'],
@@ -1602,8 +1704,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'wandering off, and a stray animal',
   },
   track: {
-    senses: ['track%1:17:00::', 'track%2:38:02::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['track%1:17:00::', 'track%2:38:00::'],
+    reason: 'a track and following one, before carrying mud in on the feet',
   },
   fuzzy: {
     senses: ['fuzzy%5:00:00:hairy:00'],
@@ -1644,8 +1746,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   tease: {
-    senses: ['tease%2:37:00::', 'tease%1:18:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['tease%2:37:00::'],
+    noExample: true,
+    reason:
+      "seldom tagged: the sense shown is the everyday one; its example is children mocking a boy's stammer",
   },
   peril: {
     senses: ['peril%1:26:00::'],
@@ -1674,7 +1778,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   privy: {
     senses: ['privy%5:00:00:informed:00'],
-    reason: 'privy to a secret before an outdoor toilet',
+    alone: true,
+    reason: 'privy to a secret; the noun is a toilet',
   },
   thumb: {
     senses: ['thumb%1:08:00::', 'thumb%2:39:10::'],
@@ -1710,7 +1815,11 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     senses: ['query%2:32:00::', 'query%1:10:00::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
-  wedge: { senses: ['wedge%1:06:00::', 'wedge%2:35:01::'], reason: 'the wedge, and wedging' },
+  wedge: {
+    senses: ['wedge%1:06:00::'],
+    alone: true,
+    reason: 'the wedge itself; the verb is the gloss of "stick"',
+  },
   prowl: {
     senses: ['prowl%2:38:00::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
@@ -1723,7 +1832,11 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     senses: ['spill%2:35:04::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
-  unfit: { senses: ['unfit%3:00:01::'], reason: 'out of condition' },
+  unfit: {
+    senses: ['unfit%3:00:01::'],
+    noExample: true,
+    reason: 'out of condition; its examples are a fat body, army service and drink',
+  },
   abbey: {
     senses: ['abbey%1:06:02::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
@@ -1737,8 +1850,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   notch: {
-    senses: ['notch%2:35:00::', 'notch%1:25:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['notch%1:25:00::'],
+    noExample: true,
+    reason:
+      'a V-shaped cut; "cut or make a notch into" defines the verb by the noun, and the example is anatomy',
   },
   blank: {
     senses: ['blank%5:00:00:empty:00'],
@@ -1778,8 +1893,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   cleft: {
-    senses: ['cleft%1:25:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['cleft%1:17:00::'],
+    reason: 'a narrow opening (a cleft in the rock), without the palate',
   },
   strap: {
     senses: ['strap%1:06:01::', 'strap%2:35:00::'],
@@ -1790,8 +1905,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   gourd: {
-    senses: ['gourd%1:06:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['gourd%1:20:02::'],
+    reason: 'the hard-rinded fruit; the bottle made of one defines gourd by itself',
   },
   cagey: { senses: ['cagey%5:00:00:cautious:00'], reason: 'wary before shrewd' },
   juice: {
@@ -1826,10 +1941,7 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     senses: ['taper%2:30:02::', 'taper%1:06:00::'],
     reason: 'tapering off, and a thin candle',
   },
-  exude: {
-    senses: ['exude%2:29:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
-  },
+  exude: { senses: ['exude%2:32:00::'], reason: 'exuding confidence before sweat' },
   blend: {
     senses: ['blend%2:35:00::', 'blend%1:11:00::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
@@ -1854,7 +1966,11 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     senses: ['jewel%1:06:00::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
-  chaff: { senses: ['chaff%1:27:00::'], reason: 'the husks of grain before teasing' },
+  chaff: {
+    senses: ['chaff%1:27:00::'],
+    alone: true,
+    reason: 'the husks of grain; teasing is dated and British',
+  },
   bunch: {
     senses: ['bunch%1:14:00::', 'bunch%2:38:00::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
@@ -1893,8 +2009,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   amber: {
-    senses: ['amber%5:00:00:chromatic:00', 'amber%1:07:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['amber%1:27:00::', 'amber%5:00:00:chromatic:00'],
+    reason: 'the fossil resin, and its colour, not the colour twice',
   },
   spoil: { senses: ['spoil%2:30:00::'], reason: 'food that spoils' },
   super: {
@@ -1924,12 +2040,13 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   clank: {
-    senses: ['clank%2:39:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['clank%1:11:00::'],
+    reason: 'the clanking noise; "make a clank" defines the verb by the noun',
   },
   brook: {
-    senses: ['brook%1:17:00::', 'brook%2:31:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['brook%1:17:00::'],
+    alone: true,
+    reason: 'the stream; "brook no argument" is formal and rare',
   },
   spoon: {
     senses: ['spoon%1:06:00::'],
@@ -1976,8 +2093,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   audit: {
-    senses: ['audit%1:21:00::', 'audit%2:31:01::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['audit%1:04:00::', 'audit%2:31:01::'],
+    reason: 'an audit as a methodical review, without the American CPA, and auditing accounts',
   },
   tipsy: {
     senses: ['tipsy%5:00:00:intoxicated:00'],
@@ -1988,8 +2105,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   rally: {
-    senses: ['rally%2:35:00::', 'rally%1:14:00::'],
-    reason: 'rallying support, and a rally of people',
+    senses: ['rally%1:14:00::', 'rally%2:35:01::'],
+    reason: "a rally of people and rallying one's courage; not baseball",
   },
   adept: {
     senses: ['adept%5:00:00:skilled:00'],
@@ -2003,10 +2120,7 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     senses: ['waive%2:41:00::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
-  smash: {
-    senses: ['smash%2:35:00::', 'smash%1:11:01::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
-  },
+  smash: { senses: ['smash%2:30:00::'], alone: true, reason: 'smashing a plate, not a home run' },
   khaki: {
     senses: ['khaki%5:00:00:chromatic:00'],
     reason: 'seldom tagged: the sense shown is the everyday one',
@@ -2096,8 +2210,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: "the thorn on a stem before a thorn in one's side",
   },
   slate: {
-    senses: ['slate%1:27:00::', 'slate%2:31:00::'],
-    reason: 'the rock, and being slated for something',
+    senses: ['slate%1:27:00::'],
+    alone: true,
+    reason: 'the rock; being slated for 9 AM is chiefly American',
   },
   scout: {
     senses: ['scout%2:39:00::', 'scout%1:18:00::'],
@@ -2120,16 +2235,18 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   quirk: {
-    senses: ['quirk%1:07:00::', 'quirk%2:35:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['quirk%1:07:00::'],
+    alone: true,
+    reason: "a quirk of character; to quirk one's head is rare",
   },
   gamma: {
     senses: ['gamma%1:10:00::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   blond: {
-    senses: ['blond%3:00:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['blond%1:07:00::'],
+    alone: true,
+    reason: 'the colour; the adjective describes a type of people',
   },
   elude: {
     senses: ['elude%2:38:00::'],
@@ -2177,8 +2294,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   elder: {
-    senses: ['elder%1:18:00::', 'elder%5:00:00:senior:00'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['elder%1:18:00::'],
+    alone: true,
+    reason: 'an elder, someone older; the adjective is a note on names ("Bill Adams, Sr.")',
   },
   farce: {
     senses: ['farce%1:10:00::'],
@@ -2191,12 +2309,12 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   prank: { senses: ['prank%1:04:00::'], reason: 'a trick played for fun' },
   batch: { senses: ['batch%1:14:00::'], reason: 'a batch of things handled together' },
   quash: {
-    senses: ['quash%2:41:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['quash%2:41:01::'],
+    reason: 'declaring invalid (quash a verdict), not crushing an uprising',
   },
   sling: {
-    senses: ['sling%2:35:00::', 'sling%1:06:00::'],
-    reason: 'slinging, and a sling for an injured arm',
+    senses: ['sling%1:06:00::'],
+    reason: 'a sling for the arm; "hurl as if with a sling" defines the verb by the noun',
   },
   berth: { senses: ['berth%1:06:00::'], reason: 'a bed on a ship or train before a job' },
   gauge: {
@@ -2221,8 +2339,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'the remote-controlled aircraft, and droning on; before the male bee',
   },
   weave: {
-    senses: ['weave%2:35:00::', 'weave%1:06:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['weave%2:36:00::'],
+    reason: 'making cloth; "interlace by or as if by weaving" defines weave by itself',
   },
   abide: { senses: ['abide%2:31:00::'], reason: 'cannot abide something' },
   skirt: {
@@ -2241,7 +2359,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     senses: ['sneak%2:38:00::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
-  pivot: { senses: ['pivot%1:06:00::', 'pivot%2:38:00::'], reason: 'the pivot, and pivoting' },
+  pivot: {
+    senses: ['pivot%1:06:00::'],
+    reason: 'the pivot itself; "turn on a pivot" defines the verb by the noun',
+  },
   stale: {
     senses: ['stale%3:00:00::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
@@ -2251,20 +2372,23 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   gorge: {
-    senses: ['gorge%1:17:00::', 'gorge%2:34:00::'],
-    reason: 'a ravine, and gorging oneself',
+    senses: ['gorge%1:17:00::'],
+    alone: true,
+    reason: 'a ravine; gorging oneself is defined by an idiom',
   },
   fleet: {
-    senses: ['fleet%1:14:02::', 'fleet%5:00:00:fast:01'],
-    reason: 'a fleet of vehicles, and fleet of foot',
+    senses: ['fleet%1:14:02::'],
+    alone: true,
+    reason: 'a fleet of vehicles; fleet of foot is literary',
   },
   qualm: {
     senses: ['qualm%1:12:00::'],
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   tense: {
-    senses: ['tense%3:00:03::', 'tense%1:10:00::'],
-    reason: "tense with nerves, and a verb's tense",
+    senses: ['tense%3:00:03::'],
+    alone: true,
+    reason: 'tense with nerves; the grammar noun is a second reading',
   },
   vogue: {
     senses: ['vogue%1:09:00::'],
@@ -2349,8 +2473,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   swipe: {
-    senses: ['swipe%2:35:00::'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['swipe%1:04:00::'],
+    reason: 'a sweeping blow; "strike with a swiping motion" defines swipe by itself',
   },
   clink: {
     senses: ['clink%2:39:01::'],
@@ -2429,5 +2553,466 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   broth: {
     senses: ['broth%1:13:00::'],
     reason: 'untagged: a thin soup before the liquid that meat was simmered in',
+  },
+  aptly: {
+    senses: [],
+    reason:
+      'WordNet\'s one sense, "with competence", is not what aptly means to most ("aptly named": fittingly); no meaning is better than a wrong one',
+  },
+  argue: {
+    senses: ['argue%2:32:00::'],
+    reason:
+      'having an argument first, as most players read argue; "present reasons and arguments" after it',
+  },
+  bluff: { senses: ['bluff%1:10:00::'], reason: 'a pretence of strength before the river bank' },
+  agent: {
+    senses: ['agent%1:18:02::'],
+    reason:
+      'a person who acts for others (a travel agent, a secret agent) before a chemical or a disease agent',
+  },
+  story: {
+    senses: ['story%1:10:00::'],
+    reason: 'a story as told or written for people, with an example that names no brand',
+  },
+  dodge: { senses: [], noExample: true, reason: 'the example is a teacher striking a child' },
+  enemy: { senses: ['enemy%1:14:01::'], reason: 'hostile people in general, not an army' },
+  twine: {
+    senses: ['twine%1:06:00::'],
+    alone: true,
+    reason: 'the string, as most players know twine',
+  },
+  weird: {
+    senses: ['weird%5:00:00:strange:00'],
+    reason: "strange, as the word is used now; the supernatural sense is Macbeth's",
+  },
+  speed: {
+    senses: ['speed%1:07:00::'],
+    reason: 'the rate at which something happens, before the physics of distance per unit time',
+  },
+  spray: {
+    senses: ['spray%1:27:00::'],
+    reason: 'water in small drops (sea spray) before a pesticide',
+  },
+  grade: {
+    senses: ['grade%1:09:00::'],
+    reason: 'a mark for work, as every English uses it; a school grade as a class is American',
+  },
+  rebel: {
+    senses: ['rebel%1:18:01::', 'rebel%2:41:01::'],
+    reason: 'someone independent, and breaking with customs; not armed rebellion',
+  },
+  plant: {
+    senses: ['plant%1:03:00::'],
+    reason: 'a living plant before a factory; its label "(botany)" is not shown',
+  },
+  mount: {
+    senses: ['mount%2:35:00::'],
+    alone: true,
+    reason: 'attaching to a support; a riding horse is a rarer noun',
+  },
+  blind: {
+    senses: [],
+    noExample: true,
+    reason: "the adjective's example is a quoted definition, not a use",
+  },
+  short: {
+    senses: ['short%3:00:01::'],
+    reason:
+      'length first ("short skirts"); the time sense came with a note on the word and "a short life"',
+  },
+  tonal: {
+    senses: ['tonal%3:00:00::'],
+    reason: "tones and keys in music, before the linguist's tone languages",
+  },
+  blush: {
+    senses: [],
+    noExample: true,
+    reason: 'the example is a man whistling at a girl in the street',
+  },
+  brush: {
+    senses: ['brush%1:06:00::', 'brush%2:35:00::'],
+    reason: 'the tool with bristles, and brushing lightly against; not a growth of bushes',
+  },
+  gaily: {
+    senses: [],
+    reason:
+      'WordNet\'s one sense is "in a gay manner", which most players now read otherwise; no meaning is better than that one',
+  },
+  swing: {
+    senses: ['swing%1:04:00::'],
+    alone: true,
+    reason: 'moving back and forth; the verb shown was swinging a fist',
+  },
+  sharp: {
+    senses: ['sharp%3:00:00::'],
+    reason: 'a sharp knife: a thin edge or point, before a sharp image',
+  },
+  fault: {
+    senses: ['fault%1:07:01::'],
+    reason: '"it was my fault": responsibility, before the gloss of error',
+  },
+  onset: { senses: [], noExample: true, reason: 'the example is the onset of pneumonia' },
+  value: {
+    senses: ['value%1:21:00::'],
+    reason:
+      "what something is worth, before a measured quantity; the quality sense's example names Shylock",
+  },
+  catch: {
+    senses: ['catch%2:35:00::'],
+    reason: 'catching a ball, before catching someone at something',
+  },
+  print: {
+    senses: ['print%1:10:01::'],
+    reason: 'a print made on a surface (paw prints); every verb sense defines print by itself',
+  },
+  party: {
+    senses: ['party%1:11:00::'],
+    reason: 'a party people go to, before a political party and its 1992 example',
+  },
+  shunt: { senses: ['shunt%2:38:00::'], reason: 'shunting trains, not a passage for blood' },
+  glare: {
+    senses: [],
+    noExample: true,
+    reason: "the verb's example is a man making a pass at a girl",
+  },
+  local: {
+    senses: ['local%3:01:01::'],
+    reason: 'of a neighbourhood ("local customs") before local government',
+  },
+  curve: {
+    senses: ['curve%2:38:02::'],
+    alone: true,
+    reason: "a road that curves: the noun shown was the geometer's",
+  },
+  board: {
+    senses: ['board%1:06:00::'],
+    reason: 'a flat piece of material before a board of directors',
+  },
+  title: {
+    senses: ['title%1:10:00::'],
+    reason: 'the name of a book or film, not the heading of a statute',
+  },
+  adopt: {
+    senses: ['adopt%2:30:00::'],
+    reason: 'adopting a child, as most players read it, before adopting a policy',
+  },
+  solid: {
+    senses: ['solid%3:00:01::'],
+    alone: true,
+    reason: 'firm, neither liquid nor gas; the noun defined solid by itself',
+  },
+  guilt: { senses: ['guilt%1:12:00::'], reason: 'the feeling of guilt before the legal state' },
+  frame: { senses: ['frame%1:06:00::'], reason: 'a picture frame before spectacle frames' },
+  class: { senses: ['class%1:14:03::'], reason: 'a class of pupils, before a category of things' },
+  mover: {
+    senses: ['mover%1:14:00::'],
+    reason:
+      'the firm that moves a household (a removal firm, a moving company), before the American workman',
+  },
+  troop: { senses: ['troop%1:14:01::'], reason: 'a crowd ("a troop of children") before soldiers' },
+  nerve: {
+    senses: ['nerve%1:07:00::'],
+    reason: 'courage ("lose your nerve"), tagged about as often as the nerve of the body',
+  },
+  retry: {
+    senses: [],
+    reason: 'WordNet knows only a court case heard again; to try again is not in it',
+  },
+  lucky: {
+    senses: ['lucky%3:00:00::'],
+    reason: 'bringing good fortune ("my lucky day") before occurring by chance',
+  },
+  thump: {
+    senses: ['thump%2:39:00::'],
+    reason: 'the dull sound of a thump, before moving rhythmically',
+  },
+  squat: { senses: [], noExample: true, reason: 'the example is women giving birth' },
+  unity: {
+    senses: ['unity%1:07:00::'],
+    reason: "being one, without the example of a nation's territory",
+  },
+  spare: {
+    senses: ['spare%5:00:02:unnecessary:00'],
+    alone: true,
+    reason: 'a spare tyre: kept in reserve, before thin and fit or refraining from harm',
+  },
+  muddy: {
+    senses: ['muddy%5:00:00:dirty:01'],
+    reason: 'covered with mud ("muddy boots"), before the gloss of boggy soil',
+  },
+  funny: {
+    senses: ['funny%5:00:00:humorous:00'],
+    reason: 'funny as in laughter, before funny as in odd',
+  },
+  manic: { senses: [], noExample: true, reason: 'the example is drunken violence' },
+  erupt: { senses: ['erupt%2:30:00::'], reason: 'a volcano erupting before "start abruptly"' },
+  spore: {
+    senses: [],
+    noExample: true,
+    reason: 'the example contradicts the definition and is about sexual fusion',
+  },
+  shove: { senses: ['shove%2:35:00::'], reason: 'pushing roughly before jostling' },
+  taste: {
+    senses: ['taste%1:09:04::'],
+    reason: 'the sense of taste in plain words, before the physiology of taste buds',
+  },
+  smell: {
+    senses: ['smell%2:39:01::', 'smell%1:09:01::'],
+    reason: 'smelling something, and the sense of smell in plain words',
+  },
+  check: {
+    senses: ['check%2:31:00::', 'check%1:04:05::'],
+    reason:
+      'checking something, and a check made; a bank cheque is spelt otherwise outside North America',
+  },
+  amend: {
+    senses: ['amend%2:30:00::'],
+    reason: 'making something better; "make amendments to" defines amend by a word made from it',
+  },
+  slope: {
+    senses: ['slope%1:07:00::', 'slope%2:38:00::'],
+    reason: 'a surface at an angle, and sloping, before a geological formation',
+  },
+  chief: {
+    senses: ['chief%1:18:00::'],
+    alone: true,
+    reason: 'a person in charge; the adjective is defined by a noun phrase',
+  },
+  mercy: {
+    senses: ['mercy%1:07:00::'],
+    reason: 'kindness and forgiveness, before clemency in a court',
+  },
+  blade: {
+    senses: ['blade%1:06:00::'],
+    reason:
+      'the cutting blade of a tool, before a blade of grass, whose definition has no head noun',
+  },
+  split: {
+    senses: ['split%2:41:03::', 'split%1:17:01::'],
+    reason:
+      "separating into parts, and a crack, before the gymnast's splits, defined without a head noun",
+  },
+  realm: {
+    senses: ['realm%1:15:00::'],
+    reason: 'a kingdom, before the example of cotton in the South',
+  },
+  noble: { senses: ['noble%3:00:01::'], reason: 'a noble spirit before a noble tree' },
+  civil: {
+    senses: ['civil%3:00:00::'],
+    reason: 'polite, before "as contrasted with the military"',
+  },
+  stall: { senses: ['stall%1:06:01::'], reason: "a market stall before a stable's" },
+  above: {
+    senses: ['above%4:02:01::'],
+    alone: true,
+    reason: 'higher up; the writer\'s "see above" is labelled "(in writing)" and passed over',
+  },
+  radio: {
+    senses: ['radio%1:06:00::'],
+    reason: 'the radio as a way of broadcasting, before "medium for communication"',
+  },
+  stout: {
+    senses: ['stout%5:00:00:robust:00'],
+    reason:
+      'sturdy strength ("stout seamen"), before the literary "dependable" and the euphemism for fat',
+  },
+  ensue: {
+    senses: [],
+    reason:
+      'WordNet\'s one sense is the gloss of "result", which reads as "end"; ensuing is happening after',
+  },
+  slash: { senses: ['slash%2:30:00::'], reason: 'slashing prices, not cutting with a machete' },
+  model: {
+    senses: ['model%1:06:00::'],
+    reason: 'a model as a representation (a model plane), before a scientific model',
+  },
+  image: {
+    senses: ['image%1:06:00::'],
+    reason: 'a picture, before a mental image too awful to contemplate',
+  },
+  husky: {
+    senses: ['husky%5:00:00:cacophonous:00'],
+    reason: 'a husky voice, not the euphemism for a heavy boy',
+  },
+  raise: {
+    senses: ['raise%2:38:02::'],
+    reason:
+      'moving upwards; "raise the level or amount of something" and "raise from a lower to a higher position" define raise by itself',
+  },
+  gaunt: { senses: [], noExample: true, reason: 'the example evokes starving men and boys' },
+  fluid: {
+    senses: ['fluid%1:27:00::'],
+    reason: 'a liquid or a gas; "a substance that is fluid" defines fluid by itself',
+  },
+  dwell: { senses: ['dwell%2:42:00::'], reason: 'living in a place before brooding' },
+  serve: {
+    senses: ['serve%2:34:00::'],
+    reason: 'serving food; "serve a purpose" defines serve by itself',
+  },
+  stock: { senses: ['stock%1:06:00::'], reason: "a shop's stock before shares" },
+  price: {
+    senses: ['price%1:21:00::'],
+    reason:
+      'the money asked for something ("the price of gasoline"), before "the property of having material worth"',
+  },
+  water: {
+    senses: ['water%1:13:00::'],
+    reason: "water to drink, in plain words, before the chemist's binary compound",
+  },
+  trust: {
+    senses: ['trust%2:31:00::', 'trust%1:09:01::'],
+    reason: 'trusting someone, and trust as confidence, before a legal trust',
+  },
+  grief: {
+    senses: ['grief%1:09:00::'],
+    reason: 'great unhappiness of any kind; the other sense is sorrow at a death',
+  },
+  blame: {
+    senses: ['blame%2:31:00::'],
+    reason: 'blaming someone for something; "put or pin the blame on" defines blame by itself',
+  },
+  arrow: {
+    senses: ['arrow%1:06:00::'],
+    reason:
+      'the arrow shot from a bow, the first sense for a child, before a mark pointing a direction',
+  },
+  quack: {
+    senses: ['quack%1:11:00::'],
+    alone: true,
+    reason: "the duck's quack, not a false doctor",
+  },
+  harsh: {
+    senses: ['harsh%5:00:00:unkind:00'],
+    reason: 'harsh words, with an example that fits the sense',
+  },
+  heave: { senses: ['heave%2:35:01::'], reason: 'heaving something heavy, before heaving a sigh' },
+  march: {
+    senses: ['march%2:38:00::'],
+    reason: 'walking with measured steps; "march in a procession" defines march by itself',
+  },
+  thing: {
+    senses: ['thing%1:06:01::'],
+    reason: 'a thing not named, as most players read it, before "a special situation"',
+  },
+  birth: {
+    senses: ['birth%1:11:00::'],
+    reason: 'being born, with a happy example, before a beginning and a divorce',
+  },
+  state: {
+    senses: ['state%1:03:00::'],
+    reason: 'the state something is in, before a state of the United States',
+  },
+  grind: {
+    senses: ['grind%2:30:00::'],
+    reason:
+      'grinding to powder ("grind the spices"); "press or grind with a crushing noise" defines grind by itself',
+  },
+  squad: {
+    senses: ['squad%1:14:00::'],
+    reason: "a team (a football squad), before the army's smallest unit",
+  },
+  rotor: {
+    senses: ['rotor%1:06:00::'],
+    reason: "a helicopter's rotor before a generator's armature",
+  },
+  chain: {
+    senses: ['chain%1:06:00::'],
+    reason: 'a chain of metal links before a chain of command',
+  },
+  input: {
+    senses: ['input%1:10:01::'],
+    reason: 'input as a contribution ("thanks for your input"), before an electronic signal',
+  },
+  point: {
+    senses: ['point%1:10:01::'],
+    reason: '"get to the point", before the geometer\'s point',
+  },
+  bench: {
+    senses: ['bench%1:06:00::'],
+    alone: true,
+    reason: 'a seat; benching players is sports jargon',
+  },
+  guide: {
+    senses: ['guide%1:18:02::'],
+    alone: true,
+    reason: 'a guide who shows the way; the verb shown was the gloss of steer',
+  },
+  tenet: {
+    senses: [],
+    reason:
+      'WordNet\'s one sense is the gloss of "dogma", "a religious doctrine that is proclaimed as true without proof"; a tenet is a principle of any belief',
+  },
+  badly: {
+    senses: ['badly%4:02:00::'],
+    reason: 'doing something badly ("the car runs badly"), before injuries',
+  },
+  shape: {
+    senses: ['shape%1:07:00::', 'shape%2:36:00::'],
+    reason: 'a shape, and shaping something; "shape or influence" defines shape by itself',
+  },
+  label: {
+    senses: ['label%1:10:00::'],
+    alone: true,
+    reason: "a label on a thing; the verb's examples label people",
+  },
+  cloud: {
+    senses: ['cloud%1:17:00::'],
+    reason: 'a cloud in the sky before any visible cloud of particles',
+  },
+  apply: { senses: ['apply%2:32:00::'], reason: 'applying for a job before putting into service' },
+  cling: {
+    senses: ['cling%2:35:02::'],
+    reason:
+      'holding on tightly ("The child clung to his mother\'s apron"), before a dress clinging to a body',
+  },
+  guess: {
+    senses: ['guess%2:31:01::'],
+    reason: 'guessing without knowing for sure, before the conversational "I guess"',
+  },
+  bonus: {
+    senses: ['bonus%1:21:00::'],
+    reason: 'untagged: a payment on top of pay, before a fillip',
+  },
+  cover: {
+    senses: ['cover%1:06:01::', 'cover%2:29:15::'],
+    reason:
+      'bedding and covering up: the everyday senses of cover that do not define it by "covering" or "covered"',
+  },
+  twist: {
+    senses: ['twist%2:35:01::'],
+    alone: true,
+    reason:
+      'twisting into a spiral; "to move in a twisting or contorted motion" defines twist by itself',
+  },
+  worry: {
+    senses: ['worry%2:37:12::', 'worry%1:09:00::'],
+    reason:
+      'worrying about something, and a worry; "be worried, concerned …" defines worry by itself',
+  },
+  issue: {
+    senses: ['issue%1:09:01::', 'issue%2:41:00::'],
+    reason:
+      'an issue to settle, and issuing something; "prepare and issue for public distribution" defines issue by itself',
+  },
+  ivory: {
+    senses: ['ivory%1:07:00::'],
+    reason: 'the colour; the tusk sense defines ivory by itself ("ivory colored dentine")',
+  },
+  glaze: {
+    senses: ['glaze%1:13:00::'],
+    reason: 'a glaze on food; "coat with a glaze" defines the verb by the noun',
+  },
+  saint: {
+    senses: ['saint%1:18:00::'],
+    reason:
+      'a very holy person; "a person who has died and has been declared a saint" defines saint by itself',
+  },
+  clamp: {
+    senses: ['clamp%1:06:00::'],
+    reason: 'the clamp itself; "fasten or fix with a clamp" defines the verb by the noun',
+  },
+  grunt: {
+    senses: ['grunt%1:11:00::'],
+    reason: 'the grunt of a hog; "issue a grunting … noise" defines the verb by itself',
   },
 };

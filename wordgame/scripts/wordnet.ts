@@ -148,7 +148,7 @@ export function readWordNet(): WordNet {
 interface Synset {
   /** The words of the synset as WordNet spells them ("Crane", "screw", "spick(a)"). */
   members: string[];
-  pointers: { symbol: string; offset: string; pos: string; source: number }[];
+  pointers: { symbol: string; offset: string; pos: string; source: number; target: number }[];
   gloss: string;
 }
 
@@ -163,9 +163,108 @@ function synsetAt(text: string, offset: string): Synset {
   const pointerCount = Number(fields[at]);
   const pointers = Array.from({ length: pointerCount }, (_, i) => {
     const [symbol, target, pos, sourceTarget] = fields.slice(at + 1 + 4 * i, at + 5 + 4 * i);
-    return { symbol, offset: target, pos, source: parseInt(sourceTarget.slice(0, 2), 16) };
+    return {
+      symbol,
+      offset: target,
+      pos,
+      source: parseInt(sourceTarget.slice(0, 2), 16),
+      target: parseInt(sourceTarget.slice(2), 16),
+    };
   });
-  return { members, pointers, gloss: line.slice(line.indexOf('| ') + 2).trim() };
+  return { members, pointers, gloss: corrected(line.slice(line.indexOf('| ') + 2).trim()) };
+}
+
+/**
+ * WordNet's misprints in the glosses of words the game shows, each read and put right here, and
+ * the examples that are cut off, past mending or unfit in ways no rule can tell, each left out
+ * ("to": ""). A correction applies wherever its text stands.
+ */
+export const GLOSS_CORRECTIONS: { text: string; to: string; reason: string }[] = [
+  { text: 'move hurridly', to: 'move hurriedly', reason: 'misspelt' },
+  { text: '(Scandanavian folklore)', to: '(Scandinavian folklore)', reason: 'misspelt' },
+  { text: 'indicate that that postal', to: 'indicate that postal', reason: 'a word twice' },
+  { text: 'swept cross the audience', to: 'swept across the audience', reason: 'a letter lost' },
+  { text: 'Interested tapered off', to: 'Interest tapered off', reason: 'misprinted' },
+  { text: 'forge a pair of tongues', to: 'forge a pair of tongs', reason: 'misprinted' },
+  { text: 'make a clucking sounds', to: 'make a clucking sound', reason: 'misprinted' },
+  { text: 'a burn cause by hot liquid', to: 'a burn caused by hot liquid', reason: 'misprinted' },
+  {
+    text: 'by special care of treatment',
+    to: 'by special care or treatment',
+    reason: 'misprinted',
+  },
+  { text: 'provoking fear terror', to: 'provoking fear or terror', reason: 'a word lost' },
+  { text: 'being affect with an itch', to: 'being affected with an itch', reason: 'misprinted' },
+  {
+    text: 'covering with fine light hairs',
+    to: 'covered with fine light hairs',
+    reason: 'misprinted',
+  },
+  { text: 'a smallest army unit', to: 'the smallest army unit', reason: 'misprinted' },
+  {
+    text: 'judge or regard; look upon; judge',
+    to: 'judge or regard; look upon',
+    reason: 'a word twice',
+  },
+  { text: 'allow the water come into', to: 'allow the water to come into', reason: 'a word lost' },
+  {
+    text: "surprise greatly; knock someone's socks off",
+    to: 'surprise greatly',
+    reason: 'an idiom in place of a definition',
+  },
+  {
+    text: '; "..stead of sneaking around spying on the neighbor\'s house"',
+    to: '',
+    reason: 'cut off at its start',
+  },
+  { text: '; "They mounted the aerator on a floating"', to: '', reason: 'cut off at its end' },
+  { text: '; "These news should not be printed"', to: '', reason: 'not English' },
+  {
+    text: '; "there as a trail of blood"',
+    to: '',
+    reason: 'misprinted, and a trail of blood says more of a wound than of a trail',
+  },
+  { text: '; "wrest the knife from his hands"', to: '', reason: 'a struggle over a knife' },
+  {
+    text: '; "tardy children are sent to the principal"',
+    to: '',
+    reason: "one country's school rule",
+  },
+  {
+    text: '; "One dollar equals 1,000 rubles these days!"',
+    to: '',
+    reason: "a dated rate in one country's money",
+  },
+  { text: '; "the Thanksgiving feast"', to: '', reason: "one country's holiday" },
+  { text: '; "a gay sunny room"', to: '', reason: 'gay in a sense most players no longer read' },
+  {
+    text: '; "he got a hernia when he tried to lift 100 pounds"',
+    to: '',
+    reason: 'an injury of the body',
+  },
+  {
+    text: '; "cows in India are running loose"',
+    to: '',
+    reason: 'a country named in a stereotype',
+  },
+  { text: '; "A scar slanted across his face"', to: '', reason: 'a wounded face' },
+  { text: '; "caught by a couple of alert cops"', to: '', reason: 'slang for the police' },
+  { text: '; "Spice up the evening by inviting a belly dancer"', to: '', reason: 'suggestive' },
+  { text: '; "He was roused by the drunken men in the street"', to: '', reason: 'drunkenness' },
+  { text: '; "a blunt instrument"', to: '', reason: 'the phrase of murder reports' },
+  { text: '; "Jacob was a hairy man"', to: '', reason: 'a verse of scripture' },
+  { text: '; "a joint session of Congress"', to: '', reason: "one country's legislature" },
+  { text: '; "a nutty sherry"', to: '', reason: 'a drink' },
+];
+
+const CORRECTIONS = new Map(GLOSS_CORRECTIONS.map(({ text, to }) => [text, to]));
+const CORRECTED = new RegExp(
+  GLOSS_CORRECTIONS.map(({ text }) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'),
+  'g',
+);
+
+function corrected(gloss: string): string {
+  return gloss.replace(CORRECTED, (text) => CORRECTIONS.get(text)!);
 }
 
 /**
@@ -205,7 +304,6 @@ const SENSITIVE_WORDS = [
   'feces',
   'faeces',
   'vomit*',
-  'arous*',
   // "slang term for a woman", "slang for sexual intercourse": WordNet's label, written out.
   'slang',
   'kill*',
@@ -362,7 +460,10 @@ function domainsOf(synset: Synset, own: number, symbol: string, wordnet: WordNet
 
 /** The index of `word` among a synset's members, or -1. */
 function memberIndex(word: string, synset: Synset): number {
-  return synset.members.findIndex((m) => m.toLowerCase().replace(/\(.*\)$/, '') === word);
+  // A synset may spell the word as a name and as a word ("Earth", "earth"): the word comes first.
+  const bare = synset.members.map((m) => m.replace(/\(.*\)$/, ''));
+  const exact = bare.indexOf(word);
+  return exact >= 0 ? exact : bare.findIndex((m) => m.toLowerCase() === word);
 }
 
 /** What keeps a sense of `word` off the page, or null when it may be shown. */
@@ -432,6 +533,11 @@ const GRIM_EXAMPLE = new RegExp(
     'fighting',
     'stabb\\w*',
     'wounded',
+    'deceased',
+    'widow\\w*',
+    'impal\\w*',
+    'tsunamis?',
+    'earthquakes?',
   ].join('|')})\\b|(?:'s|\\b(?:his|her|their|my|your|our|the)) graves?\\b`,
   'i',
 );
@@ -447,7 +553,8 @@ const ONE_COUNTRY = new RegExp(
     '\\bBritish\\b',
     '\\bBritain\\b',
     '\\bUnited Kingdom\\b',
-    '\\bUnited States\\b',
+    // "nut of south central United States" says where a thing grows, not whose it is.
+    '(?<!(?:north|south|east|west|central|ern) )\\bUnited States\\b',
     '\\bAmerican football\\b',
     '\\((?:England|Scotland|Ireland|Wales|Canada|Australia|New Zealand|US|U\\.S\\.)\\)',
     '\\b(?:district|county|unit|law|parliament|court|church|currency|government) of (?:England|Scotland|Ireland|Wales)\\b',
@@ -456,15 +563,19 @@ const ONE_COUNTRY = new RegExp(
 
 /** Names for a people that many of them find offensive or out of date ("used by Eskimos"). */
 const DATED_PEOPLE =
-  /\b(?:Eskimos?|Esquimaux?|Red Indians?|Negro(?:es|id)?|Mongoloid|Caucasoid|Orientals|Hottentots?|Bushm[ae]n|Lapps?|Mohammedans?|Moslems?|redskins?|squaws?|coolies?|half-breeds?)\b/i;
+  /\b(?:Eskimos?|Esquimaux?|Red Indians?|American Indians?|Negro(?:es|id)?|Mongoloid|Caucasoid|Orientals|Hottentots?|Bushm[ae]n|Lapps?|Mohammedans?|Moslems?|redskins?|squaws?|coolies?|half-breeds?)\b/i;
 
 /**
- * A definition without the clauses after its first that name a people by a dated term: "a small
- * canoe consisting of a light frame made watertight with animal skins; used by Eskimos" is whole
- * without its last clause. A first clause that names one keeps the definition off the page.
+ * A definition without the clauses after its first, and the brackets, that name a people by a
+ * dated term: "a small canoe consisting of a light frame made watertight with animal skins; used
+ * by Eskimos" is whole without its last clause, "… the symbol of a family or clan (especially
+ * among American Indians)" without its bracket. A first clause that names one keeps the
+ * definition off the page.
  */
 function withoutDatedNames(definition: string): string {
-  const [head, ...rest] = definition.split('; ');
+  const [head, ...rest] = definition
+    .replace(/\s*\([^()]*\)/g, (bracket) => (DATED_PEOPLE.test(bracket) ? '' : bracket))
+    .split('; ');
   return [head, ...rest.filter((clause) => !DATED_PEOPLE.test(clause))].join('; ');
 }
 
@@ -486,9 +597,15 @@ function tagsOf(lemma: string, pos: PartOfSpeech, wordnet: WordNet): number {
  * Whether a noun's definition lacks the noun it defines by: "native to eastern Asia; widely
  * cultivated for its flowers" (lotus), "poised for action" (ready) describe a thing without
  * saying what it is. The definition then opens with an adjective or participle and a
- * preposition, where a whole one opens with a noun ("fruit of the oak tree", "any of several").
+ * preposition, or with an adverb ("especially a young rabbit"), where a whole one opens with a
+ * noun ("fruit of the oak tree", "any of several").
  */
 export function lacksHeadNoun(definition: string, wordnet: WordNet): boolean {
+  // "especially a leaf of grass …" (blade): what the noun especially is, not what it is.
+  if (
+    /^(?:especially|usually|chiefly|mainly|typically|often) (?:a|an|the|one|any)\b/.test(definition)
+  )
+    return true;
   // "liquid in which meat is simmered": a relative clause follows a head noun.
   const opening = /^([a-z-]+) (?:to|for|of|in|from|with|by|on|at|as)\b(?! wh)/.exec(
     definition,
@@ -516,13 +633,186 @@ function readGloss(gloss: string): { definition: string; examples: string[] } {
 
 /**
  * The definition as a player reads it: without the lexicographer's notes on a word's form
- * ("(`forth' is obsolete)", "(`windcheater' is a British term)"), and with WordNet's `quoted'
- * words in typographic quotes.
+ * ("(`forth' is obsolete)", "(`windcheater' is a British term)") or its use ("used informally as
+ * intensifiers", "an acronym for …", "(often plural)"), without a trade's or a science's label,
+ * and with WordNet's `quoted' words in typographic quotes.
  */
 function cleanDefinition(definition: string): string {
+  const text = readLabel(definition)
+    .definition.replace(/\s*\([^()]*[`"][^()]*\b(?:is|are)\b[^()]*\)/g, '')
+    // A note on grammar in brackets goes wherever it stands: "to a degree (not used with a
+    // negative)".
+    .replace(/\s*\(([^()]+)\)/g, (bracket, label: string) => (GRAMMAR.test(label) ? '' : bracket));
+  const clauses = text.split('; ').filter((clause) => !USAGE_NOTE.test(clause.trim()));
   return typographicQuotes(
-    definition.replace(/\s*\([^()]*[`"][^()]*\b(?:is|are)\b[^()]*\)/g, '').trim(),
+    clauses
+      .join('; ')
+      .replace(/[;,\s]+$/, '')
+      .trim(),
   );
+}
+
+/**
+ * A definition reads at a glance: a long one ends at the last whole clause within this many words
+ * ("large and complicated reddish-brown glandular organ located in the upper right portion of the
+ * abdominal cavity", without its clauses on bile, clotting and vitamin A). Its first clause always
+ * stays.
+ */
+const DEFINITION_WORDS = 20;
+
+function withinLength(definition: string): string {
+  let total = 0;
+  return definition
+    .split('; ')
+    .filter((clause, i) => {
+      total += clause.split(/\s+/).length;
+      return i === 0 || total <= DEFINITION_WORDS;
+    })
+    .join('; ');
+}
+
+/**
+ * A clause of a definition that speaks of how the word is used rather than what it means: "used
+ * informally as (often pejorative) intensifiers", "used usually in the imperative form", "often
+ * used in combination", "an acronym for light amplification by …", "primarily temporal sense",
+ * and a taxonomist's or a botanist's note on the word ("in some classifications put in a separate
+ * subfamily …", "usually applied to branches of the current or preceding year"). A definition
+ * that is nothing else has nothing left to read, and its sense is passed over.
+ */
+const USAGE_NOTE =
+  /^(?:(?:often|sometimes|usually|especially) )?used (?:(?:informally|especially|usually) )*(?:as (?:an? )?(?:\(often pejorative\) )?(?:intensifiers?|intensives?|terms? of endearment)|in the imperative(?: form)?|in combination|with a form of negation)$|^(?:an? )?acronym for\b|^primarily \w+ sense$|^(?:usually |often )?applied to\b|^in some classifications\b/;
+
+/** What a bracketed label before a definition is, and so what becomes of it and its sense. */
+type LabelKind = 'grammar' | 'register' | 'applies to' | 'field';
+
+/**
+ * The labels WordNet puts before a definition, by kind:
+ * - a note on the word's grammar ("(often plural)", "(followed by `to')", "(used of count
+ *   nouns)") is no part of the meaning and is left out;
+ * - a register ("(informal)", "(archaic)", "(poetic)", "(used pejoratively)") marks a sense that
+ *   is not the everyday one: the sense is passed over;
+ * - what the sense applies to ("(of hair)", "(used of persons)") belongs to the definition and
+ *   stays;
+ * - any other label names a trade, a science, a game, a faith or a tradition ("(physics)",
+ *   "(law)", "(Islam)", "(folklore)", "(East Indian cookery)", "(in writing)"): its sense is that
+ *   field's and comes after every unlabelled sense unless a reviewed choice names it, and its
+ *   label is never shown.
+ */
+const GRAMMAR =
+  /^(?:(?:usually|often|frequently|sometimes) )?(?:used )?(?:in the plural|plural|followed by .+|in combination.*)$|^used of count nouns$|^not used with a negative$|^used as intensi(?:ves|fiers)$|^metonymy$|^nontechnical usage$|^primarily \w+ sense$/;
+
+const LABEL_KINDS: [LabelKind, RegExp][] = [
+  ['grammar', GRAMMAR],
+  [
+    'register',
+    /\b(?:informal(?:ly)?|colloquial|archaic|poetic|literary|formerly|dated|obsolete|pejoratively|ironically|regional|slang)\b/,
+  ],
+  ['applies to', /^(?:used )?(?:especially |chiefly )?of\b|^used (?:to|especially|chiefly|as a)\b/],
+];
+
+/** A definition's opening label, its kind, and the definition as it stands without it. */
+export function readLabel(definition: string): {
+  label?: string;
+  kind?: LabelKind;
+  definition: string;
+} {
+  const match = /^\(([^()]+)\)\s+/.exec(definition);
+  if (!match) return { definition };
+  const label = match[1];
+  const kind = LABEL_KINDS.find(([, pattern]) => pattern.test(label))?.[0] ?? 'field';
+  return {
+    label,
+    kind,
+    definition: kind === 'applies to' ? definition : definition.slice(match[0].length),
+  };
+}
+
+/**
+ * Whether `text` uses `word` or one of its `forms` other than in a compound that WordNet knows as
+ * a word of its own: "curry powder", "sweat gland" and "dairy product" name other things, and a
+ * definition that uses one says no less for it.
+ */
+function usesOutsideCompounds(text: string, forms: ReadonlySet<string>, wordnet: WordNet): boolean {
+  const tokens = text.toLowerCase().match(/[a-z]+/g) ?? [];
+  return tokens.some((token, i) => {
+    if (!forms.has(token)) return false;
+    const next = tokens[i + 1];
+    if (!next) return true;
+    return ![next, next.replace(/e?s$/, '')].some((noun) => wordnet.index.has(`${token}_${noun}`));
+  });
+}
+
+/**
+ * The word, its inflected forms, and the words WordNet derives from it with their forms
+ * ("annoyance" of annoy, "laughter" of laugh, "dramatic" of drama). A word it derives from is no
+ * circle: "someone who bakes" defines baker.
+ */
+function ownWords(word: string, wordnet: WordNet): Set<string> {
+  const parts = partsOf(word, wordnet);
+  const words = inflectionsOf(word, parts);
+  const stem = word.replace(/[ey]$/, '');
+  for (const sense of wordnet.senses.get(word) ?? []) {
+    if (!parts.includes(sense.pos)) continue;
+    const synset = synsetAt(wordnet.data.get(sense.pos)!, sense.offset);
+    const own = memberIndex(word, synset);
+    for (const pointer of synset.pointers) {
+      if (pointer.symbol !== '+' || pointer.source !== own + 1) continue;
+      const pos = POINTER_POS[pointer.pos];
+      const related = synsetAt(wordnet.data.get(pos)!, pointer.offset)
+        .members[pointer.target - 1]?.toLowerCase()
+        .replace(/\(.*\)$/, '');
+      if (related && related.length > word.length && related.startsWith(stem))
+        for (const form of inflectionsOf(related, [pos])) words.add(form);
+    }
+  }
+  return words;
+}
+
+const POINTER_POS: Record<string, PartOfSpeech> = {
+  n: 'noun',
+  v: 'verb',
+  a: 'adjective',
+  s: 'adjective',
+  r: 'adverb',
+};
+
+/**
+ * A definition without its clauses that define the word by itself or by a word made from it,
+ * where another clause is left: "cause annoyance in; disturb, especially by minor irritations" is
+ * "disturb, especially by minor irritations"; "large northern deer …; called ‘elk’ in Europe and
+ * ‘moose’ in North America" loses its note on the word's name.
+ */
+function withoutCircles(
+  definition: string,
+  word: string,
+  pos: PartOfSpeech,
+  wordnet: WordNet,
+): string {
+  const clauses = definition.split('; ');
+  const own = ownWords(word, wordnet);
+  const whole = clauses.filter(
+    (clause) => !usesOutsideCompounds(clause, own, wordnet) && !clause.includes(`‘${word}’`),
+  );
+  if (whole.length === 0 || whole.length === clauses.length) return definition;
+  // A noun's first clause is its head ("spice from dried … clove tree; used whole or ground"); the
+  // first clause left of a verb must open with a verb ("disturb, especially by …", not "not
+  // cursive").
+  if (whole[0] !== clauses[0]) {
+    if (pos === 'noun') return definition;
+    const opening = /^[a-z]+/.exec(whole[0])?.[0] ?? '';
+    if (pos === 'verb' && !wordnet.index.get(opening)?.has('verb')) return definition;
+  }
+  return whole.join('; ');
+}
+
+/**
+ * Whether a definition of `word` defines it by itself, using the word or an inflected form of it:
+ * "make a clank", "march in a procession", "a close friend who accompanies his buddies". Such a
+ * sense is passed over where the word has another.
+ */
+export function isCircular(definition: string, word: string, wordnet: WordNet): boolean {
+  const forms = inflectionsOf(word, partsOf(word, wordnet));
+  return usesOutsideCompounds(definition, forms, wordnet);
 }
 
 /** WordNet's `quoted' words in the quotes a page prints. */
@@ -546,21 +836,68 @@ export function definitionProblem(
 }
 
 /**
+ * Words that tie an example to one faith, its scripture or its rites ("Before God I swear", "He
+ * quoted the Bible to her", "love thy neighbor", "In church you have to kneel"). Whatever the
+ * example says, it says it of one faith to every player: it is left out, as one that names a
+ * people is.
+ */
+const FAITH =
+  /\b(?:God|Gods|God-\w+|Lord|Creator|Allah|Bible|Biblical|Koran|Quran|scriptures?|Christ|Jesus|Christmas|Easter|Passover|Ramadan|Hanukkah|churche?s?|chapels?|mosques?|synagogues?|rabbis?|priests?|imams?|vicars?|pray\w*|preach\w*|sermons?|shrines?|psalms?|worship\w*|bapti[sz]\w*|thy|thou|thee)\b/;
+
+/**
+ * An example without the other words WordNet puts beside a word in brackets: "a moldy (or musty)
+ * odor" is moldy's example, not musty's, and "the optic (or optical) axis" is shown as "the optic
+ * axis".
+ */
+function withoutAlternatives(example: string): string {
+  return example.replace(/\s*\(or [^()]*\)/g, '');
+}
+
+/** The words before a noun that no verb follows: "the usher", "her brush". */
+const ARTICLES = new Set(['a', 'an', 'the', 'his', 'her', 'my', 'your', 'our', 'their', 'its']);
+const PREPOSITIONS = new Set(['of', 'in', 'on', 'at', 'to', 'from', 'with', 'by', 'for', 'out']);
+
+/**
+ * Whether an example plainly uses the word in another part of speech than the sense shown: a
+ * verb's bare form after an article or a possessive is a noun ("The usher showed us to our seats"
+ * for to usher), and an adjective that ends the example after a preposition or an article is one
+ * too ("far out of plumb" for plumb, upright).
+ */
+function otherPartOfSpeech(example: string, word: string, pos: PartOfSpeech): boolean {
+  const tokens = example.toLowerCase().match(/[a-z]+/g) ?? [];
+  const at = tokens.flatMap((token, i) => (token === word ? [i] : []));
+  if (at.length === 0) return false;
+  if (pos === 'verb') return at.every((i) => ARTICLES.has(tokens[i - 1]));
+  if (pos === 'adjective')
+    return at.every(
+      (i) =>
+        i === tokens.length - 1 && (ARTICLES.has(tokens[i - 1]) || PREPOSITIONS.has(tokens[i - 1])),
+    );
+  return false;
+}
+
+/**
  * What keeps an example off the page, or null where it is fit. An example must show the word
  * itself at work, in one of its `forms`: a synset's examples belong to any of its words ("a light
- * pound" for scant).
+ * pound" for scant), a word in quotes is spoken of, not used ("artists use `paint' and `pigment'
+ * interchangeably"), and a word in brackets is another's ("a moldy (or musty) odor"). Where the
+ * part of speech of the sense shown is given, the example must use the word in it.
  */
 export function exampleProblem(
   example: string,
   forms: ReadonlySet<string>,
   wordnet: WordNet,
+  shown?: { word: string; pos: PartOfSpeech },
 ): string | null {
-  if (!usesForm(example, forms)) return 'not the word';
+  if (!usesForm(withoutAlternatives(example).replace(/`[^`']*'|‘[^‘’]*’/g, ''), forms))
+    return 'not the word';
   const problem = textProblem(example);
   if (problem) return problem;
   if (GRIM_EXAMPLE.test(example)) return 'grim';
   if (DATED_PEOPLE.test(example) || namesPeopleOrReligion(example, wordnet))
     return 'names a people or a faith';
+  if (FAITH.test(example)) return 'names a people or a faith';
+  if (shown && otherPartOfSpeech(example, shown.word, shown.pos)) return 'another part of speech';
   return null;
 }
 
@@ -570,6 +907,13 @@ interface Candidate {
   meaning: Meaning;
   /** Whether a reviewed choice names the sense. */
   chosen: boolean;
+  /**
+   * Whether its definition defines the word by itself: shown only where the word has no other
+   * sense ("the vertical triangular wall between the sloping ends of gable roof").
+   */
+  circular: boolean;
+  /** The trade, science or tradition the sense is labelled with ("physics", "Islam"). */
+  field?: string;
 }
 
 function partsOf(word: string, wordnet: WordNet): PartOfSpeech[] {
@@ -577,8 +921,8 @@ function partsOf(word: string, wordnet: WordNet): PartOfSpeech[] {
 }
 
 /**
- * The senses of `word` that may be shown, most used first: by the reviewed choice, then by tag
- * count, then in WordNet's order.
+ * The senses of `word` that may be shown, most used first: by the reviewed choice, then the
+ * senses no trade or science claims, then by tag count, then in WordNet's order.
  */
 function candidatesOf(word: string, wordnet: WordNet, choice?: SenseChoice): Candidate[] {
   const parts = partsOf(word, wordnet);
@@ -587,25 +931,59 @@ function candidatesOf(word: string, wordnet: WordNet, choice?: SenseChoice): Can
     const chosen = choice?.senses.indexOf(sense.key) ?? -1;
     return chosen >= 0 ? chosen - choice!.senses.length : 0;
   };
-  const ordered = (wordnet.senses.get(word) ?? [])
+  const candidates = (wordnet.senses.get(word) ?? [])
     .filter((sense) => parts.includes(sense.pos) && !choice?.skip?.includes(sense.key))
-    .sort((a, b) => rank(a) - rank(b) || b.tagCount - a.tagCount || a.senseNumber - b.senseNumber);
-  return ordered.flatMap((sense) => {
-    const synset = synsetAt(wordnet.data.get(sense.pos)!, sense.offset);
-    if (senseProblem(word, synset, wordnet)) return [];
-    const gloss = readGloss(synset.gloss);
-    const definition = cleanDefinition(withoutDatedNames(gloss.definition));
-    if (definitionProblem(definition, sense.pos, wordnet)) return [];
-    const found = choice?.noExample
-      ? undefined
-      : gloss.examples.find((text) => !exampleProblem(text, forms, wordnet));
-    const example = found && typographicQuotes(found);
-    const meaning: Meaning = { pos: sense.pos, definition, ...(example ? { example } : {}) };
-    return [{ sense, meaning, chosen: rank(sense) < 0 }];
-  });
+    .flatMap((sense) => {
+      const synset = synsetAt(wordnet.data.get(sense.pos)!, sense.offset);
+      if (senseProblem(word, synset, wordnet)) return [];
+      const gloss = readGloss(synset.gloss);
+      const { label, kind } = readLabel(gloss.definition);
+      if (kind === 'register') return [];
+      const definition = withinLength(
+        withoutCircles(
+          cleanDefinition(withoutDatedNames(gloss.definition)),
+          word,
+          sense.pos,
+          wordnet,
+        ),
+      );
+      if (definitionProblem(definition, sense.pos, wordnet)) return [];
+      const circular = isCircular(definition, word, wordnet);
+      const shown = { word, pos: sense.pos };
+      const found = choice?.noExample
+        ? undefined
+        : gloss.examples.find((text) => !exampleProblem(text, forms, wordnet, shown));
+      const example = found && typographicQuotes(withoutAlternatives(found));
+      const meaning: Meaning = { pos: sense.pos, definition, ...(example ? { example } : {}) };
+      const field = kind === 'field' ? label : undefined;
+      return [{ sense, meaning, chosen: rank(sense) < 0, circular, ...(field ? { field } : {}) }];
+    });
+  const fieldRank = (c: Candidate) => (c.field && !c.chosen ? 1 : 0);
+  return candidates.sort(
+    (a, b) =>
+      rank(a.sense) - rank(b.sense) ||
+      fieldRank(a) - fieldRank(b) ||
+      b.sense.tagCount - a.sense.tagCount ||
+      a.sense.senseNumber - b.sense.senseNumber,
+  );
 }
 
 const PART_ORDER: PartOfSpeech[] = ['noun', 'verb', 'adjective', 'adverb'];
+
+/**
+ * The best of a part's candidates, in their order: a circular one gives way to the next that is
+ * not, where that one is chosen or used at least a quarter as often ("make a clank", never
+ * tagged, to any sense of clank), and stays where it is the part's everyday sense ("provide with
+ * a covering", for cover, before "span an interval" tagged seldom).
+ */
+function bestOfPart([first, ...rest]: Candidate[]): Candidate {
+  if (!first.circular) return first;
+  const other = rest.find(
+    ({ circular, chosen, sense }) =>
+      !circular && (chosen || sense.tagCount >= SECOND_PART_SHARE * first.sense.tagCount),
+  );
+  return other ?? first;
+}
 
 /**
  * The best candidate of each part of speech. The parts come in the order of how much the word is
@@ -613,8 +991,9 @@ const PART_ORDER: PartOfSpeech[] = ['noun', 'verb', 'adjective', 'adverb'];
  * best still comes where the word's use puts it; untagged, nouns come first, as in WordNet.
  */
 function bestOfEachPart(word: string, candidates: Candidate[], wordnet: WordNet): Candidate[] {
-  const seen = new Set<PartOfSpeech>();
-  const best = candidates.filter(({ sense }) => !seen.has(sense.pos) && seen.add(sense.pos));
+  const best = [...new Set(candidates.map(({ sense }) => sense.pos))].map((pos) =>
+    bestOfPart(candidates.filter(({ sense }) => sense.pos === pos)),
+  );
   const senses = wordnet.senses.get(word) ?? [];
   const most = (pos: PartOfSpeech) =>
     Math.max(0, ...senses.filter((sense) => sense.pos === pos).map((sense) => sense.tagCount));
@@ -622,6 +1001,7 @@ function bestOfEachPart(word: string, candidates: Candidate[], wordnet: WordNet)
     sense.tagCount === 0 && most(sense.pos) === 0 ? 0 : most(sense.pos);
   return best.sort(
     (a, b) =>
+      Number(a.circular) - Number(b.circular) ||
       Number(b.chosen) - Number(a.chosen) ||
       weight(b) - weight(a) ||
       tagsOf(word, b.sense.pos, wordnet) - tagsOf(word, a.sense.pos, wordnet) ||
@@ -639,9 +1019,12 @@ function shownSenses(word: string, wordnet: WordNet): Candidate[] {
   if (choice && choice.senses.length === 0 && !choice.skip && !choice.noExample) return [];
   const [first, ...others] = bestOfEachPart(word, candidatesOf(word, wordnet, choice), wordnet);
   if (!first) return [];
+  if (choice?.alone) return [first];
   const common = others.filter(
-    ({ sense, chosen }) =>
-      chosen || (sense.tagCount > 0 && sense.tagCount >= SECOND_PART_SHARE * first.sense.tagCount),
+    ({ sense, chosen, circular }) =>
+      !circular &&
+      (chosen ||
+        (sense.tagCount > 0 && sense.tagCount >= SECOND_PART_SHARE * first.sense.tagCount)),
   );
   return [first, ...common].slice(0, MEANINGS_PER_WORD);
 }
@@ -663,8 +1046,7 @@ const TRUSTED_TAGS = 3;
 export function senseDoubts(word: string, wordnet: WordNet): string[] {
   if (SENSE_CHOICES[word]) return [];
   const candidates = candidatesOf(word, wordnet);
-  const topics = topicNames(wordnet);
-  return shownSenses(word, wordnet).flatMap(({ sense, meaning }) => {
+  return shownSenses(word, wordnet).flatMap(({ sense, field }) => {
     const others = candidates.filter(({ sense: other }) => other.key !== sense.key);
     const doubts: string[] = [];
     if (sense.tagCount === 0 && others.length > 0) doubts.push('untagged');
@@ -677,26 +1059,10 @@ export function senseDoubts(word: string, wordnet: WordNet): string[] {
     const synset = synsetAt(wordnet.data.get(sense.pos)!, sense.offset);
     const domains = domainsOf(synset, memberIndex(word, synset), ';c', wordnet);
     if (domains.length > 0) doubts.push(`domain ${domains.join(', ')}`);
-    const label = /^\(([a-z ]+)\)/.exec(meaning.definition)?.[1];
-    if (label && topics.has(label.replaceAll(' ', '_'))) doubts.push(`labelled (${label})`);
+    if (field) doubts.push(`labelled (${field})`);
     if (lexFileOf(sense.key) === 'noun.quantity') doubts.push('a unit of measure');
     return doubts.length > 0 ? [`${sense.key} ${doubts.join('; ')}`] : [];
   });
-}
-
-const topicCache = new WeakMap<WordNet, Set<string>>();
-
-/** The names of WordNet's topic domains: "physics", "music", "nautical", "baseball", … */
-function topicNames(wordnet: WordNet): Set<string> {
-  let names = topicCache.get(wordnet);
-  if (!names) {
-    names = new Set<string>();
-    for (const text of wordnet.data.values())
-      for (const [, target] of text.matchAll(/ ;c (\d{8}) n /g))
-        names.add(wordnet.domainNames.get(target)!);
-    topicCache.set(wordnet, names);
-  }
-  return names;
 }
 
 /**

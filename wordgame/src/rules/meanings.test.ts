@@ -4,14 +4,18 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { inflectionsOf } from '../../scripts/inflection.ts';
+import { SENSE_CHOICES } from '../../scripts/senseChoices.ts';
 import {
   definitionProblem,
   exampleProblem,
+  GLOSS_CORRECTIONS,
+  isCircular,
   isComparative,
   isIrregularPast,
   lacksHeadNoun,
   meaningsOf,
   namesPeopleOrReligion,
+  readLabel,
   readWordNet,
   senseDoubts,
   spellingElsewhere,
@@ -97,7 +101,7 @@ describe('the meanings shown after the game', () => {
       ['stone', ['noun']],
       ['drive', ['verb']],
       ['dance', ['verb', 'noun']],
-      ['paint', ['verb', 'noun']],
+      ['drink', ['verb', 'noun']],
     ];
     assert.deepEqual(
       cases.map(([word]) => [word, parts(word)]),
@@ -115,8 +119,13 @@ describe('the meanings shown after the game', () => {
       'he lifted the rifle to his shoulder and fired',
       'She is mourning her dead child',
       'The victim was knifed to death',
+      'She choked with emotion when she spoke about her deceased husband',
+      'a perky little widow in her 70s',
+      'one of the spikes impaled him',
+      'The tsunami swamped every boat in the harbor',
+      'Estimates for the losses in the earthquake range as high as $2 billion',
     ];
-    const fit = ['a grave illness', 'the band marched past', 'a shot at goal'];
+    const fit = ['a grave illness', 'the band marched past', 'a shot at goal', 'a spiked drink'];
     // Every text uses all its words as forms of "text", so only the grim rule can refuse it.
     const check = (text: string) =>
       exampleProblem(text, new Set(text.toLowerCase().match(/[a-z]+/g)), wordnet);
@@ -132,8 +141,11 @@ describe('the meanings shown after the game', () => {
       'a former administrative district of England; equivalent to a county',
       'a United States liquid unit equal to 32 fluid ounces',
       'a hut built by Eskimos',
+      'a dance of American Indians',
     ];
     const fit = [
+      // Where a thing grows is not whose it is.
+      'smooth brown oval nut of south central United States',
       'sluggish tailless Australian arboreal marsupial with grey furry ears and coat',
       'thick woolen fabric used for clothing; originated in Scotland',
       'small freshwater fish of South America and the West Indies',
@@ -145,6 +157,10 @@ describe('the meanings shown after the game', () => {
     assert.deepEqual(shown('kayak'), [
       'noun: a small canoe consisting of a light frame made watertight with animal skins',
     ]);
+    // So does a bracket with one.
+    assert.deepEqual(shown('totem'), [
+      'noun: emblem consisting of an object such as an animal or plant; serves as the symbol of a family or clan',
+    ]);
     assert.deepEqual(meaningsOf('quart', wordnet), []);
     assert.deepEqual(meaningsOf('fiver', wordnet), []);
   });
@@ -154,6 +170,7 @@ describe('the meanings shown after the game', () => {
       'native to eastern Asia; widely cultivated for its large pink or white flowers',
       'cultivated in temperate regions',
       'poised for action',
+      'especially a leaf of grass or the broad portion of a leaf as distinct from the petiole',
     ];
     const whole = [
       'fruit of the oak tree: a smooth thin-walled nut',
@@ -163,6 +180,7 @@ describe('the meanings shown after the game', () => {
       'sound of strumming',
       'medium for communication',
       'cooking by direct exposure to radiant heat',
+      'usually paved outdoor area adjoining a residence',
     ];
     const check = (text: string) => (lacksHeadNoun(text, wordnet) ? 'headless' : null);
     assert.deepEqual(flagged(whole, check), []);
@@ -175,7 +193,7 @@ describe('the meanings shown after the game', () => {
         'noun: a complete extent or range “a face that expressed a gamut of emotions”',
         'noun: an area in which something acts or operates or has power or control “within the scope of an investigation”',
         'verb: spread by scattering “strew toys all over the carpet”',
-        'adverb: from a particular thing or place or position “go forth and preach”',
+        'adverb: from a particular thing or place or position',
         'noun: a kind of heavy jacket',
       ],
     );
@@ -197,7 +215,7 @@ describe('the meanings shown after the game', () => {
       ['hazel', /^adjective: of a light brown/],
       ['chord', /^noun: a combination of three or more notes/],
       ['valve', /^noun: control consisting of a mechanical device/],
-      ['decay', /^verb: fall into decay or ruin/],
+      ['decay', /^noun: the organic phenomenon of rotting/],
       ['float', /^verb: be afloat/],
       ['pique', /^noun: a sudden outburst of anger/],
       ['dowdy', /^adjective: lacking in smartness or taste/],
@@ -241,8 +259,11 @@ describe('the meanings shown after the game', () => {
       'a sexual spore is formed after the fusion of gametes',
       'small Old World songbird with a reddish breast',
     ];
-    assert.deepEqual(flagged(fit, textProblem), []);
-    assert.deepEqual(flagged(unfit, textProblem), unfit);
+    assert.deepEqual(flagged([...fit, 'arousing or provoking laughter'], textProblem), []);
+    assert.deepEqual(flagged([...unfit, 'sexually aroused'], textProblem), [
+      ...unfit,
+      'sexually aroused',
+    ]);
   });
 
   it('finds a people or a religion named in an example', () => {
@@ -252,6 +273,175 @@ describe('the meanings shown after the game', () => {
     assert.equal(namesPeopleOrReligion('The gypsies roamed the woods', wordnet), true);
     assert.equal(namesPeopleOrReligion('he threw a rock at me', wordnet), false);
     assert.equal(namesPeopleOrReligion('We drove to London in May', wordnet), false);
+  });
+});
+
+describe('the meanings as an editor reads them', () => {
+  const meanings = Object.entries(stored).flatMap(([word, list]) =>
+    list.map((meaning, i) => ({ word, i, ...meaning })),
+  );
+
+  it('never defines a word by itself: the circle gives way to another sense or clause', () => {
+    const circular: [string, string][] = [
+      ['clank', 'make a clank'],
+      ['march', 'march in a procession'],
+      ['buddy', 'a close friend who accompanies his buddies in their activities'],
+      ['fluid', 'a substance that is fluid at room temperature and pressure'],
+      ['sweep', 'sweep across or over'],
+      ['crave', 'have a craving, appetite, or great desire for'],
+    ];
+    // A compound WordNet knows names another thing; the word it derives from is no circle.
+    const whole: [string, string][] = [
+      ['curry', 'a pungent dish of vegetables or meats flavored with curry powder'],
+      ['dairy', 'a farm where dairy products are produced'],
+      ['baker', 'someone who bakes bread or cake'],
+      ['laugh', 'produce laughter'],
+    ];
+    const circles = ([word, text]: [string, string]) => isCircular(text, word, wordnet);
+    assert.deepEqual(
+      circular.filter((c) => !circles(c)),
+      [],
+    );
+    assert.deepEqual(whole.filter(circles), []);
+    // The next sense, or the clauses left; never a second part of speech that is a circle.
+    assert.deepEqual(
+      ['clank', 'annoy', 'cause', 'moose'].map((word) => shown(word)[0]),
+      [
+        'noun: a loud resonant repeating noise',
+        'verb: disturb, especially by minor irritations',
+        'verb: give rise to “cause a commotion”',
+        'noun: large northern deer with enormous flattened antlers in the male',
+      ],
+    );
+    assert.deepEqual(
+      meanings.filter(({ word, i, definition }) => i > 0 && isCircular(definition, word, wordnet)),
+      [],
+    );
+  });
+
+  it("reads a label before a definition by its kind, and shows no field's or grammar's label", () => {
+    const cases: [string, string | undefined][] = [
+      ['(physics) electromagnetic radiation that can produce a visual sensation', 'field'],
+      ['(Islam) an invisible spirit mentioned in the Koran', 'field'],
+      ['(in writing) at an earlier place', 'field'],
+      ['(often plural) a command given by a superior', 'grammar'],
+      ["(followed by `to') informed about something secret", 'grammar'],
+      ['(informal) small and of little importance', 'register'],
+      ['(usually informal) especially a young rabbit', 'register'],
+      ['(of hair) having curls or waves', 'applies to'],
+      ['(used of opinions and actions) far beyond the norm', 'applies to'],
+      ['a long seat for more than one person', undefined],
+    ];
+    assert.deepEqual(
+      cases.map(([text]) => [text, readLabel(text).kind]),
+      cases,
+    );
+    const labelled = meanings.filter(
+      ({ definition }) => (readLabel(definition).kind ?? 'applies to') !== 'applies to',
+    );
+    assert.deepEqual(labelled, []);
+    // A field's sense comes after the unlabelled ones; a register's is passed over.
+    assert.match(shown('above')[0], /^adverb: in or to a place that is higher/);
+    assert.match(shown('petty')[0], /^adjective: contemptibly narrow in outlook/);
+    assert.equal(shown('tempo')[0], 'noun: the speed at which a composition is to be played');
+  });
+
+  it('leaves out notes on how a word is used, and keeps a long definition short', () => {
+    const notes =
+      /acronym for|used (?:informally |especially )?as (?:\(often pejorative\) )?intensi|in some classifications|not used with a negative|usually applied to|often used in combination|primarily \w+ sense|usually in the imperative/;
+    assert.deepEqual(
+      meanings.filter(({ definition }) => notes.test(definition)),
+      [],
+    );
+    assert.deepEqual(shown('laser'), [
+      'noun: an optical device that produces an intense monochromatic beam of coherent light',
+    ]);
+    assert.deepEqual(
+      meaningsOf('awful', wordnet).map((m) => m.pos),
+      ['adjective'],
+    );
+    assert.deepEqual(shown('liver'), [
+      'noun: large and complicated reddish-brown glandular organ located in the upper right portion of the abdominal cavity',
+    ]);
+    const long = meanings.filter(
+      ({ definition }) => definition.includes('; ') && definition.split(/\s+/).length > 20,
+    );
+    assert.deepEqual(long, []);
+  });
+
+  it('shows no example that names a faith, its scripture or its rites', () => {
+    const unfit = [
+      'Before God I swear I am innocent',
+      'He quoted the Bible to her',
+      'the moral of the story is to love thy neighbor',
+      'In church you have to kneel during parts of the service',
+      'have a merry Christmas',
+      'The rabbi chanted a prayer',
+      'go forth and preach',
+    ];
+    const fit = ['she swore to tell the truth', 'a merry party', 'the lord of the manor'];
+    const check = (text: string) =>
+      exampleProblem(text, new Set(text.toLowerCase().match(/[a-z]+/g)), wordnet);
+    assert.deepEqual(flagged(fit, check), []);
+    assert.deepEqual(flagged(unfit, check), unfit);
+  });
+
+  it('shows an example only where it uses the word, in the part of speech shown', () => {
+    const cases: [string, 'verb' | 'adjective' | 'noun', string, string | null][] = [
+      ['usher', 'verb', 'The usher showed us to our seats', 'another part of speech'],
+      ['usher', 'verb', 'She ushered us to our seats', null],
+      ['plumb', 'adjective', 'the tower of Pisa is far out of plumb', 'another part of speech'],
+      ['plumb', 'adjective', 'a plumb line of brick', null],
+      ['brush', 'noun', 'her brush was in the drawer', null],
+      // A word in quotes is spoken of, and a word in brackets is another's.
+      ['paint', 'noun', "artists use `paint' and `pigment' interchangeably", 'not the word'],
+      ['musty', 'adjective', 'a moldy (or musty) odor', 'not the word'],
+      ['foamy', 'adjective', 'foamy (or frothy) waves', null],
+    ];
+    assert.deepEqual(
+      cases.map(([word, pos, text]) => [
+        word,
+        pos,
+        text,
+        exampleProblem(text, formsOf(word), wordnet, { word, pos }),
+      ]),
+      cases,
+    );
+    assert.deepEqual(
+      meanings.filter(({ example }) => example?.includes('(or ')),
+      [],
+    );
+  });
+
+  it("corrects WordNet's misprints and skips its broken examples, each where it stands", () => {
+    const glosses = [...wordnet.data.values()].join('\n');
+    assert.deepEqual(
+      GLOSS_CORRECTIONS.filter(({ text }) => !glosses.includes(text)).map(({ text }) => text),
+      [],
+    );
+    const texts = meanings.flatMap(({ definition, example }) => [definition, example ?? '']);
+    const wrong = GLOSS_CORRECTIONS.map(({ text }) =>
+      text.replace(/^; "|"$/g, '').replace(/[`']/g, "'"),
+    );
+    assert.deepEqual(
+      wrong.filter((text) => texts.some((shownText) => shownText.includes(text))),
+      [],
+    );
+    assert.deepEqual(shown('speed').at(-1), 'verb: move hurriedly');
+  });
+
+  it('takes a word spelt as a name and as a word for the word', () => {
+    assert.match(shown('earth')[0], /^noun: the 3rd planet from the sun/);
+  });
+
+  it('chooses only senses that the word has', () => {
+    const keys = new Set([...wordnet.senses.values()].flat().map((sense) => sense.key));
+    const unknown = Object.entries(SENSE_CHOICES).flatMap(([word, choice]) =>
+      [...choice.senses, ...(choice.skip ?? [])]
+        .filter((key) => !keys.has(key) || !key.startsWith(`${word}%`))
+        .map((key) => `${word}: ${key}`),
+    );
+    assert.deepEqual(unknown, []);
   });
 });
 

@@ -32,12 +32,13 @@ const PUBLISHED = [
 // Every day of the first pass over the answers. Words appended to the data come after it and
 // leave it as it is; anything else that changes it is a migration, made on purpose: keep every
 // day up to the day of the change + 30 as it was, and pin the new first pass here.
-// Pinned on day 369 (4 January 2027), when the word rules learnt to rule out irregular pasts,
-// superlatives and one country's spellings: days up to 399 kept as they were, the answers the
-// rules removed taken out after them. (Before: day 354, 20 December 2026, the rubric's first
-// full read, through day 2144.)
-const FIRST_PASS_END = 2136;
-const FIRST_PASS = 'cae2253847e6cc595b901e5ddc21694707d025b2c1aed9e0d7fb7a0524eafcca';
+// Pinned again on day 369 (4 January 2027), after the two editorial reads of that day were
+// decided: the words they ruled out filed in excluded.txt, and those left with no meaning fit to
+// show, taken out of the days after 399, which stay as they were. (Before: the same day, when the
+// word rules learnt to rule out irregular pasts, superlatives and one country's spellings,
+// through day 2136; day 354, 20 December 2026, the rubric's first full read, through day 2144.)
+const FIRST_PASS_END = 2025;
+const FIRST_PASS = '25113281e449784874353df3914281380d699f1ae73995f7758cb9b4a92f7e3e';
 
 describe('the committed answer schedule', () => {
   it('keeps every published day and the whole first pass', () => {
