@@ -44,7 +44,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   scold: {
     senses: [],
     skip: ['scold%1:18:01::'],
-    reason: '"someone (especially a woman) who …" is unkind to women',
+    noExample: true,
+    reason:
+      '"someone (especially a woman) who …" is unkind to women; the example is a child in a stranger\'s car',
   },
   lager: { senses: ['lager%1:13:00::'], reason: 'the beer before a camp of wagons' },
   otter: { senses: ['otter%1:05:00::'], reason: 'untagged: the animal before its fur' },
@@ -70,7 +72,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason:
       'small-minded ("petty little comments"); the trivial sense is labelled informal and passed over, and "petty" alone is no noun for larceny',
   },
-  cable: { senses: ['cable%1:06:00::'], reason: 'the rope or wire before a telegram' },
+  cable: {
+    senses: ['cable%1:06:02::'],
+    reason: 'a cable for electricity or signals, before a rope and a telegram',
+  },
   ounce: { senses: ['ounce%1:23:01::'], reason: 'the ounce of the kitchen scale first' },
   frill: { senses: ['frill%1:06:00::'], reason: "untagged: the trim before a dinosaur's plate" },
   stalk: {
@@ -466,8 +471,8 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'untagged: the glass prism before the solid of geometry',
   },
   spell: {
-    senses: ['spell%1:26:00::', 'spell%2:32:00::'],
-    reason: 'tied: the sense shown is the everyday one',
+    senses: ['spell%1:10:00::', 'spell%2:36:00::'],
+    reason: 'a magic spell, and spelling a word; "give the spelling of" defines spell by itself',
   },
   baste: {
     senses: ['baste%2:30:00::'],
@@ -2669,7 +2674,11 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     senses: ['party%1:11:00::'],
     reason: 'a party people go to, before a political party and its 1992 example',
   },
-  shunt: { senses: ['shunt%2:38:00::'], reason: 'shunting trains, not a passage for blood' },
+  shunt: {
+    senses: ['shunt%2:38:00::'],
+    alone: true,
+    reason: 'shunting trains, not a passage for blood',
+  },
   glare: {
     senses: [],
     noExample: true,

@@ -776,6 +776,10 @@ const POINTER_POS: Record<string, PartOfSpeech> = {
   r: 'adverb',
 };
 
+/** The openings of a clause that goes on from the one before it. */
+const CLAUSE_CONTINUES =
+  /^(?:i\.e\.|e\.g\.|(?:or|and|as|especially|usually|often|sometimes|typically|used)\b)/;
+
 /**
  * A definition without its clauses that define the word by itself or by a word made from it,
  * where another clause is left: "cause annoyance in; disturb, especially by minor irritations" is
@@ -794,11 +798,11 @@ function withoutCircles(
     (clause) => !usesOutsideCompounds(clause, own, wordnet) && !clause.includes(`‘${word}’`),
   );
   if (whole.length === 0 || whole.length === clauses.length) return definition;
-  // A noun's first clause is its head ("spice from dried … clove tree; used whole or ground"); the
-  // first clause left of a verb must open with a verb ("disturb, especially by …", not "not
-  // cursive").
+  // A noun's first clause is its head ("spice from dried … clove tree; used whole or ground"); a
+  // clause that goes on from the one before ("i.e. tones and chords …") cannot lead; the first
+  // clause left of a verb must open with a verb ("disturb, especially by …", not "not cursive").
   if (whole[0] !== clauses[0]) {
-    if (pos === 'noun') return definition;
+    if (pos === 'noun' || CLAUSE_CONTINUES.test(whole[0])) return definition;
     const opening = /^[a-z]+/.exec(whole[0])?.[0] ?? '';
     if (pos === 'verb' && !wordnet.index.get(opening)?.has('verb')) return definition;
   }

@@ -305,12 +305,14 @@ describe('the meanings as an editor reads them', () => {
     assert.deepEqual(whole.filter(circles), []);
     // The next sense, or the clauses left; never a second part of speech that is a circle.
     assert.deepEqual(
-      ['clank', 'annoy', 'cause', 'moose'].map((word) => shown(word)[0]),
+      ['clank', 'annoy', 'cause', 'moose', 'tonal'].map((word) => shown(word)[0]),
       [
         'noun: a loud resonant repeating noise',
         'verb: disturb, especially by minor irritations',
         'verb: give rise to “cause a commotion”',
         'noun: large northern deer with enormous flattened antlers in the male',
+        // A clause that goes on from the one before cannot lead.
+        'adjective: having tonality; i.e. tones and chords organized in relation to one tone such as a keynote or tonic',
       ],
     );
     assert.deepEqual(
