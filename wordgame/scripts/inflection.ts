@@ -83,11 +83,6 @@ export function inflectionsOf(word: string, parts: Iterable<PartOfSpeech>): Set<
   return forms;
 }
 
-/** Whether `text` uses the word itself, in one of `forms`, as a whole word. */
-export function usesForm(text: string, forms: ReadonlySet<string>): boolean {
-  return [...text.toLowerCase().matchAll(/[a-z]+/g)].some(([token]) => forms.has(token));
-}
-
 /**
  * The verb that `word` is an irregular past form of ("drunk" of drink, "bound" of bind), by a
  * round trip through compromise: the infinitive it reads the word as must give the word back as

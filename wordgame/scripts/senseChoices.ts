@@ -113,9 +113,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   laden: { senses: [], skip: ['laden%2:35:00::'], reason: 'laden is no verb for a ladle' },
   crazy: {
-    senses: [],
+    senses: ['crazy%5:00:00:impractical:00'],
     skip: ['crazy%1:18:00::'],
-    reason: 'never "someone deranged and possibly dangerous"',
+    reason:
+      'a crazy scheme: foolish; never madness nor "someone deranged and possibly dangerous", which wound people with a mental illness',
   },
   round: {
     senses: [],
@@ -162,7 +163,11 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   aisle: { senses: ['aisle%1:06:00::'], reason: 'tied: the passage between seats first' },
   wiper: { senses: ['wiper%1:06:00::'], reason: 'untagged: the windscreen wiper first' },
-  award: { senses: ['award%1:21:00::'], reason: 'a prize before a grant made by a court' },
+  award: {
+    senses: ['award%1:10:00::'],
+    reason:
+      'an award for bravery, before a grant made by a court; the gloss of prize ends on winning a lottery',
+  },
   spike: { senses: ['spike%1:06:03::'], reason: 'a sharp point before a voltage spike' },
   shell: {
     senses: ['shell%1:05:02::', 'shell%2:30:00::'],
@@ -240,8 +245,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   maize: { senses: ['maize%1:20:00::'], reason: 'untagged: the sense shown is the everyday one' },
   slang: { senses: ['slang%1:10:01::'], reason: 'untagged: the sense shown is the everyday one' },
   trade: {
-    senses: ['trade%1:04:05::', 'trade%2:40:01::'],
-    reason: 'tied and filed under a trade or a science: the sense shown is the everyday one',
+    senses: ['trade%1:04:05::', 'trade%2:40:02::'],
+    reason:
+      'tied and filed under a trade or a science: buying and selling, and exchanging one thing for another; "engage in the trade of" defines trade by itself and "turn in as payment" is to trade in',
   },
   edict: { senses: ['edict%1:10:01::'], reason: 'untagged: the sense shown is the everyday one' },
   tuner: {
@@ -375,8 +381,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   verge: { senses: ['verge%1:07:00::'], reason: 'tied: on the verge of something' },
   shear: {
     senses: ['shear%2:35:00::'],
-    skip: ['shear%1:19:00::'],
-    reason: 'cutting with shears; never the physics of a deformation',
+    skip: ['shear%1:19:00::', 'shear%1:06:00::'],
+    reason:
+      "cutting with shears; never the physics of a deformation, nor a machine for cutting sheet metal, a trade's",
   },
   aural: { senses: ['aural%3:01:01::'], reason: 'untagged: the sense shown is the everyday one' },
   infer: {
@@ -409,7 +416,11 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'the spout of a kettle, and gushing forth',
   },
   topaz: { senses: ['topaz%1:27:00::'], reason: 'untagged: the gemstone' },
-  botch: { senses: ['botch%1:04:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  botch: {
+    senses: ['botch%2:41:00::'],
+    alone: true,
+    reason: 'botching a job, as the word is used; the noun is rare',
+  },
   alias: { senses: ['alias%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
   light: {
     senses: ['light%1:19:00::', 'light%3:00:01::'],
@@ -524,7 +535,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   twang: { senses: ['twang%1:11:00::'], reason: 'untagged: the sense shown is the everyday one' },
   skimp: { senses: ['skimp%2:41:01::'], reason: 'untagged: skimping, limiting in quantity' },
   spurt: { senses: ['spurt%1:11:00::'], reason: 'untagged: the sense shown is the everyday one' },
-  snipe: { senses: ['snipe%1:05:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  snipe: {
+    senses: ['snipe%2:32:11::', 'snipe%1:05:00::'],
+    reason: 'sniping at someone in words, as the word is used, before the game bird',
+  },
   leaky: { senses: ['leaky%3:00:00::'], reason: 'untagged: the sense shown is the everyday one' },
   envoy: {
     senses: ['envoy%1:18:01::'],
@@ -614,8 +628,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   pasta: { senses: ['pasta%1:13:00::'], reason: 'untagged: the dough itself' },
   soggy: {
-    senses: ['soggy%5:00:00:heavy:01'],
-    reason: 'soggy food, doughy and badly cooked, before the gloss of boggy soil',
+    senses: ['soggy%5:00:00:wet:01'],
+    reason:
+      'soft and watery, as soggy ground is; a baker\'s "consistency of dough because of insufficient leavening" is narrow',
   },
   oasis: { senses: ['oasis%1:15:00::'], reason: 'untagged: the sense shown is the everyday one' },
   lofty: {
@@ -696,7 +711,11 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     senses: ['minus%3:00:00::'],
     reason: 'untagged: below zero ("minus 5 degrees") before the arithmetic operation',
   },
-  girth: { senses: ['girth%1:07:00::'], reason: 'untagged: the sense shown is the everyday one' },
+  girth: {
+    senses: ['girth%1:06:00::'],
+    reason:
+      "untagged: a saddle's girth; the other sense, the distance around a person's body, is a remark on it",
+  },
   shred: {
     senses: ['shred%1:06:00::', 'shred%2:35:00::'],
     reason: 'a shred of paper, and tearing into shreds',
@@ -816,8 +835,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'tied: the sense shown is the everyday one',
   },
   genie: {
-    senses: ['genie%1:18:00::'],
-    reason: 'filed under a trade or a science: the sense shown is the everyday one',
+    senses: [],
+    reason:
+      'WordNet\'s one sense is Islam\'s ("mentioned in the Koran and believed by Muslims …"); the genie of the lamp, which players know, is not in it',
   },
   comma: { senses: ['comma%1:10:00::'], reason: 'untagged: the sense shown is the everyday one' },
   suite: { senses: ['suite%1:06:00::'], reason: 'tied: a suite of rooms before a musical suite' },
@@ -827,8 +847,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: "a monarch's crown; crowning in Westminster Abbey is one country's rite",
   },
   frisk: {
-    senses: ['frisk%2:38:00::'],
-    reason: 'untagged: frisking about in play before a search for weapons',
+    senses: ['frisk%2:35:00::'],
+    reason:
+      'untagged: searching someone by running the hands over their clothes, as frisk is used; frisking about in play is old',
   },
   foist: { senses: ['foist%2:32:00::'], reason: 'untagged: the sense shown is the everyday one' },
   latex: { senses: ['latex%1:27:00::'], reason: 'untagged: the sense shown is the everyday one' },
@@ -867,14 +888,22 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     senses: ['forge%2:36:00::', 'forge%1:06:00::'],
     reason: "tied: forging metal, and the smith's forge",
   },
-  sober: { senses: ['sober%3:00:01::'], reason: 'tied: the sense shown is the everyday one' },
+  sober: {
+    senses: ['sober%5:00:00:serious:00'],
+    reason:
+      'tied: serious and solemn ("as sober as a judge"); not being drunk is a sense about alcohol, which the rubric keeps off the page',
+  },
   ripen: { senses: ['ripen%2:30:00::'], reason: 'tied: fruit growing ripe' },
   dolly: { senses: ['dolly%1:06:00::'], reason: 'untagged: the toy' },
   eerie: {
     senses: ['eerie%5:00:00:supernatural:00'],
     reason: 'untagged: the sense shown is the everyday one',
   },
-  dusky: { senses: ['dusky%5:00:00:dark:01'], reason: 'tied: the sense shown is the everyday one' },
+  dusky: {
+    senses: ['dusky%5:00:00:dark:01'],
+    skip: ['dusky%5:00:00:brunet:00'],
+    reason: "tied: twilight's dimness; never of a person's skin, a dated use that others them",
+  },
   scald: { senses: ['scald%1:26:00::'], reason: 'untagged: the sense shown is the everyday one' },
   levee: {
     senses: ['levee%1:06:00::'],
@@ -1017,9 +1046,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   sorry: { senses: ['sorry%3:00:02::'], reason: 'tied: the sense shown is the everyday one' },
   puffy: {
-    senses: ['puffy%5:00:00:unhealthy:00'],
-    noExample: true,
-    reason: 'swollen (puffy eyes), without its examples of bloated stomachs and flesh',
+    senses: ['puffy%5:00:00:large:00'],
+    reason:
+      'puffed out, as hair or clothes are; "abnormally distended especially by fluids or gas" is a swelling of the body',
   },
   villa: {
     senses: ['villa%1:06:01::'],
@@ -1082,10 +1111,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'untagged: the sense shown is the everyday one',
   },
   grill: {
-    senses: ['grill%2:32:00::'],
+    senses: ['grill%1:06:00::'],
     alone: true,
     reason:
-      "grilling someone with questions; WordNet's cooking senses define grill by itself and its noun is the grille",
+      'the grill food is cooked on ("he cooked hamburgers on the grill"); the cooking verb defines grill by itself and "examine thoroughly" is a figure of it',
   },
   paint: {
     senses: ['paint%2:36:01::', 'paint%1:06:00::'],
@@ -1230,8 +1259,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'floating on water before being carried by a current',
   },
   mince: {
-    senses: ['mince%2:35:00::', 'mince%1:13:00::'],
-    reason: 'seldom tagged: mincing food, and mince, before "make less severe"',
+    senses: ['mince%2:35:00::'],
+    alone: true,
+    reason:
+      'mincing food, before "make less severe"; the noun, "a mince of mushrooms", is not how mince is used',
   },
   hazel: {
     senses: ['hazel%5:00:00:chromatic:00', 'hazel%1:20:01::'],
@@ -1261,10 +1292,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'fussy about details before irritable',
   },
   storm: {
-    senses: ['storm%2:43:01::'],
+    senses: ['storm%1:19:00::'],
     alone: true,
     reason:
-      "the weather itself; the noun shown was the Beaufort scale's grade of wind, and WordNet has no plain noun for a storm",
+      'the storm itself, the weather, cut to what every storm is (the table of corrections leaves out the Beaufort grade of its wind); the verb for the weather is rare beside the noun',
   },
   torch: {
     senses: ['torch%1:06:02::'],
@@ -1428,9 +1459,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   slick: {
-    senses: ['slick%1:07:00::'],
+    senses: ['slick%5:00:00:bright:00'],
+    alone: true,
     reason:
-      'slipperiness; the adjective "made slick by e.g. ice or grease" defines slick by itself',
+      'smooth and gleaming ("slick seals and otters"); "made slick by e.g. ice or grease" defines slick by itself and "a slippery smoothness" is a rare noun',
   },
   crisp: {
     senses: ['crisp%5:00:00:tender:01'],
@@ -1774,8 +1806,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   under: {
-    senses: ['under%5:00:00:low:01', 'under%4:02:03::'],
-    reason: 'below, and "fifty dollars or under"; not "down to death or ruin"',
+    senses: ['under%4:02:03::'],
+    alone: true,
+    reason:
+      '"fifty dollars or under"; not "down to death or ruin", and the adjective ("the under parts of a machine") is rare',
   },
   atone: {
     senses: ['atone%2:41:12::'],
@@ -2523,8 +2557,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   mousy: {
-    senses: ['mousy%5:00:00:timid:00'],
-    reason: 'seldom tagged: the sense shown is the everyday one',
+    senses: ['mousy%5:00:00:chromatic:00'],
+    reason:
+      'the drab brown of a mouse ("a mousy brownish-grey color"); "quiet and timid and ineffectual" is a remark on a person',
   },
   vouch: {
     senses: ['vouch%2:32:01::'],
@@ -2535,8 +2570,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'seldom tagged: the sense shown is the everyday one',
   },
   flush: {
-    senses: ['flush%1:26:00::', 'flush%5:00:00:even:01'],
-    reason: 'a flush in the cheeks, and flush with a surface',
+    senses: ['flush%2:29:00::', 'flush%5:00:00:even:01'],
+    reason:
+      'turning red in the face, and flush with a surface; the noun, "a rosy color … taken as a sign of good health", is rare',
   },
   speck: {
     senses: ['speck%1:07:00::'],
@@ -2616,9 +2652,10 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'attaching to a support; a riding horse is a rarer noun',
   },
   blind: {
-    senses: [],
+    senses: ['blind%3:00:00::', 'blind%1:06:00::'],
     noExample: true,
-    reason: "the adjective's example is a quoted definition, not a use",
+    reason:
+      "unable to see, and a window blind; the blind as a group is the adjective's, and the adjective's example is a quoted definition, not a use",
   },
   short: {
     senses: ['short%3:00:01::'],
@@ -2686,7 +2723,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   local: {
     senses: ['local%3:01:01::'],
-    reason: 'of a neighbourhood ("local customs") before local government',
+    alone: true,
+    reason:
+      'of a neighbourhood ("local customs") before local government; the noun, a train that stops at every station, is one country\'s',
   },
   curve: {
     senses: ['curve%2:38:02::'],
@@ -2711,12 +2750,17 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'firm, neither liquid nor gas; the noun defined solid by itself',
   },
   guilt: { senses: ['guilt%1:12:00::'], reason: 'the feeling of guilt before the legal state' },
-  frame: { senses: ['frame%1:06:00::'], reason: 'a picture frame before spectacle frames' },
+  frame: {
+    senses: ['frame%1:06:00::'],
+    alone: true,
+    reason:
+      'a picture frame before spectacle frames; the verb that does not define frame by itself is framing an innocent man',
+  },
   class: { senses: ['class%1:14:03::'], reason: 'a class of pupils, before a category of things' },
   mover: {
-    senses: ['mover%1:14:00::'],
+    senses: ['mover%1:18:00::'],
     reason:
-      'the firm that moves a household (a removal firm, a moving company), before the American workman',
+      'someone who moves, in every English; a company that moves households and its workmen are North American ("removal firm" in Britain)',
   },
   troop: { senses: ['troop%1:14:01::'], reason: 'a crowd ("a troop of children") before soldiers' },
   nerve: {
@@ -2735,7 +2779,13 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     senses: ['thump%2:39:00::'],
     reason: 'the dull sound of a thump, before moving rhythmically',
   },
-  squat: { senses: [], noExample: true, reason: 'the example is women giving birth' },
+  squat: {
+    senses: ['squat%2:35:00::'],
+    alone: true,
+    noExample: true,
+    reason:
+      'sitting on one\'s heels, without the example of women giving birth; the adjective ("having short legs and heavy musculature") is a remark on a person\'s body',
+  },
   unity: {
     senses: ['unity%1:07:00::'],
     reason: "being one, without the example of a nation's territory",
@@ -2845,8 +2895,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   },
   raise: {
     senses: ['raise%2:38:02::'],
+    alone: true,
     reason:
-      'moving upwards; "raise the level or amount of something" and "raise from a lower to a higher position" define raise by itself',
+      'moving upwards; "raise the level or amount of something" and "raise from a lower to a higher position" define raise by itself, and the noun, a rise in pay, is North American',
   },
   gaunt: { senses: [], noExample: true, reason: 'the example evokes starving men and boys' },
   fluid: {
@@ -2983,9 +3034,9 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
     reason: 'untagged: a payment on top of pay, before a fillip',
   },
   cover: {
-    senses: ['cover%1:06:01::', 'cover%2:29:15::'],
+    senses: ['cover%1:06:01::', 'cover%2:35:14::'],
     reason:
-      'bedding and covering up: the everyday senses of cover that do not define it by "covering" or "covered"',
+      'bedding, and putting something on top of something else: the everyday senses of cover that do not define it by "covering" or "covered"; "clothe, as if for protection from the elements" is narrow',
   },
   twist: {
     senses: ['twist%2:35:01::'],
@@ -3023,5 +3074,30 @@ export const SENSE_CHOICES: Record<string, SenseChoice> = {
   grunt: {
     senses: ['grunt%1:11:00::'],
     reason: 'the grunt of a hog; "issue a grunting … noise" defines the verb by itself',
+  },
+  score: {
+    senses: ['score%1:23:00::', 'score%2:33:00::'],
+    reason:
+      'the score of a game ("the score was 7 to 0"), and scoring points; a mark for work, with its letters, is grade\'s',
+  },
+  crash: {
+    senses: ['crash%2:38:02::'],
+    alone: true,
+    reason:
+      'coming down violently ("The branch crashed down on my car"); the noun shown was the gloss of clang, "a loud resonant repeating noise", which a crash is not',
+  },
+  ruler: {
+    senses: ['ruler%1:06:00::'],
+    reason: 'the measuring stick every child has, before a person who rules; one noun is shown',
+  },
+  delve: {
+    senses: [],
+    reason:
+      "WordNet's one sense is digging the earth, which dictionaries mark archaic; delving into something is not in it",
+  },
+  forth: {
+    senses: ['forth%4:02:01::'],
+    reason:
+      'tied: forward ("from that time forth", back and forth), before "out into view"; the sense WordNet gives first is, as it notes, obsolete for forth',
   },
 };

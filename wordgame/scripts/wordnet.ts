@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { Profanity } from '@2toad/profanity';
 import nlp from 'compromise';
 
-import { inflectionsOf, irregularPastOf, type PartOfSpeech, usesForm } from './inflection.ts';
+import { inflectionsOf, irregularPastOf, type PartOfSpeech } from './inflection.ts';
 import { type SenseChoice, SENSE_CHOICES } from './senseChoices.ts';
 
 const require = createRequire(import.meta.url);
@@ -171,7 +171,19 @@ function synsetAt(text: string, offset: string): Synset {
       target: parseInt(sourceTarget.slice(2), 16),
     };
   });
-  return { members, pointers, gloss: corrected(line.slice(line.indexOf('| ') + 2).trim()) };
+  return {
+    members,
+    pointers,
+    gloss: withDashes(corrected(line.slice(line.indexOf('| ') + 2).trim())),
+  };
+}
+
+/**
+ * WordNet's typewritten dash, two hyphens, as a page prints it: "something unusual -- perhaps
+ * worthy of collecting" with a spaced dash, "Get busy--don't dally!" with a closed one.
+ */
+export function withDashes(text: string): string {
+  return text.replace(/ -- /g, ' — ').replace(/--/g, '—');
 }
 
 /**
@@ -250,11 +262,59 @@ export const GLOSS_CORRECTIONS: { text: string; to: string; reason: string }[] =
   { text: '; "A scar slanted across his face"', to: '', reason: 'a wounded face' },
   { text: '; "caught by a couple of alert cops"', to: '', reason: 'slang for the police' },
   { text: '; "Spice up the evening by inviting a belly dancer"', to: '', reason: 'suggestive' },
-  { text: '; "He was roused by the drunken men in the street"', to: '', reason: 'drunkenness' },
   { text: '; "a blunt instrument"', to: '', reason: 'the phrase of murder reports' },
   { text: '; "Jacob was a hairy man"', to: '', reason: 'a verse of scripture' },
   { text: '; "a joint session of Congress"', to: '', reason: "one country's legislature" },
-  { text: '; "a nutty sherry"', to: '', reason: 'a drink' },
+  {
+    text: ' with winds 64-72 knots (11 on the Beaufort scale) and precipitation and thunder and lightning',
+    to: '',
+    reason: "a forecaster's grade of wind in place of the storm everyone means",
+  },
+  {
+    text: 'needed by the body and release it through',
+    to: 'needed by the body and release them through',
+    reason: 'misprinted',
+  },
+  { text: 'reverence for god', to: 'reverence for God', reason: 'misprinted' },
+  { text: 'shiny like a shiny bead', to: 'shiny like a bead', reason: 'a word twice' },
+  {
+    text: 'possessing muscular strength',
+    to: 'muscular strength',
+    reason: "an adjective's gloss for a noun",
+  },
+  {
+    text: 'extremely exciting as if by alcohol or a narcotic',
+    to: 'extremely exciting',
+    reason: 'a simile of drink and drugs',
+  },
+  {
+    text: ' (not a Christian or Muslim or Jew)',
+    to: '',
+    reason: 'defines the word by three faiths that are not its own',
+  },
+  {
+    text: '"The dusky night rides down the sky/And ushers in the morn"',
+    to: '"The dusky night rides down the sky"',
+    reason: 'two lines of verse run together',
+  },
+  { text: '; "grade A milk"', to: '', reason: "one country's grading of milk" },
+  {
+    text: '; "His stomach bulged after the huge meal"',
+    to: '',
+    reason: "a remark on a person's body",
+  },
+  { text: '; "slack and wrinkled skin"', to: '', reason: "a remark on a person's body" },
+  {
+    text: '; "a wispy little fellow with small hands and feet"- Edmund Wilson',
+    to: '',
+    reason: "a remark on a person's body",
+  },
+  { text: '; "two hours after that"', to: '', reason: 'a preposition, not the adverb' },
+  {
+    text: '; "Government reaches out to the people"',
+    to: '',
+    reason: 'the figurative "reach out", not a hand reaching',
+  },
 ];
 
 const CORRECTIONS = new Map(GLOSS_CORRECTIONS.map(({ text, to }) => [text, to]));
@@ -538,7 +598,43 @@ const GRIM_EXAMPLE = new RegExp(
     'impal\\w*',
     'tsunamis?',
     'earthquakes?',
+    'tidal waves?',
+    'mortal',
   ].join('|')})\\b|(?:'s|\\b(?:his|her|their|my|your|our|the)) graves?\\b`,
+  'i',
+);
+
+/**
+ * Drink and tobacco, which the rubric keeps out of the answers, are kept out of the examples too:
+ * "champagne glasses clinked to make a toast", "The smoker coughs all day", "he always carries
+ * matches to light his pipe". The smoke of a fire ("a plume of smoke") and a toast of bread are
+ * neither.
+ */
+const DRINK_OR_TOBACCO = new RegExp(
+  `\\b(?:${[
+    'smokers?',
+    '(?:who|they|you|we|people) smoke',
+    'smok(?:es|ed|ing) (?:a|his|her|their|cigar\\w*|cigarettes?)',
+    'cigars?',
+    'cigarettes?',
+    'tobacco',
+    'light(?:s|ed|ing)? (?:his|her|their|my|your|a|the) pipe',
+    'alcohol\\w*',
+    'beers?',
+    'ales?',
+    'lagers?',
+    'wines?',
+    'champagne',
+    'sherry',
+    'whiske?y',
+    'vodka',
+    'brandy',
+    'liquor',
+    'cocktails?',
+    'booze\\w*',
+    'drunk\\w*',
+    'pubs?',
+  ].join('|')})\\b`,
   'i',
 );
 
@@ -634,8 +730,9 @@ function readGloss(gloss: string): { definition: string; examples: string[] } {
 /**
  * The definition as a player reads it: without the lexicographer's notes on a word's form
  * ("(`forth' is obsolete)", "(`windcheater' is a British term)") or its use ("used informally as
- * intensifiers", "an acronym for …", "(often plural)"), without a trade's or a science's label,
- * and with WordNet's `quoted' words in typographic quotes.
+ * intensifiers", "an acronym for …", "(often plural)", ", also metaphorically"), without a trade's
+ * or a science's label and a genus's Latin name, with what the sense applies to before it, and
+ * with WordNet's `quoted' words in typographic quotes.
  */
 function cleanDefinition(definition: string): string {
   const text = readLabel(definition)
@@ -643,20 +740,66 @@ function cleanDefinition(definition: string): string {
     // A note on grammar in brackets goes wherever it stands: "to a degree (not used with a
     // negative)".
     .replace(/\s*\(([^()]+)\)/g, (bracket, label: string) => (GRAMMAR.test(label) ? '' : bracket));
-  const clauses = text.split('; ').filter((clause) => !USAGE_NOTE.test(clause.trim()));
+  const clauses = text
+    .split('; ')
+    .map((clause) => withoutGenus(clause.replace(FIGURATIVE_NOTE, '')))
+    .filter((clause) => !USAGE_NOTE.test(clause.trim()));
   return typographicQuotes(
-    clauses
+    appliesToFirst(clauses)
       .join('; ')
       .replace(/[;,\s]+$/, '')
       .trim(),
   );
 }
 
+/** A note at the end of a clause that the word is also used in a figure: ", also metaphorically". */
+const FIGURATIVE_NOTE = /,\s*(?:also )?(?:used )?(?:metaphorically|figuratively)$/;
+
+/**
+ * A genus's Latin name is a taxonomist's note ("any tree or shrub of the genus Ilex having red
+ * berries …"): it goes where the clause still says what the thing is without it, and stays where
+ * it is all the clause has to say ("any of various mints of the genus Thymus").
+ */
+function withoutGenus(clause: string): string {
+  const without = clause.replace(/ of (?:the )?genus [A-Z][a-z]+/, '');
+  return without !== clause && without.split(/\s+/).length > 4 ? without : clause;
+}
+
+/** A clause that says what the sense applies to ("used of hair"), and the same after a comma. */
+const APPLIES_TO_CLAUSE = /^used (of .+)$/;
+const APPLIES_TO_AFTER = /, (of (?:an? |the )?[a-z]+(?: (?:or|and) [a-z]+)?)$/;
+
+/**
+ * What the sense applies to, before the definition in the dictionary's own short form: "used of
+ * hair; thick and poorly groomed" reads "(of hair) thick and poorly groomed", "grind together, of
+ * teeth" reads "(of teeth) grind together", "(used of living things …)" reads "(of living things
+ * …)".
+ */
+function appliesToFirst(clauses: string[]): string[] {
+  if (clauses.length === 0) return clauses;
+  let appliesTo: string | undefined;
+  const rest = clauses.filter((clause) => {
+    const match = APPLIES_TO_CLAUSE.exec(clause);
+    if (!match || appliesTo !== undefined || clauses.length === 1) return true;
+    appliesTo = match[1];
+    return false;
+  });
+  const after = APPLIES_TO_AFTER.exec(rest.at(-1)!);
+  if (appliesTo === undefined && after) {
+    appliesTo = after[1];
+    rest[rest.length - 1] = rest.at(-1)!.slice(0, after.index);
+  }
+  const [first, ...others] = rest;
+  const head = first.replace(/^\(used (of\b[^()]*)\)/, '($1)');
+  return [appliesTo === undefined ? head : `(${appliesTo}) ${head}`, ...others];
+}
+
 /**
  * A definition reads at a glance: a long one ends at the last whole clause within this many words
  * ("large and complicated reddish-brown glandular organ located in the upper right portion of the
  * abdominal cavity", without its clauses on bile, clotting and vitamin A). Its first clause always
- * stays.
+ * stays: where that alone is longer, the whole text is shown, for length alone does not make a
+ * meaning unfit, and a reviewed choice decides whether another sense fits better.
  */
 const DEFINITION_WORDS = 20;
 
@@ -675,20 +818,23 @@ function withinLength(definition: string): string {
  * A clause of a definition that speaks of how the word is used rather than what it means: "used
  * informally as (often pejorative) intensifiers", "used usually in the imperative form", "often
  * used in combination", "an acronym for light amplification by …", "primarily temporal sense",
- * and a taxonomist's or a botanist's note on the word ("in some classifications put in a separate
- * subfamily …", "usually applied to branches of the current or preceding year"). A definition
- * that is nothing else has nothing left to read, and its sense is passed over.
+ * "also in a metaphorical sense", "with reference to action or condition", "usually reserved for
+ * philosophical anxiety …", and a taxonomist's or a botanist's note on the word ("in some
+ * classifications put in a separate subfamily …", "usually applied to branches of the current or
+ * preceding year"). A definition that is nothing else has nothing left to read, and its sense is
+ * passed over.
  */
 const USAGE_NOTE =
-  /^(?:(?:often|sometimes|usually|especially) )?used (?:(?:informally|especially|usually) )*(?:as (?:an? )?(?:\(often pejorative\) )?(?:intensifiers?|intensives?|terms? of endearment)|in the imperative(?: form)?|in combination|with a form of negation)$|^(?:an? )?acronym for\b|^primarily \w+ sense$|^(?:usually |often )?applied to\b|^in some classifications\b/;
+  /^(?:(?:often|sometimes|usually|especially) )?used (?:(?:informally|especially|usually) )*(?:as (?:an? )?(?:\(often pejorative\) )?(?:intensifiers?|intensives?|terms? of endearment)|in the imperative(?: form)?|in combination|with a form of negation)$|^(?:an? )?acronym for\b|^primarily \w+ sense$|^(?:usually |often )?applied to\b|^in some classifications\b|^(?:also )?in a metaphorical sense$|^with reference to\b|^usually reserved for\b/;
 
 /** What a bracketed label before a definition is, and so what becomes of it and its sense. */
 type LabelKind = 'grammar' | 'register' | 'applies to' | 'field';
 
 /**
  * The labels WordNet puts before a definition, by kind:
- * - a note on the word's grammar ("(often plural)", "(followed by `to')", "(used of count
- *   nouns)") is no part of the meaning and is left out;
+ * - a note on the word's grammar or use ("(often plural)", "(followed by `to')", "(used of count
+ *   nouns)", "(used to introduce a logical conclusion)", "(often used figuratively)") is no part
+ *   of the meaning and is left out;
  * - a register ("(informal)", "(archaic)", "(poetic)", "(used pejoratively)") marks a sense that
  *   is not the everyday one: the sense is passed over;
  * - what the sense applies to ("(of hair)", "(used of persons)") belongs to the definition and
@@ -699,7 +845,7 @@ type LabelKind = 'grammar' | 'register' | 'applies to' | 'field';
  *   label is never shown.
  */
 const GRAMMAR =
-  /^(?:(?:usually|often|frequently|sometimes) )?(?:used )?(?:in the plural|plural|followed by .+|in combination.*)$|^used of count nouns$|^not used with a negative$|^used as intensi(?:ves|fiers)$|^metonymy$|^nontechnical usage$|^primarily \w+ sense$/;
+  /^(?:(?:usually|often|frequently|sometimes) )?(?:used )?(?:in the plural|plural|followed by .+|in combination.*)$|^used of count nouns$|^not used with a negative$|^used as intensi(?:ves|fiers)$|^metonymy$|^nontechnical usage$|^primarily \w+ sense$|^(?:often |usually )?used figuratively$|^used (?:to|as an?) \w|^(?:usually|often) denoting\b/;
 
 const LABEL_KINDS: [LabelKind, RegExp][] = [
   ['grammar', GRAMMAR],
@@ -707,7 +853,7 @@ const LABEL_KINDS: [LabelKind, RegExp][] = [
     'register',
     /\b(?:informal(?:ly)?|colloquial|archaic|poetic|literary|formerly|dated|obsolete|pejoratively|ironically|regional|slang)\b/,
   ],
-  ['applies to', /^(?:used )?(?:especially |chiefly )?of\b|^used (?:to|especially|chiefly|as a)\b/],
+  ['applies to', /^(?:used )?(?:especially |chiefly )?of\b|^used (?:especially|chiefly)\b/],
 ];
 
 /** A definition's opening label, its kind, and the definition as it stands without it. */
@@ -730,81 +876,99 @@ export function readLabel(definition: string): {
 /**
  * Whether `text` uses `word` or one of its `forms` other than in a compound that WordNet knows as
  * a word of its own: "curry powder", "sweat gland" and "dairy product" name other things, and a
- * definition that uses one says no less for it.
+ * definition that uses one says no less for it. A compound that is one of the word's own
+ * `synonyms` ("tenth part" for tenth) is the word again.
  */
-function usesOutsideCompounds(text: string, forms: ReadonlySet<string>, wordnet: WordNet): boolean {
+function usesOutsideCompounds(
+  text: string,
+  forms: ReadonlySet<string>,
+  wordnet: WordNet,
+  synonyms: readonly string[] = [],
+): boolean {
   const tokens = text.toLowerCase().match(/[a-z]+/g) ?? [];
-  return tokens.some((token, i) => {
-    if (!forms.has(token)) return false;
-    const next = tokens[i + 1];
-    if (!next) return true;
-    return ![next, next.replace(/e?s$/, '')].some((noun) => wordnet.index.has(`${token}_${noun}`));
-  });
+  return tokens.some(
+    (token, i) => forms.has(token) && !compoundWith(token, tokens[i + 1], wordnet, synonyms),
+  );
 }
 
-/**
- * The word, its inflected forms, and the words WordNet derives from it with their forms
- * ("annoyance" of annoy, "laughter" of laugh, "dramatic" of drama). A word it derives from is no
- * circle: "someone who bakes" defines baker.
- */
-function ownWords(word: string, wordnet: WordNet): Set<string> {
-  const parts = partsOf(word, wordnet);
-  const words = inflectionsOf(word, parts);
-  const stem = word.replace(/[ey]$/, '');
-  for (const sense of wordnet.senses.get(word) ?? []) {
-    if (!parts.includes(sense.pos)) continue;
-    const synset = synsetAt(wordnet.data.get(sense.pos)!, sense.offset);
-    const own = memberIndex(word, synset);
-    for (const pointer of synset.pointers) {
-      if (pointer.symbol !== '+' || pointer.source !== own + 1) continue;
-      const pos = POINTER_POS[pointer.pos];
-      const related = synsetAt(wordnet.data.get(pos)!, pointer.offset)
-        .members[pointer.target - 1]?.toLowerCase()
-        .replace(/\(.*\)$/, '');
-      if (related && related.length > word.length && related.startsWith(stem))
-        for (const form of inflectionsOf(related, [pos])) words.add(form);
-    }
-  }
-  return words;
+/** The compound WordNet knows that `token` makes with the word after it ("curry powder"), if any. */
+function compoundWith(
+  token: string,
+  next: string | undefined,
+  wordnet: WordNet,
+  synonyms: readonly string[] = [],
+): boolean {
+  if (!next) return false;
+  return [next, next.replace(/e?s$/, '')].some(
+    (noun) => wordnet.index.has(`${token}_${noun}`) && !synonyms.includes(`${token}_${noun}`),
+  );
 }
-
-const POINTER_POS: Record<string, PartOfSpeech> = {
-  n: 'noun',
-  v: 'verb',
-  a: 'adjective',
-  s: 'adjective',
-  r: 'adverb',
-};
 
 /** The openings of a clause that goes on from the one before it. */
 const CLAUSE_CONTINUES =
   /^(?:i\.e\.|e\.g\.|(?:or|and|as|especially|usually|often|sometimes|typically|used)\b)/;
 
+/** The openings of a clause that names a thing, and so can be a noun's head. */
+const NOUN_PHRASE = /^(?:a|an|the|one|any|each|some)\b/;
+
 /**
- * A definition without its clauses that define the word by itself or by a word made from it,
- * where another clause is left: "cause annoyance in; disturb, especially by minor irritations" is
- * "disturb, especially by minor irritations"; "large northern deer …; called ‘elk’ in Europe and
- * ‘moose’ in North America" loses its note on the word's name.
+ * A clause without an alternative that defines the word by itself: "declare to be true or admit
+ * the existence or reality or truth of" is "declare to be true"; "cause to wither or parch from
+ * exposure to heat" is "cause to wither from exposure to heat", the word alone before a
+ * preposition going by itself. A clause whose first alternative is the circle stays as it is.
+ */
+function withoutCircularAlternative(clause: string, circular: (text: string) => boolean): string {
+  const parts = clause.split(' or ');
+  const at = parts.findIndex((part, i) => i > 0 && circular(part));
+  if (at < 0) return clause;
+  const before = parts.slice(0, at).join(' or ');
+  const [form, next] = parts[at].split(' ');
+  // Only an alternative that the word itself leads: "or form water, as tears" is no circle's.
+  if (!circular(form) || /[()]/.test(before)) return clause;
+  const text =
+    next === undefined || PREPOSITIONS.has(next)
+      ? `${before} ${parts
+          .slice(at)
+          .join(' or ')
+          .slice(form.length + 1)}`.trim()
+      : before;
+  return circular(text) ? clause : text;
+}
+
+/**
+ * A definition without what defines the word by itself, where something else is left: an
+ * alternative in a clause ("… or admit the existence …"), a head that only names the word before
+ * a colon ("white Egyptian lotus: water lily of Egypt …"), and whole clauses ("cause annoyance
+ * in; disturb …" keeps both, for annoyance is a word made from annoy, not annoy; "large northern
+ * deer …; called ‘elk’ in Europe and ‘moose’ in North America" loses its note on the name).
  */
 function withoutCircles(
   definition: string,
   word: string,
   pos: PartOfSpeech,
   wordnet: WordNet,
+  synonyms: readonly string[],
 ): string {
-  const clauses = definition.split('; ');
-  const own = ownWords(word, wordnet);
-  const whole = clauses.filter(
-    (clause) => !usesOutsideCompounds(clause, own, wordnet) && !clause.includes(`‘${word}’`),
-  );
-  if (whole.length === 0 || whole.length === clauses.length) return definition;
-  // A noun's first clause is its head ("spice from dried … clove tree; used whole or ground"); a
-  // clause that goes on from the one before ("i.e. tones and chords …") cannot lead; the first
-  // clause left of a verb must open with a verb ("disturb, especially by …", not "not cursive").
+  const forms = inflectionsOf(word, partsOf(word, wordnet));
+  const circular = (text: string) =>
+    usesOutsideCompounds(text, forms, wordnet, synonyms) || text.includes(`‘${word}’`);
+  const clauses = definition
+    .split('; ')
+    .map((clause) => (circular(clause) ? withoutCircularAlternative(clause, circular) : clause));
+  const colon = clauses[0].indexOf(': ');
+  if (pos === 'noun' && colon > 0 && circular(clauses[0].slice(0, colon)))
+    if (!circular(clauses[0].slice(colon + 2))) clauses[0] = clauses[0].slice(colon + 2);
+  const whole = clauses.filter((clause) => !circular(clause));
+  if (whole.length === 0 || whole.length === clauses.length) return clauses.join('; ');
+  // A noun's first clause is its head ("spice from dried … clove tree; used whole or ground")
+  // unless a later one names a thing too ("a tenth part; one part in ten equal parts"); a clause
+  // that goes on from the one before ("i.e. tones and chords …") cannot lead; the first clause
+  // left of a verb must open with a verb ("disturb, especially by …", not "not cursive").
   if (whole[0] !== clauses[0]) {
-    if (pos === 'noun' || CLAUSE_CONTINUES.test(whole[0])) return definition;
+    if (CLAUSE_CONTINUES.test(whole[0])) return clauses.join('; ');
+    if (pos === 'noun' && !NOUN_PHRASE.test(whole[0])) return clauses.join('; ');
     const opening = /^[a-z]+/.exec(whole[0])?.[0] ?? '';
-    if (pos === 'verb' && !wordnet.index.get(opening)?.has('verb')) return definition;
+    if (pos === 'verb' && !wordnet.index.get(opening)?.has('verb')) return clauses.join('; ');
   }
   return whole.join('; ');
 }
@@ -812,11 +976,19 @@ function withoutCircles(
 /**
  * Whether a definition of `word` defines it by itself, using the word or an inflected form of it:
  * "make a clank", "march in a procession", "a close friend who accompanies his buddies". Such a
- * sense is passed over where the word has another.
+ * sense is passed over where the word has another. A word made from the word, its base or its own
+ * noun or verb is no circle ("in a noble manner", "someone who dives", "have an argument", "make
+ * lively"): dictionaries define so. Nor is a compound WordNet knows ("curry powder"), unless the
+ * compound is one of the `synonyms` the definition is given for ("a tenth part").
  */
-export function isCircular(definition: string, word: string, wordnet: WordNet): boolean {
+export function isCircular(
+  definition: string,
+  word: string,
+  wordnet: WordNet,
+  synonyms: readonly string[] = [],
+): boolean {
   const forms = inflectionsOf(word, partsOf(word, wordnet));
-  return usesOutsideCompounds(definition, forms, wordnet);
+  return usesOutsideCompounds(definition, forms, wordnet, synonyms);
 }
 
 /** WordNet's `quoted' words in the quotes a page prints. */
@@ -881,10 +1053,44 @@ function otherPartOfSpeech(example: string, word: string, pos: PartOfSpeech): bo
 }
 
 /**
+ * Whether an example uses `word`, in one of its `forms`: an inflected form inside a compound that
+ * WordNet knows is another word ("she rooms in an old boarding house" for to board), the word
+ * itself in one is the word at work ("polar regions", "trade in an old car").
+ */
+function usesInExample(
+  text: string,
+  forms: ReadonlySet<string>,
+  word: string | undefined,
+  wordnet: WordNet,
+): boolean {
+  const tokens = text.toLowerCase().match(/[a-z]+/g) ?? [];
+  return tokens.some(
+    (token, i) =>
+      forms.has(token) &&
+      (word === undefined || token === word || !compoundWith(token, tokens[i + 1], wordnet)),
+  );
+}
+
+/**
+ * Whether the word stands in a text only inside names, capitalised beside another capitalised
+ * word: "they met at Elm Plaza" names a place and uses no plaza; "the Earth moves" is the word.
+ */
+function onlyInNames(text: string, forms: ReadonlySet<string>): boolean {
+  const tokens = [...text.matchAll(/[A-Za-z]+/g)].map(([token]) => token);
+  const capital = (i: number) => i > 0 && /^[A-Z]/.test(tokens[i] ?? '');
+  const uses = tokens.flatMap((token, i) => (forms.has(token.toLowerCase()) ? [i] : []));
+  return (
+    uses.length > 0 &&
+    uses.every((i) => capital(i) && (capital(i - 1) || /^[A-Z]/.test(tokens[i + 1] ?? '')))
+  );
+}
+
+/**
  * What keeps an example off the page, or null where it is fit. An example must show the word
  * itself at work, in one of its `forms`: a synset's examples belong to any of its words ("a light
  * pound" for scant), a word in quotes is spoken of, not used ("artists use `paint' and `pigment'
- * interchangeably"), and a word in brackets is another's ("a moldy (or musty) odor"). Where the
+ * interchangeably"), a word in brackets is another's ("a moldy (or musty) odor"), and so is a
+ * word inside a compound or a name ("an old boarding house" for to board, "Elm Plaza"). Where the
  * part of speech of the sense shown is given, the example must use the word in it.
  */
 export function exampleProblem(
@@ -893,11 +1099,13 @@ export function exampleProblem(
   wordnet: WordNet,
   shown?: { word: string; pos: PartOfSpeech },
 ): string | null {
-  if (!usesForm(withoutAlternatives(example).replace(/`[^`']*'|‘[^‘’]*’/g, ''), forms))
-    return 'not the word';
+  const used = withoutAlternatives(example).replace(/`[^`']*'|‘[^‘’]*’/g, '');
+  if (!usesInExample(used, forms, shown?.word, wordnet)) return 'not the word';
+  if (onlyInNames(used, forms)) return 'a name';
   const problem = textProblem(example);
   if (problem) return problem;
   if (GRIM_EXAMPLE.test(example)) return 'grim';
+  if (DRINK_OR_TOBACCO.test(example)) return 'drink or tobacco';
   if (DATED_PEOPLE.test(example) || namesPeopleOrReligion(example, wordnet))
     return 'names a people or a faith';
   if (FAITH.test(example)) return 'names a people or a faith';
@@ -943,16 +1151,18 @@ function candidatesOf(word: string, wordnet: WordNet, choice?: SenseChoice): Can
       const gloss = readGloss(synset.gloss);
       const { label, kind } = readLabel(gloss.definition);
       if (kind === 'register') return [];
+      const synonyms = synset.members.map((member) => member.toLowerCase().replace(/\(.*\)$/, ''));
       const definition = withinLength(
         withoutCircles(
           cleanDefinition(withoutDatedNames(gloss.definition)),
           word,
           sense.pos,
           wordnet,
+          synonyms,
         ),
       );
       if (definitionProblem(definition, sense.pos, wordnet)) return [];
-      const circular = isCircular(definition, word, wordnet);
+      const circular = isCircular(definition, word, wordnet, synonyms);
       const shown = { word, pos: sense.pos };
       const found = choice?.noExample
         ? undefined

@@ -20,6 +20,7 @@ import {
   senseDoubts,
   spellingElsewhere,
   textProblem,
+  withDashes,
 } from '../../scripts/wordnet.ts';
 import type { AnswerSchedule } from './dailyAnswer.ts';
 
@@ -65,7 +66,7 @@ describe('the meanings shown after the game', () => {
       ['plan', 'we planned it together'],
       ['happy', 'the happiest day of her life'],
       ['party', 'they partied all night'],
-      ['float', 'Strew Toys And Floating Leaves'],
+      ['float', 'Floating leaves drifted past'],
     ];
     // A synset's examples belong to all of its words; a word derived from this one is another.
     const unfit: [string, string][] = [
@@ -124,6 +125,8 @@ describe('the meanings shown after the game', () => {
       'one of the spikes impaled him',
       'The tsunami swamped every boat in the harbor',
       'Estimates for the losses in the earthquake range as high as $2 billion',
+      'every person is mortal',
+      'tidal wave',
     ];
     const fit = ['a grave illness', 'the band marched past', 'a shot at goal', 'a spiked drink'];
     // Every text uses all its words as forms of "text", so only the grim rule can refuse it.
@@ -131,6 +134,33 @@ describe('the meanings shown after the game', () => {
       exampleProblem(text, new Set(text.toLowerCase().match(/[a-z]+/g)), wordnet);
     assert.deepEqual(flagged(fit, check), []);
     assert.deepEqual(flagged(unfit, check), unfit);
+  });
+
+  it('shows no example about drink or tobacco', () => {
+    const unfit = [
+      'champagne glasses clinked to make a toast',
+      'The smoker coughs all day',
+      'he always carries matches to light his pipe',
+      'People who smoke incur a great danger to their health',
+      'the wine left a dark stain',
+      'a nutty sherry',
+      'He was roused by the drunken men in the street',
+    ];
+    // The smoke of a fire, a toast of bread, a gas pipe and a hot drink are neither.
+    const fit = [
+      'dense smoke',
+      'a plume of smoke',
+      'toast bread',
+      "there's a gas pipe",
+      'a hot drink',
+    ];
+    const check = (text: string) =>
+      exampleProblem(text, new Set(text.toLowerCase().match(/[a-z]+/g)), wordnet);
+    assert.deepEqual(flagged(fit, check), []);
+    assert.deepEqual(
+      unfit.filter((text) => check(text) !== 'drink or tobacco'),
+      [],
+    );
   });
 
   it("shows no definition of one country's institutions or measures, nor a dated name for a people", () => {
@@ -188,12 +218,13 @@ describe('the meanings shown after the game', () => {
     assert.deepEqual(
       ['lotus', 'peach', 'gamut', 'scope', 'strew', 'forth', 'parka'].flatMap(shown),
       [
-        'noun: white Egyptian lotus: water lily of Egypt to southeastern Africa; held sacred by the Egyptians',
+        // A head that only names the word, before a colon, goes.
+        'noun: water lily of Egypt to southeastern Africa; held sacred by the Egyptians',
         'noun: downy juicy fruit with sweet yellowish or whitish flesh',
         'noun: a complete extent or range “a face that expressed a gamut of emotions”',
         'noun: an area in which something acts or operates or has power or control “within the scope of an investigation”',
         'verb: spread by scattering “strew toys all over the carpet”',
-        'adverb: from a particular thing or place or position',
+        'adverb: forward in time or order or degree “from that time forth”',
         'noun: a kind of heavy jacket',
       ],
     );
@@ -290,12 +321,17 @@ describe('the meanings as an editor reads them', () => {
       ['sweep', 'sweep across or over'],
       ['crave', 'have a craving, appetite, or great desire for'],
     ];
-    // A compound WordNet knows names another thing; the word it derives from is no circle.
+    // A compound WordNet knows names another thing; the word a definition is made from, and the
+    // word's own noun or verb, are no circle: dictionaries define so.
     const whole: [string, string][] = [
       ['curry', 'a pungent dish of vegetables or meats flavored with curry powder'],
       ['dairy', 'a farm where dairy products are produced'],
       ['baker', 'someone who bakes bread or cake'],
       ['laugh', 'produce laughter'],
+      ['nobly', 'in a noble manner'],
+      ['argue', 'have an argument about something'],
+      ['liven', 'make lively'],
+      ['dense', 'permitting little if any light to pass through because of denseness of matter'],
     ];
     const circles = ([word, text]: [string, string]) => isCircular(text, word, wordnet);
     assert.deepEqual(
@@ -303,18 +339,27 @@ describe('the meanings as an editor reads them', () => {
       [],
     );
     assert.deepEqual(whole.filter(circles), []);
-    // The next sense, or the clauses left; never a second part of speech that is a circle.
+    // A compound that is a synonym of the word, given in its own synset, is the word again.
+    const tenth = ['one-tenth', 'tenth', 'tenth_part', 'ten_percent'];
+    assert.equal(isCircular('a tenth part', 'tenth', wordnet, tenth), true);
+    assert.equal(isCircular('a tenth part', 'tenth', wordnet), false);
+    // The next sense, or what is left of the definition; never a second part of speech that is a
+    // circle.
     assert.deepEqual(
-      ['clank', 'annoy', 'cause', 'moose', 'tonal'].map((word) => shown(word)[0]),
+      ['clank', 'annoy', 'cause', 'moose', 'admit', 'parch'].map((word) => shown(word)[0]),
       [
         'noun: a loud resonant repeating noise',
-        'verb: disturb, especially by minor irritations',
+        // Annoyance is a word made from annoy, not annoy: the clause stays.
+        'verb: cause annoyance in; disturb, especially by minor irritations',
         'verb: give rise to “cause a commotion”',
         'noun: large northern deer with enormous flattened antlers in the male',
-        // A clause that goes on from the one before cannot lead.
-        'adjective: having tonality; i.e. tones and chords organized in relation to one tone such as a keynote or tonic',
+        // An alternative that the word itself leads goes, and the word alone by itself.
+        'verb: declare to be true “He admitted his errors”',
+        'verb: cause to wither from exposure to heat “The sun parched the earth”',
       ],
     );
+    // A later clause that names a thing can be a noun's head.
+    assert.equal(shown('tenth')[1], 'noun: one part in ten equal parts');
     assert.deepEqual(
       meanings.filter(({ word, i, definition }) => i > 0 && isCircular(definition, word, wordnet)),
       [],
@@ -332,6 +377,7 @@ describe('the meanings as an editor reads them', () => {
       ['(usually informal) especially a young rabbit', 'register'],
       ['(of hair) having curls or waves', 'applies to'],
       ['(used of opinions and actions) far beyond the norm', 'applies to'],
+      ['(used to introduce a logical conclusion) from that fact or reason', 'grammar'],
       ['a long seat for more than one person', undefined],
     ];
     assert.deepEqual(
@@ -348,9 +394,31 @@ describe('the meanings as an editor reads them', () => {
     assert.equal(shown('tempo')[0], 'noun: the speed at which a composition is to be played');
   });
 
+  it('puts what a sense applies to before it, as a dictionary does', () => {
+    assert.deepEqual(
+      ['bushy', 'blunt', 'gnash', 'shunt'].map((word) => shown(word)[0]),
+      [
+        'adjective: (of hair) thick and poorly groomed “bushy locks”',
+        'adjective: (of a knife or other blade) not sharp',
+        'verb: (of teeth) grind together',
+        'verb: (of trains) transfer to another track',
+      ],
+    );
+    assert.match(
+      shown('young')[0],
+      /^adjective: \(of living things especially persons\) in an early/,
+    );
+    assert.deepEqual(
+      meanings.filter(({ definition }) =>
+        /(?:^|; )used of |\(used of |, of [a-z]+$/.test(definition),
+      ),
+      [],
+    );
+  });
+
   it('leaves out notes on how a word is used, and keeps a long definition short', () => {
     const notes =
-      /acronym for|used (?:informally |especially )?as (?:\(often pejorative\) )?intensi|in some classifications|not used with a negative|usually applied to|often used in combination|primarily \w+ sense|usually in the imperative/;
+      /acronym for|used (?:informally |especially )?as (?:\(often pejorative\) )?intensi|in some classifications|not used with a negative|usually applied to|often used in combination|primarily \w+ sense|usually in the imperative|metaphorical|used figuratively|with reference to action|usually reserved for|usually denoting|used to introduce/;
     assert.deepEqual(
       meanings.filter(({ definition }) => notes.test(definition)),
       [],
@@ -361,6 +429,25 @@ describe('the meanings as an editor reads them', () => {
     assert.deepEqual(
       meaningsOf('awful', wordnet).map((m) => m.pos),
       ['adjective'],
+    );
+    assert.deepEqual(
+      ['wrest', 'reach', 'still', 'abyss', 'angst', 'hence'].map((word) => shown(word)[0]),
+      [
+        'verb: obtain by seizing forcibly or violently “wrest a meaning from the old text”',
+        'verb: move forward or upward in order to touch',
+        "adverb: without change, interruption, or cessation “it's still warm outside”",
+        'noun: a bottomless gulf or pit; any unfathomable (or apparently unfathomable) cavity or chasm or void extending below',
+        'noun: an acute but unspecific feeling of anxiety',
+        'adverb: from that fact or reason or as a result “the eggs were fresh and hence satisfactory”',
+      ],
+    );
+    // A genus's Latin name goes where the definition says what the thing is without it.
+    assert.deepEqual(
+      ['holly', 'thyme'].map((word) => shown(word)[0]),
+      [
+        'noun: any tree or shrub having red berries and shiny evergreen leaves with prickly edges',
+        'noun: any of various mints of the genus Thymus',
+      ],
     );
     assert.deepEqual(shown('liver'), [
       'noun: large and complicated reddish-brown glandular organ located in the upper right portion of the abdominal cavity',
@@ -399,6 +486,12 @@ describe('the meanings as an editor reads them', () => {
       ['paint', 'noun', "artists use `paint' and `pigment' interchangeably", 'not the word'],
       ['musty', 'adjective', 'a moldy (or musty) odor', 'not the word'],
       ['foamy', 'adjective', 'foamy (or frothy) waves', null],
+      // An inflected form inside a compound is another word, the word itself in one is at work;
+      // the word inside a name is a name.
+      ['board', 'verb', 'she rooms in an old boarding house', 'not the word'],
+      ['polar', 'adjective', 'polar regions', null],
+      ['plaza', 'noun', 'they met at Elm Plaza', 'a name'],
+      ['earth', 'noun', 'the Earth moves around the sun', null],
     ];
     assert.deepEqual(
       cases.map(([word, pos, text]) => [
@@ -430,6 +523,22 @@ describe('the meanings as an editor reads them', () => {
       [],
     );
     assert.deepEqual(shown('speed').at(-1), 'verb: move hurriedly');
+    // WordNet's typewritten dash is printed as a dash.
+    const dashes: [string, string][] = [
+      [
+        'something unusual -- perhaps worthy of collecting',
+        'something unusual — perhaps worthy of collecting',
+      ],
+      ["Get busy--don't dally!", "Get busy—don't dally!"],
+    ];
+    assert.deepEqual(
+      dashes.map(([text]) => [text, withDashes(text)]),
+      dashes,
+    );
+    assert.deepEqual(
+      texts.filter((text) => text.includes('--')),
+      [],
+    );
   });
 
   it('takes a word spelt as a name and as a word for the word', () => {

@@ -32,13 +32,14 @@ const PUBLISHED = [
 // Every day of the first pass over the answers. Words appended to the data come after it and
 // leave it as it is; anything else that changes it is a migration, made on purpose: keep every
 // day up to the day of the change + 30 as it was, and pin the new first pass here.
-// Pinned again on day 369 (4 January 2027), after the two editorial reads of that day were
-// decided: the words they ruled out filed in excluded.txt, and those left with no meaning fit to
-// show, taken out of the days after 399, which stay as they were. (Before: the same day, when the
-// word rules learnt to rule out irregular pasts, superlatives and one country's spellings,
-// through day 2136; day 354, 20 December 2026, the rubric's first full read, through day 2144.)
-const FIRST_PASS_END = 2025;
-const FIRST_PASS = '25113281e449784874353df3914281380d699f1ae73995f7758cb9b4a92f7e3e';
+// Pinned again on day 369 (4 January 2027), after the second pair of editorial reads of that day
+// was decided: the words they ruled out filed in excluded.txt, and those left with no meaning fit
+// to show, taken out of the days after 399, which stay as they were. (Before: the same day, after
+// the first pair of reads, through day 2025; the same day, when the word rules learnt to rule out
+// irregular pasts, superlatives and one country's spellings, through day 2136; day 354, 20
+// December 2026, the rubric's first full read, through day 2144.)
+const FIRST_PASS_END = 2015;
+const FIRST_PASS = '6e03262dd09ff706791ade5197ca751f07385c82ad9cab56c164b8f67a61d8cb';
 
 describe('the committed answer schedule', () => {
   it('keeps every published day and the whole first pass', () => {
@@ -110,8 +111,8 @@ describe('the committed answer schedule', () => {
       'annex',
       'matte',
     ];
-    // No meaning left that every English speaker shares.
-    const oneCountry = ['quart', 'shire', 'fiver'];
+    // No meaning left that every player shares: one country's only, an old sense only, a faith's.
+    const noMeaning = ['quart', 'shire', 'fiver', 'delve', 'genie'];
     const words = [
       ...excluded,
       ...inflected,
@@ -119,7 +120,7 @@ describe('the committed answer schedule', () => {
       ...reviewed,
       ...notCommon,
       ...spellings,
-      ...oneCountry,
+      ...noMeaning,
     ];
     const answers = new Set(schedule.answers);
     assert.deepEqual(
@@ -132,7 +133,7 @@ describe('the committed answer schedule', () => {
         ...reviewed,
         ...notCommon,
         ...spellings,
-        ...oneCountry,
+        ...noMeaning,
         'prick',
         'feces',
         'lynch',
