@@ -1,16 +1,18 @@
 // Writes data/review/upcoming.txt: for every day after today to the end of the first pass over
 // the answers, the day, its date, the answer and its meanings exactly as the page shows them after
 // the game. The days a migration keeps are marked: their answers stay, their meanings can change.
-// A definition that another answer shows too is marked, for WordNet gives a synonym's gloss to
-// every word of a synset ("small area set off by walls for special use" is booth's and kiosk's),
-// and the reader judges whether it fits both. It is what a reader of the rubric (data/rubric.md)
-// reads; it reads the committed data only, so it shows what players will see.
+// A definition that another answer a player can still meet shows too is marked, for WordNet gives
+// a synonym's gloss to every word of a synset ("small area set off by walls for special use" is
+// booth's and kiosk's), and the reader judges whether it fits both. It is what a reader of the
+// rubric (data/rubric.md) reads; it reads the committed data only, so it shows what players will
+// see.
 //
 // With --against=FILE, an upcoming.txt that readers read before, it also writes
-// data/review/changed.txt: every day whose answer shows other meanings than that list showed for
-// it, or that it did not show, as it is now, so that a second read reads exactly what changed.
+// data/review/changed.txt (or the name --changed gives): every day whose answer shows other
+// meanings than that list showed for it, or that it did not show, as it is now, so that a second
+// read reads exactly what changed.
 //
-//   node scripts/reviewList.mjs [--today=YYYY-MM-DD] [--against=FILE]
+//   node scripts/reviewList.mjs [--today=YYYY-MM-DD] [--against=FILE [--changed=NAME]]
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,9 +36,10 @@ const first = dayNumber(now) + 1;
 const lastKept = dayNumber(now) + KEPT_DAYS;
 const last = schedule.fixedDays.length + schedule.answers.length;
 
-// Which answers show each definition, to mark those shown for more than one.
+// Which answers a player can still meet show each definition, to mark those shown for more than
+// one: the fixed days after today and every answer of the passes, not the days already played.
 const shownFor = new Map();
-for (const word of new Set([...schedule.fixedDays, ...schedule.answers]))
+for (const word of new Set([...schedule.fixedDays.slice(first - 1), ...schedule.answers]))
   for (const { definition } of meanings[word] ?? [])
     shownFor.set(definition, [...(shownFor.get(definition) ?? []), word]);
 
@@ -104,6 +107,7 @@ if (against) {
     '',
     ...changed.flatMap(entry),
   ];
-  writeFileSync(join(DATA, 'review', 'changed.txt'), `${lines.join('\n')}\n`);
-  process.stdout.write(`data/review/changed.txt: ${changed.length} days\n`);
+  const name = option('changed') ?? 'changed.txt';
+  writeFileSync(join(DATA, 'review', name), `${lines.join('\n')}\n`);
+  process.stdout.write(`data/review/${name}: ${changed.length} days\n`);
 }
