@@ -9,7 +9,7 @@
 export type AppMessage = { type: 'share'; text: string } | { type: 'askAboutWord'; word: string };
 
 /** The hello the app's frame posts to the page, exactly as it comes. */
-export const APP_HELLO = '{"type":"hello"}';
+const APP_HELLO = '{"type":"hello"}';
 
 interface WebViewBridge {
   postMessage(message: string): void;
