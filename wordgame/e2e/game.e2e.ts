@@ -424,6 +424,10 @@ describe('the word game in a browser', () => {
     const game = await open({ seenHelp: false });
     await game.page.locator('#help[open]').waitFor();
     await game.page.click('#help .close');
+    // The dialog's close event, which records the visit, comes a task after the click.
+    await game.page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('dailyword.settings') ?? '{}').seenHelp === true,
+    );
     await game.page.reload();
     await game.page.waitForFunction(() => document.documentElement.dataset.ready === 'words');
     assert.equal(await game.page.isVisible('#help'), false);
