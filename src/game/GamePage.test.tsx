@@ -53,6 +53,9 @@ function Rebuilding() {
 }
 
 const webView = () => screen.getByTestId('native-web-view', { includeHiddenElements: true });
+/** What a page in the web view posts, from the address given. */
+const post = (data: unknown, url: string) =>
+  webView().props.onMessage({ nativeEvent: { data, url } });
 
 beforeEach(() => {
   connectivity.mockReset();
@@ -141,8 +144,6 @@ describe('GamePage', () => {
     heldChecks();
     render(<GamePage build="0" onAskAboutWord={askAbout} />);
     const gameUrl = deploymentSettings().gameUrl;
-    const post = (data: unknown, url: string) =>
-      webView().props.onMessage({ nativeEvent: { data, url } });
     const text = 'Daily Word 354 2/6\n\n⬜⬜🟩⬜⬜\n🟩🟩🟩🟩🟩';
 
     post('{"type":"share","text":"hi","html":"<b>"}', gameUrl);
@@ -159,8 +160,6 @@ describe('GamePage', () => {
     heldChecks();
     render(<GamePage build="0" onAskAboutWord={askAbout} />);
     const gameUrl = deploymentSettings().gameUrl;
-    const post = (data: unknown, url: string) =>
-      webView().props.onMessage({ nativeEvent: { data, url } });
 
     post(JSON.stringify({ type: 'askAboutWord', word: 'scarf' }), 'https://elsewhere.test/');
     post(JSON.stringify({ type: 'askAboutWord', word: 'scarfs' }), gameUrl);
