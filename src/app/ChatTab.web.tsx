@@ -24,8 +24,8 @@ export function preloadChatTab(): void {
   if (!chatPage) whenIdle(chatPageModule);
 }
 
-/** The "Ask AI" tab. */
-export function ChatTab() {
+/** The "Ask AI" tab; `draft` is the field's first text. */
+export function ChatTab({ draft }: { draft: string | null }) {
   const { ChatPage } = chatPageModule();
-  return <ChatPage />;
+  return <ChatPage draft={draft} />;
 }
