@@ -555,7 +555,7 @@ describe('a brisk conversation', () => {
           }
           const { top, bottom } = list.getBoundingClientRect();
           last = null;
-          for (const bubble of list.querySelectorAll('[data-testid^="bubble-"]')) {
+          for (const bubble of Array.from(list.querySelectorAll('[data-testid^="bubble-"]'))) {
             const box = bubble.getBoundingClientRect();
             if (box.bottom > top && box.top < bottom && (last === null || box.top < last.top)) {
               last = { bubble, top: box.top };
@@ -580,7 +580,7 @@ describe('a brisk conversation', () => {
         while (walker.nextNode()) nodes += 1;
         return nodes;
       };
-      const cells = [...document.querySelectorAll('[data-testid^="bubble-"]')].map(
+      const cells = Array.from(document.querySelectorAll('[data-testid^="bubble-"]')).map(
         (bubble) => bubble.parentElement!,
       );
       return cells.reduce((nodes, cell) => nodes - count(cell), count(document));

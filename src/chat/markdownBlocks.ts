@@ -48,8 +48,10 @@ const lexBlocks = (text: string) => MarkedLexer(text, { gfm: true, tokenizer: bl
 export interface MarkdownBlocks {
   /** Each block's own source, in order; blank space and link reference definitions left out. */
   readonly blocks: readonly string[];
-  /** Whether each block is code (fenced or indented), whose text holds no marks to close. */
-  readonly code: readonly boolean[];
+  /** Each block's token type: `code` for fenced or indented code, whose text holds no marks. */
+  readonly types: readonly string[];
+  /** Whether a line break follows the last block: its last line is whole. */
+  readonly lineEnded: boolean;
   /**
    * The text's link reference definitions, as Markdown to put after a block: a reference-style
    * link can point at a definition anywhere in the text. Empty when there are none.
@@ -121,13 +123,15 @@ function definitionsOf(links: LinkDefinitions): string {
 
 function lexedFrom(text: string, tokens: readonly Token[], exact: boolean): Lexed {
   const shown = tokens.filter((token) => token.type !== 'space' && token.type !== 'def');
+  const last = shown.at(-1);
   return {
     text,
     tokens,
     exact,
     result: {
       blocks: shown.map((token) => token.raw),
-      code: shown.map((token) => token.type === 'code'),
+      types: shown.map((token) => token.type),
+      lineEnded: last !== undefined && (last !== tokens.at(-1) || last.raw.endsWith('\n')),
       definitions: definitionsOf(allDefinitions(tokens)),
     },
   };
