@@ -65,6 +65,19 @@ describe('markdownBlocks', () => {
     expect(markdownBlocks(edited).blocks).toEqual(lexedWhole(edited).blocks);
   });
 
+  it.each<[string, string[], boolean]>([
+    ['a line being typed', ['paragraph'], false],
+    ['a line ended\n', ['paragraph'], true],
+    ['a paragraph\n\n', ['paragraph'], true],
+    ['# A heading\n\n```ts\ncode', ['heading', 'code'], false],
+    ['- an item\n', ['list'], true],
+  ])(
+    'tells each block of %j by its type, and whether a line break follows the last',
+    (text, types, lineEnded) => {
+      expect(markdownBlocks(text)).toMatchObject({ types, lineEnded });
+    },
+  );
+
   it('writes the definitions so that a block parsed alone resolves its link', () => {
     const { blocks, definitions } = markdownBlocks(
       'See [the guide].\n\n[the guide]: https://example.test/a<b> "The \\"guide\\""',
