@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { createContext, memo, type ReactNode, use } from 'react';
 
 import type { ReplyPalette } from '../ui/theme/replyPalette';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
@@ -21,6 +21,26 @@ const SettledPiece = memo(function SettledPiece({
   const renderer = new ChatMarkdownRenderer(palette, onLink);
   return <>{inlineElements(inlineTokens(source, definitions), renderer, palette)}</>;
 });
+
+interface Drawn {
+  readonly pieces: ReactNode[];
+  readonly rest: ReactNode[];
+}
+
+/**
+ * What a paragraph that types draws, handed past the paragraph's run of text to where the run
+ * holds it. The run itself then stays as it was from step to step: on the web a run drawn again
+ * gives every text in it a new writing-direction context (react-native-web makes it anew), and
+ * with it every settled piece would be drawn again at each step.
+ */
+const DrawnContext = createContext<Drawn>({ pieces: [], rest: [] });
+
+function DrawnPart({ part }: { part: keyof Drawn }) {
+  return <>{use(DrawnContext)[part]}</>;
+}
+
+/** The run's own children: the same at every step. */
+const RUN = [<DrawnPart key="pieces" part="pieces" />, <DrawnPart key="rest" part="rest" />];
 
 export interface TypingParagraphProps {
   /** The paragraph's settled pieces, then the rest of it, closed. */
@@ -55,6 +75,9 @@ export function TypingParagraph({
       onLink={onLink}
     />
   ));
-  const tail = inlineElements(inlineTokens(rest, definitions), renderer, palette);
-  return <>{paragraphElement([...pieces, ...tail], renderer, palette)}</>;
+  const drawn = {
+    pieces,
+    rest: inlineElements(inlineTokens(rest, definitions), renderer, palette),
+  };
+  return <DrawnContext value={drawn}>{paragraphElement(RUN, renderer, palette)}</DrawnContext>;
 }

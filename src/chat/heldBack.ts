@@ -12,21 +12,35 @@ const DELIMITER_START = /^[ \t|:-]*$/;
 /** A line's text inside the blocks it sits in: a quote's marks and an item's indent left out. */
 const inside = (line: string) => line.replace(/^(?:[ \t]*>)*[ \t]*/, '');
 
+/** The block's last line and the one before it (null for a block of one line), with where each begins. */
+function lastLines(block: string) {
+  const lastStart = block.lastIndexOf('\n') + 1;
+  let previousStart = -1;
+  if (lastStart === 1) previousStart = 0;
+  else if (lastStart > 1) previousStart = block.lastIndexOf('\n', lastStart - 2) + 1;
+  return {
+    last: block.slice(lastStart),
+    lastStart,
+    previous: previousStart < 0 ? null : block.slice(previousStart, lastStart - 1),
+    previousStart,
+  };
+}
+
+/** Where a line begins, less the line break before it, which then ends the text. */
+const cutBefore = (lineStart: number) => Math.max(0, lineStart - 1);
+
 /**
  * Where a line that may turn out to be a table's header begins, or null. A line with a cell bar
  * is a header when the line after it is a delimiter row with as many cells, so until the next
  * line shows otherwise it is held back, and with it a delimiter row still being typed (the block
- * reads as a table only once the row has all its cells). `lines` are the block's.
+ * reads as a table only once the row has all its cells).
  */
-function headerStart(lines: readonly string[]): number | null {
-  const last = lines.length - 1;
-  // Where the line begins, less the line break before it, which then ends the text.
-  const offsetOf = (line: number) =>
-    Math.max(0, lines.slice(0, line).reduce((length, text) => length + text.length + 1, 0) - 1);
-  if (last > 0 && DELIMITER_START.test(inside(lines[last])) && CELL_BAR.test(lines[last - 1])) {
-    return offsetOf(last - 1);
+function headerStart(block: string): number | null {
+  const { last, lastStart, previous, previousStart } = lastLines(block);
+  if (previous !== null && DELIMITER_START.test(inside(last)) && CELL_BAR.test(previous)) {
+    return cutBefore(previousStart);
   }
-  return CELL_BAR.test(lines[last]) ? offsetOf(last) : null;
+  return CELL_BAR.test(last) ? cutBefore(lastStart) : null;
 }
 
 /**
@@ -64,13 +78,10 @@ function mayHoldHeader(type: string, block: string): boolean {
 export function knownLength(block: string, type: string): number {
   if (type === 'code') return closingFenceStart(block) ?? block.length;
   if (!mayHoldHeader(type, block)) return block.length;
-  const lines = block.split('\n');
-  const header = headerStart(lines);
+  const header = headerStart(block);
   if (header !== null) return header;
-  const lastLine = block.lastIndexOf('\n');
-  return SHORT_UNDERLINE.test(inside(lines[lines.length - 1]))
-    ? Math.max(0, lastLine)
-    : block.length;
+  const { last, lastStart } = lastLines(block);
+  return SHORT_UNDERLINE.test(inside(last)) ? cutBefore(lastStart) : block.length;
 }
 
 /**
