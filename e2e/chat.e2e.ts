@@ -36,6 +36,18 @@ const CODE_REPLY = [
   'And **that** is all.',
 ].join('\n');
 
+/** A reply with every kind of Markdown whose marks could show raw while it types. */
+const RICH_REPLY = [
+  '## Words found by chance',
+  'Run `npm install` first, then ``npm test``; a fence follows.',
+  '```ts\nconst total = values.reduce((sum, v) => sum + v, 0);\n```',
+  '| Word | Meaning |\n| :--- | ---: |\n| serendipity | a happy accident |\n| fortuity | chance |',
+  'Some text\n| Column A | Column B |\n|---|---|\n| 1 | 2 |',
+  '- one\n  - one and a half\n    1. deeper\n- two',
+  'See [the **bold** guide](https://example.org/guide) and [an _em_ one](https://example.org/em).',
+  '> Café ☕ and 😀, **naïve** 日本語 `コード` and *ünïcödé*.',
+].join('\n\n');
+
 async function openChat(
   options: AppPageOptions = {},
   beforeLoad?: (app: AppPage) => Promise<unknown>,
@@ -146,6 +158,60 @@ describe('the Ask AI tab', () => {
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(CODE_REPLY);
     await app.screenshot('chat-code-reply');
   });
+
+  it.each(['light', 'dark'] as const)(
+    'types a rich reply with no mark of its Markdown in any frame (%s)',
+    async (colorScheme) => {
+      const page = await openChat({ colorScheme });
+      await answerChat(page, 200, JSON.stringify({ result: RICH_REPLY }));
+      // The reader's text of the reply at every frame: what screen readers skip (a bullet) aside.
+      await page.evaluate(() => {
+        const frames: string[] = [];
+        (window as unknown as { __frames: string[] }).__frames = frames;
+        const visible = (root: Element) => {
+          const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+          let text = '';
+          while (walker.nextNode()) {
+            if (!walker.currentNode.parentElement?.closest('[aria-hidden="true"]')) {
+              text += walker.currentNode.textContent;
+            }
+          }
+          return text;
+        };
+        const frame = () => {
+          const reply = document.querySelector(
+            '[data-testid="bubble-reply"] [data-testid="markdown"]',
+          );
+          if (reply) frames.push(visible(reply));
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await typeInto(input(page), 'Show me everything');
+      await page.keyboard.press('Enter');
+      let typed = '';
+      await eventually(async () => {
+        const frames = await page.evaluate(
+          () => (window as unknown as { __frames: string[] }).__frames,
+        );
+        const last = frames.at(-1) ?? '';
+        const done = last !== '' && last === typed && frames.length > 60;
+        typed = last;
+        return done;
+      }, 30_000);
+      const frames = await page.evaluate(
+        () => (window as unknown as { __frames: string[] }).__frames,
+      );
+      const finished = frames.at(-1) ?? '';
+      expect(finished).toContain('serendipity');
+      const marks = [...'*_`|#[]()~>-:=!'].filter(
+        (mark) => RICH_REPLY.includes(mark) && !finished.includes(mark),
+      );
+      expect(marks.length).toBeGreaterThan(5);
+      const raw = frames.filter((shown) => marks.some((mark) => shown.includes(mark)));
+      expect(raw).toEqual([]);
+    },
+  );
 
   it('shows the error notice for a failing endpoint, with the service’s own words', async () => {
     const page = await openChat();
