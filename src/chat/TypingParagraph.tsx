@@ -1,4 +1,4 @@
-import { createContext, memo, type ReactNode, use } from 'react';
+import { createContext, Fragment, memo, type ReactNode, use } from 'react';
 
 import type { ReplyPalette } from '../ui/theme/replyPalette';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
@@ -75,9 +75,16 @@ export function TypingParagraph({
       onLink={onLink}
     />
   ));
+  // The rest's texts are drawn anew when a piece settles: kept, they would hold the text that
+  // follows the new piece, and the browser, anchoring what is on screen to one of them, would
+  // move the list by how far that text is from the one it held.
   const drawn = {
     pieces,
-    rest: inlineElements(inlineTokens(rest, definitions), renderer, palette),
+    rest: [
+      <Fragment key={settled.length}>
+        {inlineElements(inlineTokens(rest, definitions), renderer, palette)}
+      </Fragment>,
+    ],
   };
   return <DrawnContext value={drawn}>{paragraphElement(RUN, renderer, palette)}</DrawnContext>;
 }

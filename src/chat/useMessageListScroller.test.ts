@@ -87,6 +87,29 @@ test('on the web, goes on from where the browser holds the list, and never pulls
   expect(element.scrollTop).toBe(680);
 });
 
+test('on the web, goes no further than the cells the list has drawn, not into the space it keeps for more', () => {
+  const { result } = renderHook(() => useMessageListScroller());
+  // A message at 900 to 1000 and, after it, the blank a list keeps for a cell still to draw.
+  const cell = { childElementCount: 1, offsetTop: 900, offsetHeight: 100 };
+  const blank = { childElementCount: 0, previousElementSibling: cell };
+  const content = { offsetTop: 0, lastElementChild: blank };
+  const element = {
+    scrollTop: 0,
+    scrollHeight: 2400,
+    clientHeight: 400,
+    firstElementChild: content,
+  };
+  result.current.listProps.ref({
+    scrollToOffset: ({ offset }) => {
+      element.scrollTop = Math.round(offset);
+    },
+    getScrollableNode: () => element,
+  });
+  result.current.animateToEnd();
+  runAnimation();
+  expect(element.scrollTop).toBe(600);
+});
+
 test('a scroll by the user stops a running animation and holds the list until it is back at the end', () => {
   const { scroller, props, list, offsets } = messageListScroller({ echo: true });
   scroller().animateToEnd();

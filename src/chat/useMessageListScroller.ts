@@ -21,6 +21,29 @@ interface ScrollingElement {
   readonly scrollTop: number;
   readonly scrollHeight: number;
   readonly clientHeight: number;
+  /** The list's content: its cells, and the blank spaces it keeps for cells it does not draw. */
+  readonly firstElementChild?: Element | null;
+}
+
+/**
+ * The end of the list's scroll range as far as it has drawn its cells. The list keeps a blank
+ * space after its last drawn cell for the cells it is still to draw, as long as it guesses them
+ * to be (its average cell); a reply that has only begun is far shorter, and a list moved into
+ * that space is pulled back up, what is on screen with it, once the reply's cell is drawn.
+ */
+function drawnEndOf(element: ScrollingElement): number {
+  const end = element.scrollHeight - element.clientHeight;
+  const content = element.firstElementChild as HTMLElement | null | undefined;
+  let last = content?.lastElementChild as HTMLElement | null | undefined;
+  // The blank spaces are views with nothing in them; a cell always holds its message.
+  while (last && last.childElementCount === 0) {
+    last = last.previousElementSibling as HTMLElement | null;
+  }
+  if (!content || !last || last === content.lastElementChild) return end;
+  return Math.min(
+    end,
+    content.offsetTop + last.offsetTop + last.offsetHeight - element.clientHeight,
+  );
 }
 
 const isScrollingElement = (node: unknown): node is ScrollingElement =>
@@ -97,7 +120,7 @@ export function useMessageListScroller() {
     // event may be a frame behind it: an animation that began there would pull the list back.
     const element = scrolling.current;
     const from = element?.scrollTop ?? now.offset;
-    const to = element ? element.scrollHeight - element.clientHeight : endOffsetOf(now);
+    const to = element ? drawnEndOf(element) : endOffsetOf(now);
     if (Math.abs(to - from) < 0.5) return;
     const position = new Animated.Value(from);
     // The browser keeps what is on screen where it is when content above it changes height (a
