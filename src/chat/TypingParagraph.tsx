@@ -1,8 +1,13 @@
-import { createContext, Fragment, memo, type ReactNode, use } from 'react';
+import { createContext, memo, type ReactNode, use } from 'react';
 
 import type { ReplyPalette } from '../ui/theme/replyPalette';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
-import { inlineElements, inlineTokens, paragraphElement } from './markdownElements';
+import {
+  inlineElements,
+  inlineElementsAt,
+  inlineTokens,
+  paragraphElement,
+} from './markdownElements';
 
 interface PieceProps {
   source: string;
@@ -75,16 +80,10 @@ export function TypingParagraph({
       onLink={onLink}
     />
   ));
-  // The rest's texts are drawn anew when a piece settles: kept, they would hold the text that
-  // follows the new piece, and the browser, anchoring what is on screen to one of them, would
-  // move the list by how far that text is from the one it held.
+  const restFrom = settled.reduce((length, piece) => length + piece.length, 0);
   const drawn = {
     pieces,
-    rest: [
-      <Fragment key={settled.length}>
-        {inlineElements(inlineTokens(rest, definitions), renderer, palette)}
-      </Fragment>,
-    ],
+    rest: inlineElementsAt(inlineTokens(rest, definitions), restFrom, renderer, palette),
   };
   return <DrawnContext value={drawn}>{paragraphElement(RUN, renderer, palette)}</DrawnContext>;
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { cloneElement, isValidElement, type ReactNode } from 'react';
 import {
   getStyles,
   MarkedLexer,
@@ -95,6 +95,32 @@ export function inlineElements(
 ): ReactNode[] {
   renderer.startBlock();
   return parserFor(renderer, palette).parse(tokens);
+}
+
+/**
+ * Inline tokens drawn by `renderer`, each keyed by where its source begins in the paragraph
+ * (`from` being where the tokens' own source does). A text drawn again as it grows keeps the
+ * element of each token that begins where one began before, and no element is given the words
+ * of another place: a browser that anchors what is on screen to one of them would move the list
+ * by how far apart the two places are.
+ */
+export function inlineElementsAt(
+  tokens: Token[],
+  from: number,
+  renderer: ChatMarkdownRenderer,
+  palette: ReplyPalette,
+): ReactNode[] {
+  const parser = parserFor(renderer, palette);
+  const elements: ReactNode[] = [];
+  let at = from;
+  for (const token of tokens) {
+    renderer.startBlock();
+    for (const element of parser.parse([token])) {
+      elements.push(isValidElement(element) ? cloneElement(element, { key: `at-${at}` }) : element);
+    }
+    at += token.raw.length;
+  }
+  return elements;
 }
 
 /**
