@@ -117,6 +117,28 @@ describe('a long paragraph that types', () => {
     }
   });
 
+  test('never gives a text drawn at one step the words of another place at the next', () => {
+    // A browser anchors what is on screen to one of these texts: one that came to hold words
+    // from further on would move the list by how far apart the two places are.
+    const screen = render(view(paragraph.slice(0, 1), true));
+    const held = new Map<unknown, string>();
+    for (let length = 2; length <= 1200; length += 3) {
+      screen.rerender(view(paragraph.slice(0, length), true));
+      for (const text of screen.UNSAFE_root.findAll((node) => typeof node.type === 'string')) {
+        const own = text.children.filter((child) => typeof child === 'string').join('');
+        const before = held.get(text);
+        if (own === '') continue;
+        if (before !== undefined && !own.startsWith(before) && !before.startsWith(own)) {
+          throw new Error(
+            `At ${length}, a text that held ${JSON.stringify(before)} holds ${JSON.stringify(own)}`,
+          );
+        }
+        held.set(text, own);
+      }
+    }
+    expect(held.size).toBeGreaterThan(20);
+  });
+
   test('reads no more than its end at each step', () => {
     const read: number[] = [];
     const pieces = jest.spyOn(elements, 'inlineTokens');
