@@ -20,15 +20,23 @@ module.exports = function (api) {
   // has no such caller, so the tests compile the app's own code with it here.
   const underJest = api.caller((caller) => caller?.bundler === 'jest');
   api.cache.using(() => underJest);
-  const preset = (panicThreshold) => [
+  const preset = (panicThreshold, options = {}) => [
     'babel-preset-expo',
-    { 'react-compiler': compilerOptions(panicThreshold) },
+    { 'react-compiler': compilerOptions(panicThreshold), ...options },
   ];
   const knownFailures = { test: knownFailure, presets: [preset('none')] };
   return {
     presets: [preset('all_errors')],
     overrides: underJest
       ? [
+          // Jest names no engine, and the preset then transforms for an old Hermes, whose rewrite
+          // of named capture groups breaks a regular expression that marked puts together from
+          // the sources of others (its masking of code and links, and with it emphasis after
+          // them). The Android build transforms it for the Hermes the app ships, which has them.
+          {
+            test: /node_modules[\\/]marked[\\/]/,
+            presets: [preset('all_errors', { unstable_transformProfile: 'hermes-stable' })],
+          },
           {
             exclude: [/node_modules/, /\.test\.tsx?$/],
             plugins: [['babel-plugin-react-compiler', compilerOptions('all_errors')]],

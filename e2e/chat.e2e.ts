@@ -36,6 +36,18 @@ const CODE_REPLY = [
   'And **that** is all.',
 ].join('\n');
 
+/** A reply with every kind of Markdown whose marks could show raw while it types. */
+const RICH_REPLY = [
+  '## Words found by chance',
+  'Run `npm install` first, then ``npm test``; a fence follows.',
+  '```ts\nconst total = values.reduce((sum, v) => sum + v, 0);\n```',
+  '| Word | Meaning |\n| :--- | ---: |\n| serendipity | a happy accident |\n| fortuity | chance |',
+  'Some text\n| Column A | Column B |\n|---|---|\n| 1 | 2 |',
+  '- one\n  - one and a half\n    1. deeper\n- two',
+  'See [the **bold** guide](https://example.org/guide) and [an _em_ one](https://example.org/em).',
+  '> Café ☕ and 😀, **naïve** 日本語 `コード` and *ünïcödé*.',
+].join('\n\n');
+
 async function openChat(
   options: AppPageOptions = {},
   beforeLoad?: (app: AppPage) => Promise<unknown>,
@@ -146,6 +158,60 @@ describe('the Ask AI tab', () => {
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(CODE_REPLY);
     await app.screenshot('chat-code-reply');
   });
+
+  it.each(['light', 'dark'] as const)(
+    'types a rich reply with no mark of its Markdown in any frame (%s)',
+    async (colorScheme) => {
+      const page = await openChat({ colorScheme });
+      await answerChat(page, 200, JSON.stringify({ result: RICH_REPLY }));
+      // The reader's text of the reply at every frame: what screen readers skip (a bullet) aside.
+      await page.evaluate(() => {
+        const frames: string[] = [];
+        (window as unknown as { __frames: string[] }).__frames = frames;
+        const visible = (root: Element) => {
+          const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+          let text = '';
+          while (walker.nextNode()) {
+            if (!walker.currentNode.parentElement?.closest('[aria-hidden="true"]')) {
+              text += walker.currentNode.textContent;
+            }
+          }
+          return text;
+        };
+        const frame = () => {
+          const reply = document.querySelector(
+            '[data-testid="bubble-reply"] [data-testid="markdown"]',
+          );
+          if (reply) frames.push(visible(reply));
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await typeInto(input(page), 'Show me everything');
+      await page.keyboard.press('Enter');
+      let typed = '';
+      await eventually(async () => {
+        const frames = await page.evaluate(
+          () => (window as unknown as { __frames: string[] }).__frames,
+        );
+        const last = frames.at(-1) ?? '';
+        const done = last !== '' && last === typed && frames.length > 60;
+        typed = last;
+        return done;
+      }, 30_000);
+      const frames = await page.evaluate(
+        () => (window as unknown as { __frames: string[] }).__frames,
+      );
+      const finished = frames.at(-1) ?? '';
+      expect(finished).toContain('serendipity');
+      const marks = [...'*_`|#[]()~>-:=!'].filter(
+        (mark) => RICH_REPLY.includes(mark) && !finished.includes(mark),
+      );
+      expect(marks.length).toBeGreaterThan(5);
+      const raw = frames.filter((shown) => marks.some((mark) => shown.includes(mark)));
+      expect(raw).toEqual([]);
+    },
+  );
 
   it('shows the error notice for a failing endpoint, with the service’s own words', async () => {
     const page = await openChat();
@@ -477,6 +543,161 @@ describe('the chat field, as a person reaches it', () => {
       });
     },
   );
+});
+
+describe('a brisk conversation', () => {
+  /** A reply of about 1,500 characters that names its turn, with a code block. */
+  function longReply(turn: number): string {
+    const code = [
+      '```ts',
+      `export function total${turn}(values: number[]): number {`,
+      '  return values.reduce((sum, v) => sum + v, 0);',
+      '}',
+      '```',
+    ].join('\n');
+    const sentence =
+      'Here is **one more** sentence of the explanation, with `inline code` and a [link](http://127.0.0.1/). ';
+    let text = `Reply ${turn}: ${sentence}\n\n${code}\n\n`;
+    while (text.length < 1500) text += sentence;
+    return text.slice(0, 1500).trimEnd();
+  }
+
+  /**
+   * A chat endpoint of the test's own that streams each answer at a model's pace (30 characters
+   * every 20 ms): the turn ends when the stream does, long before its reply has typed out.
+   */
+  async function streamingService(page: Page) {
+    const server = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        const { text } = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { text: string };
+        const reply = longReply(Number(/^Turn (\d+)/.exec(text)?.[1]));
+        res.writeHead(200, {
+          'Content-Type': 'text/event-stream; charset=utf-8',
+          'Cache-Control': 'no-cache, no-transform',
+        });
+        let at = 0;
+        const write = () => {
+          if (res.destroyed) return;
+          if (at >= reply.length) {
+            res.end('event: done\ndata: {}\n\n');
+            return;
+          }
+          res.write(`event: text\ndata: ${JSON.stringify({ text: reply.slice(at, at + 30) })}\n\n`);
+          at += 30;
+          setTimeout(write, 20);
+        };
+        write();
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/tambrel-app`;
+    await page.route('**/tambrel-app', (route) =>
+      route.request().method() === 'POST' ? route.continue({ url }) : route.continue(),
+    );
+    return () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      });
+  }
+
+  /**
+   * Watches, at every frame, the topmost bubble on screen: each time the one seen last frame
+   * has moved down the screen, by how far. Following the conversation only ever moves it up.
+   */
+  const watchTopBubble = (page: Page) =>
+    page.evaluate(() => {
+      const moves: number[] = [];
+      (window as unknown as { __movedDown: number[] }).__movedDown = moves;
+      let last: { bubble: Element; top: number } | null = null;
+      const frame = () => {
+        const list = document.querySelector('[data-testid="message-list"]');
+        if (list) {
+          if (last?.bubble.isConnected) {
+            const moved = last.bubble.getBoundingClientRect().top - last.top;
+            if (moved > 0.5) moves.push(Math.round(moved));
+          }
+          const { top, bottom } = list.getBoundingClientRect();
+          last = null;
+          for (const bubble of Array.from(list.querySelectorAll('[data-testid^="bubble-"]'))) {
+            const box = bubble.getBoundingClientRect();
+            if (box.bottom > top && box.top < bottom && (last === null || box.top < last.top)) {
+              last = { bubble, top: box.top };
+            }
+          }
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+
+  /**
+   * The page's nodes but for what is drawn inside the list's cells: the page, the list and the
+   * spacers it keeps for the cells it does not draw. How many cells are mounted changes as the
+   * list's window moves; nothing else may grow with the conversation.
+   */
+  const nodesOutsideCells = (page: Page) =>
+    page.evaluate(() => {
+      const count = (root: Node) => {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+        let nodes = 1;
+        while (walker.nextNode()) nodes += 1;
+        return nodes;
+      };
+      const cells = Array.from(document.querySelectorAll('[data-testid^="bubble-"]')).map(
+        (bubble) => bubble.parentElement!,
+      );
+      return cells.reduce((nodes, cell) => nodes - count(cell), count(document));
+    });
+
+  const nodesInList = (page: Page) =>
+    page.getByTestId('message-list').evaluate((list) => {
+      const walker = document.createTreeWalker(list, NodeFilter.SHOW_ALL);
+      let nodes = 1;
+      while (walker.nextNode()) nodes += 1;
+      return nodes;
+    });
+
+  it('keeps what is on screen from moving back while earlier replies type on, and frees every bubble on Clear', async () => {
+    const page = await openChat();
+    const stop = await streamingService(page);
+    try {
+      const emptyList = await nodesInList(page);
+      await watchTopBubble(page);
+      const outside: number[] = [];
+      // Sent as soon as the field takes the next message: replies type several at once.
+      for (let turn = 0; turn < 24; turn++) {
+        await typeInto(input(page), `Turn ${turn}: explain something`);
+        await page.keyboard.press('Enter');
+        await page.getByTestId('send-control').waitFor();
+        if (turn >= 8 && turn % 4 === 0) outside.push(await nodesOutsideCells(page));
+      }
+      // Until the last reply has typed out: its text stops growing.
+      let typed = '';
+      await eventually(async () => {
+        const now = await lastBubbleText(page, 'reply');
+        const done = now.startsWith('Reply 23:') && now === typed;
+        typed = now;
+        return done;
+      }, 30_000);
+
+      const movedDown = await page.evaluate(
+        () => (window as unknown as { __movedDown: number[] }).__movedDown,
+      );
+      // A pixel for the browser's rounding.
+      expect(movedDown.filter((px) => px > 1)).toEqual([]);
+      // Up to a spacer more or less above and below the cells the list draws.
+      expect(Math.max(...outside) - Math.min(...outside)).toBeLessThanOrEqual(2);
+
+      await clickAt(page.getByTestId('clear-control'));
+      await page.getByText('AI Capabilities').waitFor();
+      await expect(nodesInList(page)).resolves.toBe(emptyList);
+    } finally {
+      await stop();
+    }
+  }, 180_000);
 });
 
 describe('a streamed answer', () => {

@@ -6,8 +6,9 @@
 //    next painted frame. Target: median send to laid out <= 8 ms.
 // 2. The brisk session (below): 400 turns sent as fast as the answers stream, so
 //    several replies type at once. Targets: the list mounts no more bubbles than
-//    its window, no main-thread task over 100 ms, and each reply's first
-//    character within 300 ms of the model's first piece (p95).
+//    its window, nothing on screen moves back (down the screen) by over 3 px in a frame, no
+//    main-thread task over 100 ms, and each reply's first character within 300 ms of the
+//    model's first piece (p95).
 // TAMBREL_LONG_CHAT_PART=list or =brisk runs that part alone. TAMBREL_BENCH_PROFILE=1 also takes a
 // CPU profile of the long list's sends, from an unminified build, and prints where the main
 // thread spent the time from each press to its message laid out (the profile is kept in
@@ -274,11 +275,31 @@ async function briskSession() {
         let mostMountedAt = 0;
         let turn = 0;
         let sampling = true;
+        // The topmost bubble on screen, and each time the one seen a frame before has moved down
+        // the screen: following the conversation only ever moves it up.
+        let top = null;
+        const movedDown = [];
         const sample = () => {
           const mounted = bubbles();
           if (mounted > mostMounted) {
             mostMounted = mounted;
             mostMountedAt = turn;
+          }
+          if (top?.bubble.isConnected) {
+            const moved = top.bubble.getBoundingClientRect().top - top.y;
+            if (moved > 3) movedDown.push({ turn, px: moved });
+          }
+          const view = list.getBoundingClientRect();
+          top = null;
+          for (const bubble of list.querySelectorAll('[data-testid^="bubble-"]')) {
+            const box = bubble.getBoundingClientRect();
+            if (
+              box.bottom > view.top &&
+              box.top < view.bottom &&
+              (top === null || box.top < top.y)
+            ) {
+              top = { bubble, y: box.top };
+            }
           }
           if (sampling) requestAnimationFrame(sample);
         };
@@ -300,6 +321,7 @@ async function briskSession() {
           mostMountedAt,
           mountedAt,
           firstShown: [...firstShown],
+          movedDown,
           ended: performance.now(),
         };
       },
@@ -335,6 +357,13 @@ async function briskSession() {
             .map(([turn, count]) => `${turn}: ${count}`)
             .join(', ')} ` +
           `(target <= ${BRISK_MOUNTED_TARGET}: ${met(session.mostMounted <= BRISK_MOUNTED_TARGET)})`,
+        `  what is on screen moved down (back) by over 3 px in a frame: ${session.movedDown.length} times` +
+          (session.movedDown.length
+            ? ` in ${new Set(session.movedDown.map((move) => move.turn)).size} turns, over 40 px ` +
+              `${session.movedDown.filter((move) => move.px > 40).length} times, largest ` +
+              `${Math.max(...session.movedDown.map((move) => move.px)).toFixed(0)} px`
+            : '') +
+          ` (target 0: ${met(session.movedDown.length === 0)})`,
         `  longest main-thread task: ${task(longest)} (target <= ${BRISK_LONG_TASK_TARGET_MS} ms: ${met(longest <= BRISK_LONG_TASK_TARGET_MS)})`,
         ...longestBetween.map(
           ({ from, to, longest: most }) => `    turns ${from + 1}-${to}: longest ${task(most)}`,

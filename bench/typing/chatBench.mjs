@@ -57,7 +57,9 @@ export function buildBenchBundle({ minify = true } = {}) {
 const PAGE = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body,#root{height:100%;margin:0}#root{display:flex;flex-direction:column}</style>
-</head><body><div id="root"></div><script src="/bundle.js"></script></body></html>`;
+</head><body><div id="root"></div>
+<div id="paragraph" style="position:absolute;left:-10000px;top:0;width:380px"></div>
+<script src="/bundle.js"></script></body></html>`;
 
 const TYPES = { '.js': 'text/javascript', '.png': 'image/png', '.ttf': 'font/ttf' };
 

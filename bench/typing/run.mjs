@@ -5,6 +5,13 @@
 // Prints the wall time, its ratio to the ideal (one code point per 5 ms), and
 // the longest main-thread task. Targets: ratio <= 1.02 every time, and no task
 // over 50 ms in any run, the throttled ones included.
+// Then one long paragraph (20,000 code points with an inline mark every few words) typed in
+// steps of 3 code points, about what one display frame types at 200 code points a second: for
+// each step the characters it closed, the time it took to read (split, close and parse) and the
+// time the Markdown view took to draw it, near each of a few lengths; and at those lengths the
+// renderer's own reading of the paragraph as a whole (its lexer, then its parser), as every step
+// read it before. Target: a step at 20,000 code points closes and reads no more than one at
+// 2,000 (its median within 1.5x).
 // TAMBREL_BENCH_PROFILE=1 also takes a CPU profile of each run, from an unminified build, and
 // prints where the main thread spent its time, in the long tasks and over the whole typing; the
 // profiles are kept in .tmp/bench-chat/ for DevTools' performance panel.
@@ -113,6 +120,79 @@ async function measure(origin, cpuSlowdown, label) {
   }
 }
 
+const PARAGRAPH_CODE_POINTS = SMOKE ? 2000 : 20_000;
+const PARAGRAPH_CHECKPOINTS = SMOKE ? [500, 1000, 2000] : [2000, 5000, 10_000, 15_000, 20_000];
+const PARAGRAPH_STEP = 3;
+/** Steps before each checkpoint over which its figures are taken. */
+const PARAGRAPH_WINDOW = 300;
+const FLAT_RATIO = 1.5;
+
+/** One paragraph of `codePoints` code points, an inline mark every few words, a few of them multi-byte. */
+function longParagraph(codePoints) {
+  const sentences = [
+    'Serendipity is **a happy accident**, found *by chance* while looking for `something else`. ',
+    'See [the entry](https://example.org/serendipity) or ~~an older one~~, and _fortuity_ too. ',
+    'Words like **windfall** and `grep -r` share it: café, naïve, 日本語 and ☕ all type alike. ',
+  ];
+  const points = [];
+  for (let at = 0; points.length < codePoints; at += 1) points.push(...sentences[at % 3]);
+  return points.slice(0, codePoints).join('');
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measureParagraph(origin) {
+  const browser = await openBenchPage(origin);
+  try {
+    const paragraph = longParagraph(PARAGRAPH_CODE_POINTS);
+    const steps = await browser.page.evaluate(
+      ({ text, every }) => window.bench.typeParagraph(text, every),
+      { text: paragraph, every: PARAGRAPH_STEP },
+    );
+    const points = Array.from(paragraph);
+    const rows = [];
+    for (const checkpoint of PARAGRAPH_CHECKPOINTS) {
+      const near = steps.filter(
+        (step) => step.length <= checkpoint && step.length > checkpoint - PARAGRAPH_WINDOW,
+      );
+      const whole = await browser.page.evaluate(
+        (text) => window.bench.readWhole(text),
+        points.slice(0, checkpoint).join(''),
+      );
+      rows.push({
+        checkpoint,
+        closed: median(near.map((step) => step.closed)),
+        closedMax: Math.max(...near.map((step) => step.closed)),
+        read: median(near.map((step) => step.readMs)),
+        readMax: Math.max(...near.map((step) => step.readMs)),
+        drawn: median(near.map((step) => step.drawnMs)),
+        drawnMax: Math.max(...near.map((step) => step.drawnMs)),
+        whole,
+      });
+    }
+    const [first, last] = [rows[0], rows.at(-1)];
+    const flat =
+      last.closed <= first.closed * FLAT_RATIO &&
+      last.read <= Math.max(first.read, 0.1) * FLAT_RATIO;
+    return [
+      `long paragraph: ${PARAGRAPH_CODE_POINTS} code points, typed ${PARAGRAPH_STEP} at a step; ` +
+        `median (max) over the ${PARAGRAPH_WINDOW / PARAGRAPH_STEP} steps before each length`,
+      ...rows.map(
+        (row) =>
+          `  at ${row.checkpoint}: closed ${row.closed} (${row.closedMax}) characters, ` +
+          `read ${ms(row.read)} (${ms(row.readMax)}), drawn ${ms(row.drawn)} (${ms(row.drawnMax)}); ` +
+          `read whole by the renderer: lexer ${ms(row.whole.lexMs)}, parser ${ms(row.whole.parseMs)} ` +
+          `for ${row.whole.inlineTokens} inline tokens`,
+      ),
+      `  a step at ${last.checkpoint} against one at ${first.checkpoint}: ` +
+        `closed ${(last.closed / first.closed).toFixed(2)}x, read ${(last.read / Math.max(first.read, 0.001)).toFixed(2)}x ` +
+        `(target <= ${FLAT_RATIO}x: ${met(flat)})`,
+    ];
+  } finally {
+    await browser.close();
+  }
+}
+
 buildBenchBundle({ minify: !PROFILE });
 const server = await serveBench(() => ({ status: 200, body: JSON.stringify({ result: reply }) }));
 try {
@@ -143,6 +223,7 @@ try {
       `(target ${SLOW_RUNS} of ${SLOW_RUNS}: ${met(clean === SLOW_RUNS)}); ` +
       `longest ${ms(Math.max(...slow.map((result) => result.longestTask)))}`,
   );
+  lines.push(...(await measureParagraph(server.origin)));
   process.stdout.write(`${lines.join('\n')}\n`);
 } finally {
   await server.close();

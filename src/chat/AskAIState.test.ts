@@ -170,6 +170,24 @@ test.each<[string, (c: ScriptedClient) => Promise<void>, number]>([
   expect(scrolls).toHaveBeenCalledTimes(total);
 });
 
+test('the busy state follows the latest turn, not the first', async () => {
+  await turn('one', { result: 'first' });
+  type('two');
+  void state.send(input);
+  expect(state.isSending).toBe(true);
+  // A third message waits for the second turn: it is not sent, and stays in the field.
+  type('three');
+  await state.send(input);
+  expect(client.requests.map((request) => request.text)).toEqual(['one', 'two']);
+  expect(input.text).toBe('three');
+
+  await client.answer({ result: 'second' });
+  expect(state.isSending).toBe(false);
+  void state.send(input);
+  expect(state.isSending).toBe(true);
+  expect(client.requests.map((request) => request.text)).toEqual(['one', 'two', 'three']);
+});
+
 test('the clear control empties the list but not the history', async () => {
   await turn('one', { result: 'first' });
   state.clearMessages();

@@ -101,12 +101,19 @@ export function ChatInputBar({ input, send, isSending, stop, autoFocus }: ChatIn
   const onHardwareEnterUp = () => {
     heldEnter.current = null;
   };
+  // The text the field itself last reported. A held Enter's repeats can run ahead of the app's
+  // own text: the field types its next break into the text it holds, before the text the app
+  // kept (emptied by the send, or without the break it dropped) has reached it.
+  const fieldText = useRef(value.text);
   const onChangeText = (text: string) => {
+    const typedInto = fieldText.current;
+    fieldText.current = text;
     const enter = heldEnter.current;
     if (
       enter !== null &&
       Date.now() - enter.at <= ENTER_BREAK_WAIT_MS &&
-      typesOneLineBreak(value.text, text, value.selection)
+      (typesOneLineBreak(value.text, text, value.selection) ||
+        typesOneLineBreak(typedInto, text, null))
     ) {
       enter.at = Date.now();
       // The text as it was before the key goes by the Enter rules; left alone, the field

@@ -165,6 +165,24 @@ describe('a hardware Enter', () => {
     expect(text()).toBe('\n');
   });
 
+  test.each([
+    ['a break typed into one the app dropped', ['\n', '\n\n']],
+    ['a break typed before the emptied field reached it', ['Hello\n\n']],
+  ])(
+    'held, where the field runs ahead of the app (%s): it sends once and ends empty',
+    (_, typed) => {
+      render(<Page />);
+      fireEvent.changeText(field(), 'Hello');
+      press(false, 'Hello\n');
+      for (const text of typed) {
+        jest.advanceTimersByTime(50);
+        fireEvent.changeText(field(), text);
+      }
+      expect(client.requests.map((request) => request.text)).toEqual(['Hello']);
+      expect(text()).toBe('');
+    },
+  );
+
   test('over a selection sends the text as it was, not the break that replaced the selection', () => {
     render(<Page />);
     fireEvent.changeText(field(), 'Hello');

@@ -1,5 +1,5 @@
 import type { PrismTheme } from 'prism-react-renderer';
-import { memo, type ReactNode, useMemo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Platform, ScrollView, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { type CodeLine as CodeLineTokens, codeLines } from './codeTokens';
@@ -161,11 +161,8 @@ export function CodeBlock({
   theme,
 }: CodeBlockProps) {
   const name = (language ?? '').trim().split(/\s+/)[0].toLowerCase();
-  const lines = useMemo(() => codeLines(code, name, growing), [code, name, growing]);
-  const style = useMemo(
-    () => [textStyle, { fontFamily: 'monospace', color: theme.plain.color }],
-    [textStyle, theme],
-  );
+  const lines = codeLines(code, name, growing);
+  const style = [textStyle, { fontFamily: 'monospace', color: theme.plain.color }];
   return (
     <SideScroller label={name ? `Code, ${name}` : 'Code'} contentContainerStyle={containerStyle}>
       <View>

@@ -1,18 +1,21 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import type { ReplyPalette } from '../ui/theme/replyPalette';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
 import { markdownBlocks } from './markdownBlocks';
+import { knownLength } from './heldBack';
+import { blockElements } from './markdownElements';
 import { warmUpMarkdown } from './markdownWarmUp';
-import { closePartialMarkdown } from './partialMarkdown';
-import { useBlockMarkdown } from './useBlockMarkdown';
+import { partialBlock } from './partialMarkdown';
+import { TypingParagraph } from './TypingParagraph';
 
 export interface MarkdownViewProps {
   text: string;
   /**
    * Whether the text is part of a longer one (a reply that types or arrives): what its last
-   * block opened is closed for the drawing, so no raw marks flash.
+   * block does not tell yet is held back and what it opened is closed for the drawing, so no
+   * raw marks flash.
    */
   partial?: boolean;
   /** Whether the text is drawn again longer soon (a reply that types): its last block grows. */
@@ -43,12 +46,8 @@ const MarkdownBlock = memo(function MarkdownBlock({
   onLink,
 }: MarkdownBlockProps) {
   // A block that stops growing is drawn once more, as a whole.
-  const renderer = useMemo(
-    () => new ChatMarkdownRenderer(palette, onLink, growing),
-    [palette, onLink, growing],
-  );
-  const elements = useBlockMarkdown(source, renderer, palette);
-  return <>{elements}</>;
+  const renderer = new ChatMarkdownRenderer(palette, onLink, growing);
+  return <>{blockElements(source, renderer, palette)}</>;
 });
 
 /** Markdown sized to its content, selectable, in the renderer's preset drawn in the palette's colours. */
@@ -59,27 +58,53 @@ export function MarkdownView({
   palette,
   onLink,
 }: MarkdownViewProps) {
-  const sources = useMemo(() => {
-    const { blocks, code, definitions } = markdownBlocks(text);
-    // Only the last block can be unfinished: the ones above it are closed by what follows them.
-    // Code has no marks to close, and an unclosed fence already reads as code to its end.
-    const last = blocks.length - 1;
-    return blocks.map(
-      (block, index) =>
-        `${partial && index === last && !code[index] ? closePartialMarkdown(block) : block}${definitions}`,
-    );
-  }, [text, partial]);
+  const { blocks, types, lineEnded, definitions } = markdownBlocks(text);
+  const last = blocks.length - 1;
   return (
     <View testID="markdown">
-      {sources.map((source, index) => (
-        <MarkdownBlock
-          key={index}
-          source={source}
-          growing={growing && index === sources.length - 1}
-          palette={palette}
-          onLink={onLink}
-        />
-      ))}
+      {blocks.map((block, index) => {
+        const typing = growing && index === last;
+        // Only the last block can be unfinished: the ones above it are closed by what follows
+        // them. Code has no marks to close, and an unclosed fence already reads as code to its
+        // end, but for its closing fence being typed.
+        if (!partial || index !== last || types[index] === 'code') {
+          const known =
+            partial && index === last ? block.slice(0, knownLength(block, 'code')) : block;
+          return (
+            <MarkdownBlock
+              key={index}
+              source={`${known}${definitions}`}
+              growing={typing}
+              palette={palette}
+              onLink={onLink}
+            />
+          );
+        }
+        const { settled, rest } = partialBlock(block, types[index], lineEnded);
+        // A paragraph that types is read in pieces; one with an image is not, as the parser
+        // draws an image apart from the text around it.
+        if (typing && types[index] === 'paragraph' && !block.includes('![')) {
+          return (
+            <TypingParagraph
+              key={index}
+              settled={settled}
+              rest={rest}
+              definitions={definitions}
+              palette={palette}
+              onLink={onLink}
+            />
+          );
+        }
+        return (
+          <MarkdownBlock
+            key={index}
+            source={`${settled.join('')}${rest}${definitions}`}
+            growing={typing}
+            palette={palette}
+            onLink={onLink}
+          />
+        );
+      })}
     </View>
   );
 }

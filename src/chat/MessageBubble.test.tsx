@@ -381,7 +381,7 @@ describe('Markdown', () => {
   });
 
   test('while typing, only the block being typed is rendered again', () => {
-    const blockRenders = jest.spyOn(ChatMarkdownRenderer.prototype, 'startBlock');
+    const blockRenders = jest.spyOn(ChatMarkdownRenderer.prototype, 'paragraph');
     const text = 'One.\n\nTwo.\n\nThe third paragraph, typed while the two above stay as they are.';
     render(<MessageBubble message={replyMessage(text)} onTypingTick={jest.fn()} />);
     const ticks = Array.from(text).length;

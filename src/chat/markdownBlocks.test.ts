@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import * as marked from 'react-native-marked';
 import { MarkedLexer, type Token } from 'react-native-marked';
 
 import { markdownBlocks } from './markdownBlocks';
@@ -33,6 +34,11 @@ const samples: Record<string, string> = {
   'a fence whose info line, still typed, turns it back into the paragraph above':
     'Some text\n```ts`not a fence\nmore text\n\n- a list\n~~~\ncode\n~~~\n\nAfter.',
   'line breaks of another system': 'One\r\n\r\nTwo\rThree\r\n- a\r\n- b',
+  'long lines that a later line turns into a heading, a table, a rule or a list':
+    'A first line long enough to be settled, with a | bar\nand a second one just as long here\n---\n\n' +
+    'A line long enough to become a header | of two cells\n| --- | --- |\n| one | two |\n\n' +
+    'Another paragraph line that is long\n***\n1. a list item after it, long as well\n\n' +
+    '<div>an html block that is long</div>\n\n[reference]: https://example.test/long "Title"\nA last line.',
 };
 
 describe('markdownBlocks', () => {
@@ -63,6 +69,33 @@ describe('markdownBlocks', () => {
     }
     const edited = `${first.slice(0, 200)}# Changed\n\n${first.slice(200)}`;
     expect(markdownBlocks(edited).blocks).toEqual(lexedWhole(edited).blocks);
+  });
+
+  it.each<[string, string[], boolean]>([
+    ['a line being typed', ['paragraph'], false],
+    ['a line ended\n', ['paragraph'], true],
+    ['a paragraph\n\n', ['paragraph'], true],
+    ['# A heading\n\n```ts\ncode', ['heading', 'code'], false],
+    ['- an item\n', ['list'], true],
+  ])(
+    'tells each block of %j by its type, and whether a line break follows the last',
+    (text, types, lineEnded) => {
+      expect(markdownBlocks(text)).toMatchObject({ types, lineEnded });
+    },
+  );
+
+  it('lexes nothing again while the line a long paragraph ends with grows', () => {
+    const line = 'A paragraph whose one line goes on and on, with **marks** | and bars. '.repeat(
+      20,
+    );
+    markdownBlocks(line.slice(0, 40));
+    const lexer = jest.spyOn(marked, 'MarkedLexer');
+    for (let length = 41; length <= line.length; length += 1) markdownBlocks(line.slice(0, length));
+    expect(lexer).not.toHaveBeenCalled();
+    // A new line is lexed again: it may begin a block of its own.
+    markdownBlocks(`${line}\n- an item`);
+    expect(lexer).toHaveBeenCalled();
+    lexer.mockRestore();
   });
 
   it('writes the definitions so that a block parsed alone resolves its link', () => {

@@ -48,8 +48,10 @@ const lexBlocks = (text: string) => MarkedLexer(text, { gfm: true, tokenizer: bl
 export interface MarkdownBlocks {
   /** Each block's own source, in order; blank space and link reference definitions left out. */
   readonly blocks: readonly string[];
-  /** Whether each block is code (fenced or indented), whose text holds no marks to close. */
-  readonly code: readonly boolean[];
+  /** Each block's token type: `code` for fenced or indented code, whose text holds no marks. */
+  readonly types: readonly string[];
+  /** Whether a line break follows the last block: its last line is whole. */
+  readonly lineEnded: boolean;
   /**
    * The text's link reference definitions, as Markdown to put after a block: a reference-style
    * link can point at a definition anywhere in the text. Empty when there are none.
@@ -121,13 +123,15 @@ function definitionsOf(links: LinkDefinitions): string {
 
 function lexedFrom(text: string, tokens: readonly Token[], exact: boolean): Lexed {
   const shown = tokens.filter((token) => token.type !== 'space' && token.type !== 'def');
+  const last = shown.at(-1);
   return {
     text,
     tokens,
     exact,
     result: {
       blocks: shown.map((token) => token.raw),
-      code: shown.map((token) => token.type === 'code'),
+      types: shown.map((token) => token.type),
+      lineEnded: last !== undefined && (last !== tokens.at(-1) || last.raw.endsWith('\n')),
       definitions: definitionsOf(allDefinitions(tokens)),
     },
   };
@@ -171,6 +175,33 @@ function continued(from: Lexed, text: string): Lexed | null {
   return lexedFrom(text, [...head, ...tail], exact);
 }
 
+/** A line's marks alone: a line of nothing else may be a rule, an underline or a delimiter row. */
+const MARKS_ONLY = /^[-=*_ \t|:>]*$/;
+
+/**
+ * The text as the earlier lexing with its last line longer, when that is a paragraph's and what
+ * was added stays on it: a paragraph's line that already has more than marks, and whose start
+ * is long settled, is a paragraph's line whatever comes after it on the line. (A first line that
+ * begins like raw HTML or a link definition is not: more of it can still make it one.) Null
+ * when the earlier lexing must be continued instead.
+ */
+function longerLine(from: Lexed, text: string): Lexed | null {
+  const last = from.tokens.at(-1);
+  const added = text.slice(from.text.length);
+  if (!from.exact || last?.type !== 'paragraph' || added.includes('\n') || /\n$/.test(last.raw)) {
+    return null;
+  }
+  const lineStart = last.raw.lastIndexOf('\n') + 1;
+  const line = last.raw.slice(lineStart);
+  if (line.length < SETTLED_LINE_START || MARKS_ONLY.test(line)) return null;
+  if (lineStart === 0 && /^ {0,3}[<[]/.test(line)) return null;
+  const paragraph = { ...last, raw: last.raw + added, text: last.text + added };
+  return lexedFrom(text, [...from.tokens.slice(0, -1), paragraph], true);
+}
+
+/** How long a line must be for what begins it to be settled: longer than any block's opening mark. */
+const SETTLED_LINE_START = 12;
+
 /**
  * The top-level blocks of a Markdown text. Lexing a text is linear in its length, and a reply
  * that types asks for every step of itself, so a text that extends one lexed lately is lexed
@@ -184,7 +215,10 @@ export function markdownBlocks(source: string): MarkdownBlocks {
       base = lexed;
     }
   }
-  const lexed = base?.text === text ? base : ((base && continued(base, text)) ?? lexedWhole(text));
+  const lexed =
+    base?.text === text
+      ? base
+      : ((base && (longerLine(base, text) ?? continued(base, text))) ?? lexedWhole(text));
   // A text that extends another takes its place: the shorter one is behind the reply for good.
   if (base !== null) remembered.splice(remembered.indexOf(base), 1);
   remembered.unshift(lexed);

@@ -1,4 +1,7 @@
+import { renderHook } from '@testing-library/react-native';
+
 import { messageListScroller } from '../../test/messageList';
+import { useMessageListScroller } from './useMessageListScroller';
 import { LIST_FOLLOWING, type ListEvent, listFollowReducer } from './listFollow';
 
 beforeEach(() => jest.useFakeTimers());
@@ -53,6 +56,58 @@ test('eases out to the end over 200 ms', () => {
   jest.advanceTimersByTime(150);
   expect(offsets.at(-1)).toBe(600);
   expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+});
+
+test('on the web, goes on from where the browser holds the list, and never pulls it back', () => {
+  const { result } = renderHook(() => useMessageListScroller());
+  // The list's element, which the browser keeps to its whole pixels and its end.
+  const element = { scrollTop: 0, scrollHeight: 1000, clientHeight: 400 };
+  const placed: number[] = [];
+  result.current.listProps.ref({
+    scrollToOffset: ({ offset }) => {
+      element.scrollTop = Math.min(Math.round(offset), element.scrollHeight - element.clientHeight);
+      placed.push(element.scrollTop);
+    },
+    getScrollableNode: () => element,
+  });
+  // The list is further on than its last scroll event said (offset 0).
+  element.scrollTop = 100;
+  result.current.animateToEnd();
+  jest.advanceTimersByTime(60);
+  // A reply above the screen grows by 80 px, and the browser moves the list with it, so that
+  // what is on screen stays where it was.
+  element.scrollHeight += 80;
+  element.scrollTop += 80;
+  const moves = placed.length;
+  runAnimation();
+
+  expect(placed[0]).toBeGreaterThanOrEqual(100);
+  expect(placed.slice(moves)[0]).toBeGreaterThanOrEqual(placed[moves - 1] + 80);
+  expect(placed).toEqual([...placed].sort((a, b) => a - b));
+  expect(element.scrollTop).toBe(680);
+});
+
+test('on the web, goes no further than the cells the list has drawn, not into the space it keeps for more', () => {
+  const { result } = renderHook(() => useMessageListScroller());
+  // A message at 900 to 1000 and, after it, the blank a list keeps for a cell still to draw.
+  const cell = { childElementCount: 1, offsetTop: 900, offsetHeight: 100 };
+  const blank = { childElementCount: 0, previousElementSibling: cell };
+  const content = { offsetTop: 0, lastElementChild: blank };
+  const element = {
+    scrollTop: 0,
+    scrollHeight: 2400,
+    clientHeight: 400,
+    firstElementChild: content,
+  };
+  result.current.listProps.ref({
+    scrollToOffset: ({ offset }) => {
+      element.scrollTop = Math.round(offset);
+    },
+    getScrollableNode: () => element,
+  });
+  result.current.animateToEnd();
+  runAnimation();
+  expect(element.scrollTop).toBe(600);
 });
 
 test('a scroll by the user stops a running animation and holds the list until it is back at the end', () => {

@@ -16,6 +16,42 @@ export interface ScrollableList {
   getScrollableNode?(): unknown;
 }
 
+/** The element that scrolls, where the list is one (the web): its place can be read as it is now. */
+interface ScrollingElement {
+  readonly scrollTop: number;
+  readonly scrollHeight: number;
+  readonly clientHeight: number;
+  /** The list's content: its cells, and the blank spaces it keeps for cells it does not draw. */
+  readonly firstElementChild?: Element | null;
+}
+
+/**
+ * The end of the list's scroll range as far as it has drawn its cells. The list keeps a blank
+ * space after its last drawn cell for the cells it is still to draw, as long as it guesses them
+ * to be (its average cell); a reply that has only begun is far shorter, and a list moved into
+ * that space is pulled back up, what is on screen with it, once the reply's cell is drawn.
+ */
+function drawnEndOf(element: ScrollingElement): number {
+  const end = element.scrollHeight - element.clientHeight;
+  const content = element.firstElementChild as HTMLElement | null | undefined;
+  let last = content?.lastElementChild as HTMLElement | null | undefined;
+  // The blank spaces are views with nothing in them; a cell always holds its message.
+  while (last && last.childElementCount === 0) {
+    last = last.previousElementSibling as HTMLElement | null;
+  }
+  if (!content || !last || last === content.lastElementChild) return end;
+  return Math.min(
+    end,
+    content.offsetTop + last.offsetTop + last.offsetHeight - element.clientHeight,
+  );
+}
+
+const isScrollingElement = (node: unknown): node is ScrollingElement =>
+  typeof node === 'object' &&
+  node !== null &&
+  typeof (node as ScrollingElement).scrollTop === 'number' &&
+  typeof (node as ScrollingElement).scrollHeight === 'number';
+
 /** Ease-out: cubic Bézier with control points (0, 0) and (0.58, 1). */
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 const SCROLL_DURATION_MS = 200;
@@ -60,6 +96,7 @@ function watchUserScrolling(node: HTMLElement, user: UserScrolling): () => void 
  */
 export function useMessageListScroller() {
   const list = useRef<ScrollableList | null>(null);
+  const scrolling = useRef<ScrollingElement | null>(null);
   const follow = useRef(LIST_FOLLOWING);
   const animation = useRef<Animated.CompositeAnimation | null>(null);
 
@@ -79,12 +116,27 @@ export function useMessageListScroller() {
     const now = follow.current;
     if (target === null || now.heldAt !== null || now.touched) return;
     stop();
-    const to = endOffsetOf(now);
-    if (Math.abs(to - now.offset) < 0.5) return;
-    const position = new Animated.Value(now.offset);
+    // Where the list is can be read from the element itself on the web, where the last scroll
+    // event may be a frame behind it: an animation that began there would pull the list back.
+    const element = scrolling.current;
+    const from = element?.scrollTop ?? now.offset;
+    const to = element ? drawnEndOf(element) : endOffsetOf(now);
+    if (Math.abs(to - from) < 0.5) return;
+    const position = new Animated.Value(from);
+    // The browser keeps what is on screen where it is when content above it changes height (a
+    // reply further up types on), by moving the list itself. Each frame goes on from there, by
+    // as far as the browser moved it since the last, rather than to a place set at the start.
+    let placed = from;
+    let movedByBrowser = 0;
     position.addListener(({ value }) => {
-      dispatch({ type: 'moved', offset: value });
-      target.scrollToOffset({ offset: value, animated: false });
+      if (element && Math.abs(element.scrollTop - placed) >= 1) {
+        movedByBrowser += element.scrollTop - placed;
+      }
+      const offset = value + movedByBrowser;
+      dispatch({ type: 'moved', offset });
+      target.scrollToOffset({ offset, animated: false });
+      // As the list keeps it: rounded to its pixels, and no further than its end.
+      placed = element?.scrollTop ?? offset;
     });
     const running = Animated.timing(position, {
       toValue: to,
@@ -123,6 +175,7 @@ export function useMessageListScroller() {
   const ref = (target: ScrollableList | null) => {
     list.current = target;
     const node = target?.getScrollableNode?.();
+    scrolling.current = isScrollingElement(node) ? node : null;
     const unwatch =
       Platform.OS === 'web' && node instanceof HTMLElement
         ? watchUserScrolling(node, { onUserScroll, onTouchStart, onTouchEnd })
@@ -130,6 +183,7 @@ export function useMessageListScroller() {
     return () => {
       stop();
       list.current = null;
+      scrolling.current = null;
       unwatch?.();
     };
   };

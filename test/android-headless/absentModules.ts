@@ -17,6 +17,8 @@ export const ABSENT_ON_PURPOSE: Record<string, string> = {
   ActionSheetManager: "iOS's share and action sheets; Android's share is ShareModule",
   AccessibilityManager: "iOS's accessibility module; Android's is AccessibilityInfo",
   ModalManager: "iOS only: Android's Modal is a view with its own events",
+  KeyboardObserver:
+    "iOS's keyboard events; Android sends them as device events, and Keyboard asks for it on iOS only",
   PlatformLocalStorage: "AsyncStorage's probe for another platform's storage",
   RNC_AsyncSQLiteDBStorage: "AsyncStorage's probe for the SQLite storage of old Android builds",
 };

@@ -258,7 +258,6 @@ export function coreModules(host: Host, tables: CoreTables): Record<string, Modu
       queryCache: resolved({}),
       abortRequest: noop,
     },
-    KeyboardObserver: listeners,
     SoundManager: { playTouchSound: noop },
     // Android's accessibility settings: no screen reader, no reduced motion, no colour filters.
     AccessibilityInfo: {
