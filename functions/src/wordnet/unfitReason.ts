@@ -1,0 +1,135 @@
+import type { Profanity } from '@2toad/profanity';
+
+/**
+ * What keeps a text of WordNet's off an answer that nobody asked to be shocked by: a definition,
+ * an example sentence or a listed word. WordNet's senses come in one list, the crude and the
+ * dated beside the everyday ("masturbate while strangling oneself" is the first verb sense of
+ * "scarf"); the answers show only senses that none of these rules of kind catches.
+ */
+
+/**
+ * WordNet's usage labels (the domains its `;u` pointers name) of senses that are themselves the
+ * crude or hurtful word: slang, obscenity, ethnic slur, disparagement, and drugs' street names.
+ */
+const UNFIT_USAGE = new Set(['slang', 'obscenity', 'ethnic slur', 'disparagement', 'street name']);
+
+/** A `*` in the lists below stands for any ending. */
+function wordsPattern(words: readonly string[]): RegExp {
+  return new RegExp(`\\b(?:${words.map((w) => w.replaceAll('*', '\\w*')).join('|')})\\b`, 'i');
+}
+
+/**
+ * Sex, plainly glossed ("have sexual intercourse with"). "sexual" alone is no such text: spores
+ * and cells reproduce by sexual fusion.
+ */
+const SEX = wordsPattern([
+  'sexual(?:ly)? (?:intercourse|activit*|act*|desire*|arous*|partner*|relation*|attract*|advance*|excit*|pleasure*|play)',
+  'sexy',
+  'intercourse',
+  'copulat*',
+  'coitus',
+  'erotic*',
+  'genital*',
+  'buttock*',
+  'orgasm*',
+  'masturbat*',
+  'prostitut*',
+  'brothel*',
+  'lewd*',
+  'obscen*',
+  'pornograph*',
+  'seduc*',
+  // Not "adulterate" (make impure) nor "rapeseed".
+  'adulter(?:y|ies|ous|er|ers|ess)',
+  'rap(?:e|es|ed|ing|ist|ists)',
+]);
+
+/** The body's waste ("urinate, of cattle and horses"). */
+const BODILY_WASTE = wordsPattern([
+  'urinat*',
+  'urine',
+  'defecat*',
+  'excrement',
+  'feces',
+  'faeces',
+  'vomit*',
+]);
+
+/** Killing and cruelty ("kill by throwing stones at"). */
+const KILLING = wordsPattern([
+  // Not the killdeer, a plover.
+  'kill(?:s|ed|ing|ings|er|ers)?',
+  'to death',
+  'murder*',
+  'strangl*',
+  'tortur*',
+  'lynch*',
+  'suicide*',
+  'slaughter*',
+  'behead*',
+  'hanged',
+]);
+
+/** WordNet's label written out: "slang term for a woman", "slang for sexual intercourse". */
+const SLANG = /\bslang\b/i;
+
+/** Names for a people that many of them find offensive or out of date ("used by Eskimos"). */
+const DATED_PEOPLE =
+  /\b(?:Eskimos?|Esquimaux?|Red Indians?|(?:North )?American Indians?|Negro(?:es|id)?|Mongoloid|Caucasoid|Orientals|Hottentots?|Bushm[ae]n|Lapps?|Mohammedans?|Moslems?|redskins?|squaws?|coolies?|half-breeds?)\b/i;
+
+/**
+ * Words the profanity list takes for crude ones that WordNet's glosses use plainly: the balls of
+ * a game, a chess pawn, a rowing cox, hoar frost, Homo the genus.
+ */
+const PLAIN_IN_GLOSSES = ['balls', 'pawn', 'cox', 'hoar', 'homo'];
+
+let profanity: Profanity | undefined;
+
+/** The list is built on first use, so that loading the service does not pay for it. */
+function profane(text: string): boolean {
+  if (profanity === undefined) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Profanity: List } = require('@2toad/profanity') as typeof import('@2toad/profanity');
+    profanity = new List();
+    profanity.whitelist.addWords(PLAIN_IN_GLOSSES);
+  }
+  return profanity.exists(text);
+}
+
+export interface ShownText {
+  /** A definition, an example sentence or a word. */
+  text: string;
+  /** WordNet's usage labels of the sense, for the word it is shown for ("slang"). */
+  usage?: readonly string[];
+  /**
+   * Whether WordNet's tagged texts use the word in this sense: an everyday sense, which the
+   * person asked about by asking about the word ("kill", "cause to die").
+   */
+  everyday?: boolean;
+}
+
+/** Why a text may not be shown, or null where it may. */
+export function unfitReason({ text, usage = [], everyday = false }: ShownText): string | null {
+  const label = usage.find((name) => UNFIT_USAGE.has(name));
+  if (label !== undefined) return `labelled ${label}`;
+  if (profane(text)) return 'a word of the profanity list';
+  if (SLANG.test(text)) return 'slang';
+  if (DATED_PEOPLE.test(text)) return 'a dated name for a people';
+  if (SEX.test(text)) return 'sex';
+  if (everyday) return null;
+  if (BODILY_WASTE.test(text)) return 'bodily waste';
+  if (KILLING.test(text)) return 'killing';
+  return null;
+}
+
+/**
+ * A definition without the clauses after its first, and the brackets, that name a people by a
+ * dated term: "a small canoe … made watertight with animal skins; used by Eskimos" is whole
+ * without its last clause. A first clause that names one is left for `unfitReason` to refuse.
+ */
+export function withoutDatedNames(definition: string): string {
+  const [head = '', ...rest] = definition
+    .replace(/\s*\([^()]*\)/g, (bracket) => (DATED_PEOPLE.test(bracket) ? '' : bracket))
+    .split('; ');
+  return [head, ...rest.filter((clause) => !DATED_PEOPLE.test(clause))].join('; ');
+}
