@@ -232,12 +232,14 @@ function linkedList(words: LinkedWord[], withPart: boolean, shown: number): stri
 /** Words WordNet links to the word: its derived forms, opposites, broader and narrower words. */
 function relatedBlock(wordnet: WordNet, lemma: string, entries: Entry[]): string {
   const shown = entries.flatMap((entry) =>
-    entry.senses.slice(0, SENSES_PER_PART).map((sense) => ({ sense, lemma: entry.lemma })),
+    entry.senses
+      .slice(0, SENSES_PER_PART)
+      .map((sense, i) => ({ sense, lemma: entry.lemma, everyday: i < entry.tagged })),
   );
   const linked = (symbols: readonly string[], senses = shown) => {
     const words = new Map<string, LinkedWord>();
-    for (const { sense, lemma: own } of senses) {
-      const fit = (word: string, target: Sense) => isFitLinkedWord(wordnet, word, target);
+    for (const { sense, lemma: own, everyday } of senses) {
+      const fit = (word: string, target: Sense) => isFitLinkedWord(wordnet, word, target, everyday);
       for (const word of wordnet.linkedWords(sense, own, symbols, fit)) {
         // A form spelt as the word itself (the verb "scarf" of the noun) tells nothing new.
         if (word.word.toLowerCase() === lemma) continue;

@@ -37,13 +37,19 @@ export function fitEntries(wordnet: WordNet, entries: readonly Entry[]): Entry[]
 
 /**
  * Whether a word that a link leads to may be listed ("Kinds of scarf: kerchief"): the sense it
- * names must be one that could be shown.
+ * names must be one that could be shown. Links from an everyday sense of a word about killing
+ * ("kill": "murder", "strangle") may name such words too.
  */
-export function isFitLinkedWord(wordnet: WordNet, word: string, sense: Sense): boolean {
+export function isFitLinkedWord(
+  wordnet: WordNet,
+  word: string,
+  sense: Sense,
+  everyday = false,
+): boolean {
+  const definition = withoutDatedNames(sense.definition);
+  const usage = wordnet.usageOf(sense, word);
   return (
-    unfitReason({
-      text: withoutDatedNames(sense.definition),
-      usage: wordnet.usageOf(sense, word),
-    }) === null && unfitReason({ text: word }) === null
+    unfitReason({ text: definition, usage, everyday }) === null &&
+    unfitReason({ text: word, everyday }) === null
   );
 }

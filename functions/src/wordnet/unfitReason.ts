@@ -24,6 +24,10 @@ function wordsPattern(words: readonly string[]): RegExp {
  */
 const SEX = wordsPattern([
   'sexual(?:ly)? (?:intercourse|activit*|act*|desire*|arous*|partner*|relation*|attract*|advance*|excit*|pleasure*|play)',
+  // "sex" alone is a category ("a young person of either sex"); these are the act.
+  'sex with',
+  '(?:illicit|promiscuous|oral|anal|unlawful|casual) sex',
+  'sex acts?',
   'sexy',
   'intercourse',
   'copulat*',
@@ -79,9 +83,51 @@ const DATED_PEOPLE =
 
 /**
  * Words the profanity list takes for crude ones that WordNet's glosses use plainly: the balls of
- * a game, a chess pawn, a rowing cox, hoar frost, Homo the genus.
+ * a game, a chess pawn, a rowing cox, hoar frost, Homo the genus; either sex (a child), horny
+ * teeth, a Nazi regime, a bloody battle, smut the fungus, a butt joint and the butt of a joke, a
+ * cock and its hens, to retard growth, the wild ass, a bitch and her pups, a shag rug, a bum rap,
+ * Tom and Dick, the prick of a pin, screwing a nut on, a snatch at the bridle, tits the birds, a
+ * ship's poop, a river's dyke, dogging fears, a crap game, summa cum laude, spunk for courage, a
+ * bestial nature and the willies. The sexual senses of these words are caught by their labels.
  */
-const PLAIN_IN_GLOSSES = ['balls', 'pawn', 'cox', 'hoar', 'homo'];
+const PLAIN_IN_GLOSSES = [
+  'balls',
+  'pawn',
+  'cox',
+  'hoar',
+  'homo',
+  'sex',
+  'sexes',
+  'horny',
+  'nazi',
+  'bloody',
+  'smut',
+  'butt',
+  'butts',
+  'cock',
+  'cocks',
+  'retard',
+  'ass',
+  'asses',
+  'bitch',
+  'shag',
+  'bum',
+  'dick',
+  'prick',
+  'pricks',
+  'screwing',
+  'snatch',
+  'tit',
+  'tits',
+  'poop',
+  'dyke',
+  'dogging',
+  'crap',
+  'cum',
+  'spunk',
+  'bestial',
+  'willies',
+];
 
 let profanity: Profanity | undefined;
 
