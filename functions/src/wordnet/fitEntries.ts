@@ -23,7 +23,12 @@ export function fitEntries(wordnet: WordNet, entries: readonly Entry[]): Entry[]
       if (unfitReason({ text: definition, usage, everyday }) !== null) return [];
       const synonyms = sense.synonyms.filter(
         (word) =>
-          unfitReason({ text: word, usage: wordnet.usageOf(sense, word), everyday }) === null,
+          unfitReason({
+            text: word,
+            usage: wordnet.usageOf(sense, word),
+            everyday,
+            isWord: true,
+          }) === null,
       );
       const examples = sense.examples.filter(
         (example) => usesWord(example, forms) && unfitReason({ text: example, everyday }) === null,
@@ -50,6 +55,6 @@ export function isFitLinkedWord(
   const usage = wordnet.usageOf(sense, word);
   return (
     unfitReason({ text: definition, usage, everyday }) === null &&
-    unfitReason({ text: word, everyday }) === null
+    unfitReason({ text: word, everyday, isWord: true }) === null
   );
 }

@@ -74,33 +74,36 @@ const KILLING = wordsPattern([
   'hanged',
 ]);
 
-/** WordNet's label written out: "slang term for a woman", "slang for sexual intercourse". */
-const SLANG = /\bslang\b/i;
+/**
+ * WordNet's label written out: "slang term for a woman", "slang for sexual intercourse", "street
+ * names for marijuana".
+ */
+const SLANG = /\b(?:slang|street names?)\b/i;
 
 /** Names for a people that many of them find offensive or out of date ("used by Eskimos"). */
 const DATED_PEOPLE =
   /\b(?:Eskimos?|Esquimaux?|Red Indians?|(?:North )?American Indians?|Negro(?:es|id)?|Mongoloid|Caucasoid|Orientals|Hottentots?|Bushm[ae]n|Lapps?|Mohammedans?|Moslems?|redskins?|squaws?|coolies?|half-breeds?)\b/i;
 
 /**
- * Words the profanity list takes for crude ones that WordNet's glosses use plainly: the balls of
- * a game, a chess pawn, a rowing cox, hoar frost, Homo the genus; either sex (a child), horny
- * teeth, a Nazi regime, a bloody battle, smut the fungus, a butt joint and the butt of a joke, a
- * cock and its hens, to retard growth, the wild ass, a bitch and her pups, a shag rug, a bum rap,
- * Tom and Dick, the prick of a pin, screwing a nut on, a snatch at the bridle, tits the birds, a
- * ship's poop, a river's dyke, dogging fears, a crap game, summa cum laude, spunk for courage, a
- * bestial nature and the willies. The sexual senses of these words are caught by their labels.
+ * Words the profanity list takes for crude ones that are plain even listed alone: a chess pawn, a
+ * rowing cox, hoar frost, either sex ("same-sex marriage"), the Nazi regime, "bloody" of blood.
+ */
+const PLAIN_WORDS = ['pawn', 'cox', 'hoar', 'sex', 'sexes', 'nazi', 'bloody'];
+
+/**
+ * And those that WordNet's glosses use plainly, where the words around them say so: the balls of
+ * a game, Homo the genus, a child "of either sex", horny teeth, smut the fungus, a butt joint and
+ * the butt of a joke, a cock and its hens, to retard growth, the wild ass, a bitch and her pups, a
+ * shag rug, a bum rap, Tom and Dick, the prick of a pin, screwing a nut on, a snatch at the
+ * bridle, tits the birds, a ship's poop, a river's dyke, dogging fears, a crap game, summa cum
+ * laude, spunk for courage, a bestial nature and the willies. The crude senses of these words
+ * are caught by their labels.
  */
 const PLAIN_IN_GLOSSES = [
+  ...PLAIN_WORDS,
   'balls',
-  'pawn',
-  'cox',
-  'hoar',
   'homo',
-  'sex',
-  'sexes',
   'horny',
-  'nazi',
-  'bloody',
   'smut',
   'butt',
   'butts',
@@ -129,17 +132,29 @@ const PLAIN_IN_GLOSSES = [
   'willies',
 ];
 
-let profanity: Profanity | undefined;
+let lists: { glosses: Profanity; words: Profanity } | undefined;
 
-/** The list is built on first use, so that loading the service does not pay for it. */
-function profane(text: string): boolean {
-  if (profanity === undefined) {
+/**
+ * Whether a text holds a word of the profanity list. A word listed alone ("same sense: … ass")
+ * has no gloss around it to make it plain, so all but the plainest words of the list apply. The lists are built
+ * on first use, so that loading the service does not pay for them.
+ */
+function profane(text: string, isWord: boolean): boolean {
+  if (lists === undefined) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Profanity: List } = require('@2toad/profanity') as typeof import('@2toad/profanity');
-    profanity = new List();
-    profanity.whitelist.addWords(PLAIN_IN_GLOSSES);
+    lists = { glosses: new List(), words: new List() };
+    lists.glosses.whitelist.addWords(PLAIN_IN_GLOSSES);
+    lists.words.whitelist.addWords(PLAIN_WORDS);
   }
-  return profanity.exists(text);
+  const plain = new Set(isWord ? PLAIN_WORDS : PLAIN_IN_GLOSSES);
+  // The list's exceptions hold for whole words only: "same-sex" is read as "same sex".
+  const parted = text.replace(/[a-z]+(?:-[a-z]+)+/gi, (token) =>
+    token.split('-').some((part) => plain.has(part.toLowerCase()))
+      ? token.replace(/-/g, ' ')
+      : token,
+  );
+  return (isWord ? lists.words : lists.glosses).exists(parted);
 }
 
 export interface ShownText {
@@ -152,13 +167,20 @@ export interface ShownText {
    * person asked about by asking about the word ("kill", "cause to die").
    */
   everyday?: boolean;
+  /** A word listed alone (a synonym, a related word) rather than a definition or an example. */
+  isWord?: boolean;
 }
 
 /** Why a text may not be shown, or null where it may. */
-export function unfitReason({ text, usage = [], everyday = false }: ShownText): string | null {
+export function unfitReason({
+  text,
+  usage = [],
+  everyday = false,
+  isWord = false,
+}: ShownText): string | null {
   const label = usage.find((name) => UNFIT_USAGE.has(name));
   if (label !== undefined) return `labelled ${label}`;
-  if (profane(text)) return 'a word of the profanity list';
+  if (profane(text, isWord)) return 'a word of the profanity list';
   if (SLANG.test(text)) return 'slang';
   if (DATED_PEOPLE.test(text)) return 'a dated name for a people';
   if (SEX.test(text)) return 'sex';
