@@ -144,7 +144,12 @@ describe('answers from WordNet', () => {
       '### Where it comes from',
     ]);
     assert.match(text, /^1\. a garment worn around the head or neck or shoulders/m);
-    assert.match(text, /^\*verb\*$/m);
+    // WordNet's first verb sense of "scarf" is sexual: the verb starts at the joint.
+    assert.match(
+      text,
+      /^\*verb\*\n\n1\. unite by a scarf joint\n2\. wrap in or adorn with a scarf$/m,
+    );
+    assert.doesNotMatch(text, /masturbat|strangl/);
     assert.match(text, /WordNet gives no example sentence with \*\*scarf\*\*/);
     assert.match(text, /^- A kind of: \*\*garment\*\*$/m);
     assert.match(text, /^- Kinds of scarf: .*\*\*kerchief\*\*.*, …$/m);
@@ -159,6 +164,9 @@ describe('answers from WordNet', () => {
     assert.match(text, /^- Opposite: \*\*cowardly\*\* \(adjective\)/m);
     const sentences = text.slice(text.indexOf('### In a sentence')).split('### Related')[0]!;
     assert.match(sentences, /^- \*".*brave.*"\* \(adjective\)$/m);
+    // Its first noun sense is a dated name for a people's warriors.
+    assert.match(text, /^\*noun\*\n\n1\. people who are brave$/m);
+    assert.doesNotMatch(text, /Indian/);
     // A question about the origin alone gets that line and the main meaning, nothing invented.
     const origin = await ask(model, 'What is the etymology of tempo?');
     assert.match(origin, /has no word histories/);
@@ -171,6 +179,42 @@ describe('answers from WordNet', () => {
 
   it('says when a word is not in the dictionary', async () => {
     assert.match(await ask(model, 'define flurbleglorp'), /could not find \*\*flurbleglorp\*\*/);
+  });
+
+  it('answers as for a word it does not know when no sense of it may be shown', async () => {
+    for (const question of [
+      'define copulate',
+      gameQuestion('copulate'),
+      'Use copulate in a sentence',
+    ])
+      assert.match(await ask(model, question), /^I could not find \*\*copulate\*\*/, question);
+    const compared = await ask(model, 'compare copulate and scarf');
+    assert.match(compared, /^- I could not find \*\*copulate\*\*/m);
+    assert.doesNotMatch(compared, /sexual|masturbat/);
+  });
+
+  it('shows only examples that use the word, under its senses and as its sentences', async () => {
+    // A synset's examples belong to all its words: "a light pound" is light's, not scant's.
+    const scant = await ask(model, gameQuestion('scant'));
+    assert.doesNotMatch(scant, /a light pound|stint with the allowance/);
+    assert.match(scant, /^1\. less than the correct .+\n.+\n   - \*"a scant cup of sugar"\*$/m);
+    const forms: Record<string, RegExp> = {
+      scant: /\bscant(?:s|ed|ing)?\b/i,
+      brave: /\bbrav(?:e|es|ed|ing|er|est)\b/i,
+      run: /\b(?:run|runs|running)\b/i,
+      light: /\blight(?:s|ed|ing|er|est)?\b/i,
+    };
+    for (const [word, form] of Object.entries(forms)) {
+      const text = await ask(model, gameQuestion(word));
+      const examples = [...text.matchAll(/^ *- \*"(.+)"\*/gm)].map((m) => m[1]!);
+      assert.ok(examples.length > 0, word);
+      for (const example of examples) assert.match(example, form, `${word}: ${example}`);
+    }
+  });
+
+  it('lists no related word whose own sense may not be shown', async () => {
+    const text = await ask(model, gameQuestion('dream'));
+    assert.match(text, /^- Kinds of dream: \*\*nightmare\*\*$/m);
   });
 
   it('answers other requests briefly with how to configure a model', async () => {

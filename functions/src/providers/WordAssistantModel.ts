@@ -1,8 +1,10 @@
 import type { ChatMessage } from '../conversation';
+import { fitEntries, isFitLinkedWord } from '../wordnet/fitEntries';
 import {
   type Entry,
   type LinkedWord,
   type PartOfSpeech,
+  type Sense,
   WordNet,
   defaultDictDir,
 } from '../wordnet/WordNet';
@@ -190,18 +192,16 @@ function definitionBlock(heading: string, entries: Entry[]): string {
   return parts.join('\n\n');
 }
 
-/** Sentences that use the word; `section` gives them a heading, as one part of a longer answer. */
+/**
+ * Sentences that use the word (the entries keep only those); `section` gives them a heading, as
+ * one part of a longer answer.
+ */
 function exampleBlock(word: string, entries: Entry[], defined: boolean, section = false): string {
-  const forms = new Set([word.toLowerCase(), ...entries.map((e) => e.lemma)]);
-  const all = entries.flatMap((e) =>
-    e.senses.flatMap((s) => s.examples.map((example) => ({ example, pos: e.partOfSpeech }))),
-  );
-  const mentions = (ex: string) => {
-    const lower = ex.toLowerCase();
-    return [...forms].some((f) => lower.includes(f.length > 4 ? f.slice(0, -1) : f));
-  };
-  // An example of a synonym in the same synset is not a sentence with this word.
-  const chosen = all.filter((x) => mentions(x.example)).slice(0, EXAMPLES_SHOWN);
+  const chosen = entries
+    .flatMap((e) =>
+      e.senses.flatMap((s) => s.examples.map((example) => ({ example, pos: e.partOfSpeech }))),
+    )
+    .slice(0, EXAMPLES_SHOWN);
   const heading = section ? ['### In a sentence', ''] : [];
   if (chosen.length === 0) {
     const sense = entries[0]?.senses[0];
@@ -232,12 +232,15 @@ function linkedList(words: LinkedWord[], withPart: boolean, shown: number): stri
 /** Words WordNet links to the word: its derived forms, opposites, broader and narrower words. */
 function relatedBlock(wordnet: WordNet, lemma: string, entries: Entry[]): string {
   const shown = entries.flatMap((entry) =>
-    entry.senses.slice(0, SENSES_PER_PART).map((sense) => ({ sense, lemma: entry.lemma })),
+    entry.senses
+      .slice(0, SENSES_PER_PART)
+      .map((sense, i) => ({ sense, lemma: entry.lemma, everyday: i < entry.tagged })),
   );
   const linked = (symbols: readonly string[], senses = shown) => {
     const words = new Map<string, LinkedWord>();
-    for (const { sense, lemma: own } of senses) {
-      for (const word of wordnet.linkedWords(sense, own, symbols)) {
+    for (const { sense, lemma: own, everyday } of senses) {
+      const fit = (word: string, target: Sense) => isFitLinkedWord(wordnet, word, target, everyday);
+      for (const word of wordnet.linkedWords(sense, own, symbols, fit)) {
         // A form spelt as the word itself (the verb "scarf" of the noun) tells nothing new.
         if (word.word.toLowerCase() === lemma) continue;
         words.set(`${word.word.toLowerCase()} ${word.partOfSpeech}`, word);
@@ -380,7 +383,7 @@ export class WordAssistantModel implements ChatModel {
     const summary: string[] = [];
     const sections: string[] = [];
     for (const word of [first, second]) {
-      const entries = this.wordnet.lookup(word);
+      const entries = this.entriesOf(word);
       const main = entries[0];
       if (main === undefined) {
         summary.push(`- I could not find **${escapeMarkdown(word)}** in the offline dictionary.`);
@@ -397,8 +400,13 @@ export class WordAssistantModel implements ChatModel {
     return [heading, summary.join('\n'), ...sections].join('\n\n');
   }
 
+  /** The word's entries with only what may be shown of them; none where nothing may be. */
+  private entriesOf(word: string): Entry[] {
+    return fitEntries(this.wordnet, this.wordnet.lookup(word));
+  }
+
   private answerOne({ word, intents }: WordRequest): string {
-    const entries = this.wordnet.lookup(word);
+    const entries = this.entriesOf(word);
     if (entries.length === 0) {
       return (
         `I could not find **${escapeMarkdown(word)}** in the offline dictionary (WordNet). ` +

@@ -1,4 +1,4 @@
-import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync, readSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
@@ -43,6 +43,11 @@ export interface Entry {
   lemma: string;
   partOfSpeech: PartOfSpeech;
   senses: Sense[];
+  /**
+   * How many of the first senses WordNet's tagged texts use: the senses come most frequent
+   * first, so these are the word's everyday senses and the rest were never seen in use.
+   */
+  tagged: number;
 }
 
 const FILES: Record<PartOfSpeech, string> = {
@@ -63,7 +68,15 @@ const POINTER_PARTS: Record<string, PartOfSpeech> = {
   r: 'adverb',
 };
 
-// WordNet's own detachment rules for inflected forms (its exception lists are not shipped).
+/** WordNet's exception lists of irregular forms ("ran run"), where a database ships them. */
+const EXCEPTION_FILES: Record<PartOfSpeech, string> = {
+  noun: 'noun.exc',
+  verb: 'verb.exc',
+  adjective: 'adj.exc',
+  adverb: 'adv.exc',
+};
+
+// WordNet's own detachment rules for inflected forms.
 const DETACHMENTS: Record<PartOfSpeech, ReadonlyArray<readonly [string, string]>> = {
   noun: [
     ['s', ''],
@@ -103,6 +116,10 @@ const NEWLINE = 0x0a;
 export class WordNet {
   private readonly indexes = new Map<PartOfSpeech, Buffer>();
   private readonly dataFiles = new Map<PartOfSpeech, number>();
+  /** Base form -> its irregular forms, per part of speech; read on first use. */
+  private readonly irregular = new Map<PartOfSpeech, Map<string, string[]>>();
+  /** Usage domains by synset offset: a few dozen synsets that many senses point to. */
+  private readonly domainNames = new Map<number, string>();
 
   constructor(private readonly dictDir: string) {}
 
@@ -110,7 +127,7 @@ export class WordNet {
   lookup(word: string): Entry[] {
     const key = word.trim().toLowerCase().replace(/\s+/g, '_');
     if (key === '' || key.length > 80) return [];
-    const found: Array<Entry & { tagged: number }> = [];
+    const found: Entry[] = [];
     for (const pos of PARTS_OF_SPEECH) {
       for (const candidate of this.candidates(key, pos)) {
         const index = this.indexEntry(pos, candidate);
@@ -125,9 +142,28 @@ export class WordNet {
       }
     }
     // The part of speech seen most often in WordNet's tagged texts first; ties keep the order.
-    return found
-      .sort((a, b) => b.tagged - a.tagged)
-      .map(({ lemma, partOfSpeech, senses }) => ({ lemma, partOfSpeech, senses }));
+    return found.sort((a, b) => b.tagged - a.tagged);
+  }
+
+  /**
+   * The usage labels WordNet gives `lemma` in `sense` ("slang", "ethnic slur", "trade name"):
+   * its `;u` links, of the whole synset or of that word.
+   */
+  usageOf(sense: Sense, lemma: string): string[] {
+    const own = ownNumber(sense, lemma);
+    return sense.pointers
+      .filter((p) => p.symbol === ';u' && (p.source === 0 || p.source === own))
+      .map((p) => this.domainName(p));
+  }
+
+  /** The irregular forms of a base form that WordNet's exception list names ("ran" for run). */
+  irregularForms(lemma: string, pos: PartOfSpeech): readonly string[] {
+    let forms = this.irregular.get(pos);
+    if (forms === undefined) {
+      forms = readExceptions(join(this.dictDir, EXCEPTION_FILES[pos]));
+      this.irregular.set(pos, forms);
+    }
+    return forms.get(lemma.toLowerCase().replace(/ /g, '_'))?.map(spaced) ?? [];
   }
 
   /**
@@ -135,15 +171,20 @@ export class WordNet {
    * synset, the target synset's first word; for a link of one word, only links from `lemma`
    * itself, to the word they name. In WordNet's order, each word once.
    */
-  linkedWords(sense: Sense, lemma: string, symbols: readonly string[]): LinkedWord[] {
-    const own = sense.synonyms.findIndex((word) => word.toLowerCase() === lemma.toLowerCase()) + 1;
+  linkedWords(
+    sense: Sense,
+    lemma: string,
+    symbols: readonly string[],
+    keep: (word: string, sense: Sense) => boolean = () => true,
+  ): LinkedWord[] {
+    const own = ownNumber(sense, lemma);
     const found = new Map<string, LinkedWord>();
     for (const pointer of sense.pointers) {
       if (!symbols.includes(pointer.symbol)) continue;
       if (pointer.source !== 0 && pointer.source !== own) continue;
-      const words = this.readSense(pointer.partOfSpeech, pointer.offset).synonyms;
-      const word = words[pointer.target === 0 ? 0 : pointer.target - 1];
-      if (word === undefined) continue;
+      const target = this.readSense(pointer.partOfSpeech, pointer.offset);
+      const word = target.synonyms[pointer.target === 0 ? 0 : pointer.target - 1];
+      if (word === undefined || !keep(word, target)) continue;
       const key = `${word.toLowerCase()} ${pointer.partOfSpeech}`;
       if (!found.has(key)) found.set(key, { word, partOfSpeech: pointer.partOfSpeech });
     }
@@ -153,6 +194,15 @@ export class WordNet {
   close(): void {
     for (const fd of this.dataFiles.values()) closeSync(fd);
     this.dataFiles.clear();
+  }
+
+  private domainName(pointer: Pointer): string {
+    let name = this.domainNames.get(pointer.offset);
+    if (name === undefined) {
+      name = this.readSense(pointer.partOfSpeech, pointer.offset).synonyms[0]?.toLowerCase() ?? '';
+      this.domainNames.set(pointer.offset, name);
+    }
+    return name;
   }
 
   private candidates(key: string, pos: PartOfSpeech): string[] {
@@ -218,6 +268,25 @@ export class WordNet {
       size *= 4;
     }
   }
+}
+
+/** The number of `lemma` among a synset's words, from 1; 0 where it is not one of them. */
+function ownNumber(sense: Sense, lemma: string): number {
+  return sense.synonyms.findIndex((word) => word.toLowerCase() === lemma.toLowerCase()) + 1;
+}
+
+const spaced = (word: string) => word.replace(/_/g, ' ');
+
+/** "inflected base [base...]" lines, turned round: base -> its forms. None without the file. */
+function readExceptions(path: string): Map<string, string[]> {
+  const forms = new Map<string, string[]>();
+  if (!existsSync(path)) return forms;
+  for (const line of readFileSync(path, 'latin1').split('\n')) {
+    const [inflected, ...bases] = line.trim().split(' ');
+    if (inflected === undefined || inflected === '') continue;
+    for (const base of bases) forms.set(base, [...(forms.get(base) ?? []), inflected]);
+  }
+  return forms;
 }
 
 interface IndexEntry {
