@@ -11,7 +11,7 @@
 // time the Markdown view took to draw it, near each of a few lengths; and at those lengths the
 // renderer's own reading of the paragraph as a whole (its lexer, then its parser), as every step
 // read it before. Target: a step at 20,000 code points closes and reads no more than one at
-// 2,000 (its median within 1.5x).
+// 2,000 (the closed characters' median and the read time's mean within 1.5x).
 // TAMBREL_BENCH_PROFILE=1 also takes a CPU profile of each run, from an unminified build, and
 // prints where the main thread spent its time, in the long tasks and over the whole typing; the
 // profiles are kept in .tmp/bench-chat/ for DevTools' performance panel.
@@ -140,6 +140,9 @@ function longParagraph(codePoints) {
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+// The page's clock counts in steps of 0.1 ms, about what one step takes: a median of such
+// readings jumps between two steps of the clock, while their mean still moves with the cost.
+const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
 
 async function measureParagraph(origin) {
   const browser = await openBenchPage(origin);
@@ -163,9 +166,9 @@ async function measureParagraph(origin) {
         checkpoint,
         closed: median(near.map((step) => step.closed)),
         closedMax: Math.max(...near.map((step) => step.closed)),
-        read: median(near.map((step) => step.readMs)),
+        read: mean(near.map((step) => step.readMs)),
         readMax: Math.max(...near.map((step) => step.readMs)),
-        drawn: median(near.map((step) => step.drawnMs)),
+        drawn: mean(near.map((step) => step.drawnMs)),
         drawnMax: Math.max(...near.map((step) => step.drawnMs)),
         whole,
       });
@@ -176,7 +179,8 @@ async function measureParagraph(origin) {
       last.read <= Math.max(first.read, 0.1) * FLAT_RATIO;
     return [
       `long paragraph: ${PARAGRAPH_CODE_POINTS} code points, typed ${PARAGRAPH_STEP} at a step; ` +
-        `median (max) over the ${PARAGRAPH_WINDOW / PARAGRAPH_STEP} steps before each length`,
+        `over the ${PARAGRAPH_WINDOW / PARAGRAPH_STEP} steps before each length: closed as median (max), ` +
+        `read and drawn as mean (max)`,
       ...rows.map(
         (row) =>
           `  at ${row.checkpoint}: closed ${row.closed} (${row.closedMax}) characters, ` +
