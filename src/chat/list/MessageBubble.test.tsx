@@ -2,19 +2,25 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
 
-import { blend, contrast } from '../../test/contrast';
-import { type FakeCloud, installFakeCloud } from '../../test/FakeCloud';
-import { copyText } from '../platform/clipboard';
-import { lightImpact } from '../platform/haptics';
-import { openUrl } from '../platform/urlLauncher';
-import { AppThemeProvider, themeFor } from '../ui/theme/AppTheme';
-import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
-import { arrivingReply, changed, errorNotice, replyMessage, userMessage } from './ChatMessage';
+import { blend, contrast } from '../../../test/contrast';
+import { type FakeCloud, installFakeCloud } from '../../../test/FakeCloud';
+import { copyText } from '../../platform/clipboard';
+import { lightImpact } from '../../platform/haptics';
+import { openUrl } from '../../platform/urlLauncher';
+import { AppThemeProvider, themeFor } from '../../ui/theme/AppTheme';
+import { ChatMarkdownRenderer } from '../markdown/ChatMarkdownRenderer';
+import {
+  arrivingReply,
+  changed,
+  errorNotice,
+  replyMessage,
+  userMessage,
+} from '../turns/ChatMessage';
 import { COPIED_MS, CUT_MARK, MessageBubble, STOPPED_MARK } from './MessageBubble';
 
-jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
-jest.mock('../platform/haptics', () => ({ lightImpact: jest.fn(), selectionClick: jest.fn() }));
-jest.mock('../platform/urlLauncher', () => ({ openUrl: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/haptics', () => ({ lightImpact: jest.fn(), selectionClick: jest.fn() }));
+jest.mock('../../platform/urlLauncher', () => ({ openUrl: jest.fn(() => Promise.resolve(true)) }));
 const mockScheme = { current: 'light' as 'light' | 'dark' };
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,

@@ -1,10 +1,10 @@
-import { deploymentSettings } from '../config/settings';
-import { cloud } from '../services/cloud/defaultProject';
-import { debugLog, errorText, stackOf } from '../services/debugLog';
-import { createStore } from '../services/createStore';
-import { ErrorReports } from '../services/eventCatalogue';
-import { EventReporter } from '../services/EventReporter';
-import { type ChatAnswer, ChatClient, type ChatRequest } from './ChatClient';
+import { deploymentSettings } from '../../config/settings';
+import { cloud } from '../../services/cloud/defaultProject';
+import { debugLog, errorText, stackOf } from '../../services/debugLog';
+import { createStore } from '../../services/createStore';
+import { ErrorReports } from '../../services/eventCatalogue';
+import { EventReporter } from '../../services/EventReporter';
+import { type ChatAnswer, ChatClient, type ChatRequest } from '../client/ChatClient';
 import type { ChatMessage } from './ChatMessage';
 import {
   type ChatTurn,
@@ -16,7 +16,7 @@ import {
   turnIdOf,
   typedTurn,
 } from './ChatTurn';
-import type { TextField } from './useTextField';
+import type { TextField } from '../input/useTextField';
 
 export const NO_USER_NOTICE =
   'Unable to get logged in information make sure logged in and internet connection is available';

@@ -2,18 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useEventReporter, useMountedRef, useSetUp } from '../ui/lifecycle';
-import { useAppTheme } from '../ui/theme/AppTheme';
-import { type ReplyPalette, replyPalette } from '../ui/theme/replyPalette';
-import { debugLog, errorText } from '../services/debugLog';
-import { copyText } from '../platform/clipboard';
-import { lightImpact } from '../platform/haptics';
-import { openUrl } from '../platform/urlLauncher';
+import { useEventReporter, useMountedRef, useSetUp } from '../../ui/lifecycle';
+import { useAppTheme } from '../../ui/theme/AppTheme';
+import { type ReplyPalette, replyPalette } from '../../ui/theme/replyPalette';
+import { debugLog, errorText } from '../../services/debugLog';
+import { copyText } from '../../platform/clipboard';
+import { lightImpact } from '../../platform/haptics';
+import { openUrl } from '../../platform/urlLauncher';
 import { ChatAvatar } from './ChatAvatar';
-import type { ChatMessage } from './ChatMessage';
-import { bubbleMetrics } from './chatLayout';
-import { MarkdownView } from './MarkdownView';
-import { ReplyTyper } from './ReplyTyper';
+import type { ChatMessage } from '../turns/ChatMessage';
+import { bubbleMetrics } from '../chatLayout';
+import { MarkdownView } from '../markdown/MarkdownView';
+import { ReplyTyper } from '../typing/ReplyTyper';
 
 export const COPIED_MS = 2000;
 
