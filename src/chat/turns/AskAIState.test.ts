@@ -12,7 +12,6 @@ import type { ChatMessage } from './ChatMessage';
 import { FormatError } from '../../services/FormatError';
 import { messageListScroller } from '../../../test/messageList';
 import { plainTextField } from '../../../test/textField';
-import type { TextField } from '../input/useTextField';
 
 /** A chat client whose answers the test hands out one by one. */
 class ScriptedClient extends ChatClient {
@@ -56,7 +55,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 let cloud: FakeCloud;
 let client: ScriptedClient;
 let state: AskAIState;
-let input: TextField;
+let input: ReturnType<typeof plainTextField>;
 
 beforeEach(() => {
   cloud = installFakeCloud();

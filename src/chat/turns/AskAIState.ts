@@ -16,15 +16,22 @@ import {
   turnIdOf,
   typedTurn,
 } from './ChatTurn';
-import type { TextField } from '../input/useTextField';
 
 export const NO_USER_NOTICE =
   'Unable to get logged in information make sure logged in and internet connection is available';
 
 const SCROLL_DELAY_MS = 500;
 
-/** What a send reads and changes of the field the message was typed in. */
-type MessageField = Pick<TextField, 'text' | 'replace' | 'clear'>;
+/**
+ * What a send reads and changes of the field the message was typed in (the input bar's text
+ * field is one): the text, a replacement with the caret placed or no selection, and a clear that
+ * spares a field showing `keeping`.
+ */
+interface MessageField {
+  readonly text: string;
+  replace(text: string, selection: { start: number; end: number } | null): void;
+  clear(keeping?: string): void;
+}
 
 /** What the page draws: derived from the turns, never kept beside them. */
 export interface AskAISnapshot {
