@@ -316,6 +316,23 @@ describe('copy', () => {
     expect(copyText).toHaveBeenCalledWith('one two three');
   });
 
+  test('a clipboard write that finishes after the bubble left starts no timer and logs no event', async () => {
+    let written: () => void = () => undefined;
+    jest
+      .mocked(copyText)
+      .mockImplementation(() => new Promise<void>((resolve) => (written = resolve)));
+    const started = jest.spyOn(global, 'setTimeout');
+    const { unmount } = render(
+      <MessageBubble message={errorNotice('Error: x')} onTypingTick={jest.fn()} />,
+    );
+    fireEvent.press(screen.getByTestId('copy-control'));
+    unmount();
+    await act(async () => written());
+    expect(started.mock.calls.filter(([, delay]) => delay === COPIED_MS)).toEqual([]);
+    expect(cloud.eventsNamed('copied_individual_chat')).toEqual([]);
+    started.mockRestore();
+  });
+
   test('a failed clipboard write shows no check mark and logs no event', async () => {
     jest.mocked(copyText).mockImplementation(() => Promise.reject(new Error('denied')));
     render(<MessageBubble message={errorNotice('Error: x')} onTypingTick={jest.fn()} />);

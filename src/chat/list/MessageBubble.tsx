@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useEventReporter, useMountedRef, useSetUp } from '../../ui/lifecycle';
+import { useEventReporter, useSetUp } from '../../ui/lifecycle';
 import { useAppTheme } from '../../ui/theme/AppTheme';
 import { type ReplyPalette, replyPalette } from '../../ui/theme/replyPalette';
 import { debugLog, errorText } from '../../services/debugLog';
@@ -51,7 +51,6 @@ export const MessageBubble = memo(function MessageBubble({
   onTypedOut,
 }: MessageBubbleProps) {
   const reporter = useEventReporter();
-  const mounted = useMountedRef();
   const { width } = useWindowDimensions();
   const { mode, colors } = useAppTheme();
   const palette = replyPalette(mode);
@@ -60,27 +59,33 @@ export const MessageBubble = memo(function MessageBubble({
   useSetUp(() => reporter.attachCrashReporting());
 
   const [copied, setCopied] = useState(false);
-  const copyTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Each copy, from its clipboard write to the end of its check mark, is aborted when the bubble
+  // leaves: a write that finishes later shows nothing and reports nothing.
+  const copies = useRef(new Set<AbortController>());
   useEffect(() => {
-    const timers = copyTimers.current;
-    return () => timers.forEach(clearTimeout);
+    const live = copies.current;
+    return () => live.forEach((copy) => copy.abort());
   }, []);
 
   // What has arrived: for a reply still arriving, its text so far.
   const copy = async () => {
+    const controller = new AbortController();
+    const { signal } = controller;
+    copies.current.add(controller);
     try {
       await copyText(message.text);
     } catch (error) {
+      copies.current.delete(controller);
       debugLog(`Error copying the message: ${errorText(error)}`);
       return;
     }
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     setCopied(true);
     const timer = setTimeout(() => {
-      copyTimers.current.delete(timer);
-      if (mounted.current) setCopied(false);
+      copies.current.delete(controller);
+      setCopied(false);
     }, COPIED_MS);
-    copyTimers.current.add(timer);
+    signal.addEventListener('abort', () => clearTimeout(timer));
     reporter.trackEvent('Copied individual Chat', { status: 'success' });
   };
 
