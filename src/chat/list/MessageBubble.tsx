@@ -7,13 +7,12 @@ import { useAppTheme } from '../../ui/theme/AppTheme';
 import { type ReplyPalette, replyPalette } from '../../ui/theme/replyPalette';
 import { debugLog, errorText } from '../../services/debugLog';
 import { copyText } from '../../platform/clipboard';
-import { lightImpact } from '../../platform/haptics';
 import { openUrl } from '../../platform/urlLauncher';
 import { ChatAvatar } from './ChatAvatar';
 import type { ChatMessage } from '../turns/ChatMessage';
 import { bubbleMetrics } from '../chatLayout';
 import { MarkdownView } from '../markdown/MarkdownView';
-import { ReplyTyper } from '../typing/ReplyTyper';
+import { useReplyTyper } from '../typing/useReplyTyper';
 
 export const COPIED_MS = 2000;
 
@@ -137,46 +136,13 @@ interface BubbleTextProps extends MessageBubbleProps {
  * holds its typed text here, so that each step draws this part alone and not the bubble around it.
  */
 function BubbleText({ message, palette, onTypingTick, onTypedOut }: BubbleTextProps) {
-  const [typing] = useState(() => typesOut(message));
-  const [shownText, setShownText] = useState('');
-  const typer = useRef<ReplyTyper | null>(null);
-  // What the typer's timer reads. Not effect events: React 19.2 never refreshes those under a
-  // memo component, so they would call the first render's callbacks for good.
-  const latest = useRef({ message, onTypingTick, onTypedOut });
-  useEffect(() => {
-    latest.current = { message, onTypingTick, onTypedOut };
+  const displayed = useReplyTyper({
+    text: message.text,
+    whole: !message.isArriving,
+    typesOut: typesOut(message),
+    onTick: onTypingTick,
+    onTypedOut,
   });
-
-  // Typing runs from the bubble's first showing to its end: a reply that
-  // grows or is marked typed arrives as a new message, and must not start it again.
-  useEffect(() => {
-    if (!typing) return;
-    const { message: first } = latest.current;
-    const next = new ReplyTyper(
-      first.text,
-      {
-        onTyped: setShownText,
-        onCharacter: lightImpact,
-        onTick: () => latest.current.onTypingTick(),
-        onDone: () => latest.current.onTypedOut?.(latest.current.message.text),
-      },
-      undefined,
-      !first.isArriving,
-    );
-    typer.current = next;
-    next.start();
-    return () => {
-      next.stop();
-      typer.current = null;
-    };
-  }, [typing]);
-
-  useEffect(() => {
-    typer.current?.grow(message.text, !message.isArriving);
-  }, [message.text, message.isArriving]);
-
-  // A bubble that types shows what it has typed; any other shows the message as it now is.
-  const displayed = typing ? shownText : message.text;
   // Part of a reply is part of its Markdown: what it opened (emphasis, code, a link) is closed
   // for the drawing, so no raw marks flash while it types. A half link shows as its text.
   const whole = !message.isArriving && !message.isCut && !message.isStopped;
