@@ -71,7 +71,7 @@ test("the project's babel config fails a build and a test that load a rejected c
     );
     // No file is listed as a known failure: a rejected component fails wherever it lives.
     assert.throws(
-      () => transform(refWrittenInRender, 'src/chat/MessageBubble.tsx', caller),
+      () => transform(refWrittenInRender, 'src/chat/list/MessageBubble.tsx', caller),
       /refs during render/,
       caller.name,
     );

@@ -13,12 +13,19 @@ const { layerZones } = createRequire(import.meta.url)('./lib/lintLayers.cjs');
 const FEATURES_APART = 'Features do not import each other.';
 const SHELL_ON_TOP = 'Only the shell and the entry point use the shell.';
 const CYCLE = 'Dependency cycle detected.';
+const CLIENT_ALONE = 'chat/client/ imports no other part of chat/.';
+const TURNS_USE = 'chat/turns/ imports of chat/ only client/.';
+const TYPING_ALONE = 'chat/typing/ imports no other part of chat/.';
+const MARKDOWN_ALONE = 'chat/markdown/ imports no other part of chat/.';
+const LIST_USES = 'chat/list/ imports of chat/ only turns/, typing/, markdown/ and chatLayout.ts.';
+const INPUT_USES = 'chat/input/ imports of chat/ only turns/ and chatLayout.ts.';
 
 /**
  * Imports that break a layer rule, and some that every rule allows (so that a rule that forbids
  * too much fails too): each row is a file, the file it imports and the import errors expected
  * on it. A feature's sub-folders (chat/markdown/ and the like) are held by the rules of the
- * feature; a rule of their own gets its rows here.
+ * feature, and the chat room's parts by their own as well: a part imports only the parts it
+ * names and the room's shared sizes, never the page at the room's root.
  */
 const IMPORTS = [
   ['src/game/UsesChat.ts', 'src/chat/Thing.ts', [FEATURES_APART]],
@@ -33,6 +40,27 @@ const IMPORTS = [
   ['src/app/UsesChat.ts', 'src/chat/markdown/Thing.ts', []],
   ['src/chat/UsesServices.ts', 'src/services/Thing.ts', []],
   ['src/ui/UsesPlatform.ts', 'src/platform/Thing.ts', []],
+  // The chat room's parts.
+  ['src/chat/client/UsesTurns.ts', 'src/chat/turns/Thing.ts', [CLIENT_ALONE]],
+  ['src/chat/turns/UsesClient.ts', 'src/chat/client/Thing.ts', []],
+  ['src/chat/turns/UsesInput.ts', 'src/chat/input/Thing.ts', [TURNS_USE]],
+  ['src/chat/turns/UsesPage.ts', 'src/chat/Thing.ts', [TURNS_USE]],
+  ['src/chat/typing/UsesMarkdown.ts', 'src/chat/markdown/Thing.ts', [TYPING_ALONE]],
+  ['src/chat/markdown/UsesTurns.ts', 'src/chat/turns/Thing.ts', [MARKDOWN_ALONE]],
+  ['src/chat/markdown/UsesList.ts', 'src/chat/list/Thing.ts', [MARKDOWN_ALONE]],
+  ['src/chat/markdown/UsesLayout.ts', 'src/chat/chatLayout.ts', [MARKDOWN_ALONE]],
+  ['src/chat/markdown/UsesMarkdown.ts', 'src/chat/markdown/Thing.ts', []],
+  ['src/chat/list/UsesInput.ts', 'src/chat/input/Thing.ts', [LIST_USES]],
+  ['src/chat/list/UsesPage.ts', 'src/chat/Thing.ts', [LIST_USES]],
+  ['src/chat/list/UsesTurns.ts', 'src/chat/turns/Thing.ts', []],
+  ['src/chat/list/UsesTyping.ts', 'src/chat/typing/Thing.ts', []],
+  ['src/chat/list/UsesMarkdown.ts', 'src/chat/markdown/Thing.ts', []],
+  ['src/chat/list/UsesLayout.ts', 'src/chat/chatLayout.ts', []],
+  ['src/chat/input/UsesList.ts', 'src/chat/list/Thing.ts', [INPUT_USES]],
+  ['src/chat/input/UsesTurns.ts', 'src/chat/turns/Thing.ts', []],
+  ['src/chat/input/UsesLayout.ts', 'src/chat/chatLayout.ts', []],
+  ['src/chat/UsesList.ts', 'src/chat/list/Thing.ts', []],
+  ['src/chat/UsesInput.ts', 'src/chat/input/Thing.ts', []],
   // Two files of one feature that import each other.
   ['src/chat/CycleA.ts', 'src/chat/CycleB.ts', [CYCLE]],
   ['src/chat/CycleB.ts', 'src/chat/CycleA.ts', [CYCLE]],
@@ -87,6 +115,23 @@ test('every folder of src/ sits in a layer, and a new one fails lint until it do
       () => layerZones(src),
       /^Error: src\/extras\/, src\/widgets\/ belong to no layer/,
     );
+  } finally {
+    rmSync(src, { recursive: true, force: true });
+  }
+});
+
+test('every folder of src/chat/ is a part of the chat room, and a new one fails lint until it is', () => {
+  const src = mkdtempSync(join(tmpdir(), 'tambrel-src-'));
+  try {
+    for (const folder of ['app', 'chat', 'chat/markdown', 'chat/list', 'chat/widgets']) {
+      mkdirSync(join(src, folder));
+    }
+    assert.throws(
+      () => layerZones(src),
+      /^Error: src\/chat\/widgets\/ belongs to no layer: add each to CHAT_PARTS/,
+    );
+    rmSync(join(src, 'chat', 'widgets'), { recursive: true });
+    assert.ok(layerZones(src).length > 0);
   } finally {
     rmSync(src, { recursive: true, force: true });
   }

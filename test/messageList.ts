@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { useMessageListScroller } from '../src/chat/useMessageListScroller';
+import { useMessageListScroller } from '../src/chat/list/useMessageListScroller';
 
 // React Native's jest set-up runs every animation to its end at once; the scroller's tests
 // follow its animation frame by frame.

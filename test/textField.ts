@@ -3,7 +3,7 @@ import {
   type TextField,
   textFieldActions,
   textFieldReducer,
-} from '../src/chat/useTextField';
+} from '../src/chat/input/useTextField';
 
 /** A text field outside any view, changed through the same reducer as the page's. */
 export function plainTextField(text = '', caret = text.length): TextField {

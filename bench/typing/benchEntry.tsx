@@ -9,16 +9,16 @@ import { getStyles, MarkedLexer, Parser } from 'react-native-marked';
 import { installFakeCloud } from '../../test/FakeCloud';
 import { AppThemeProvider } from '../../src/ui/theme/AppTheme';
 import { replyPalette } from '../../src/ui/theme/replyPalette';
-import { AskAIState } from '../../src/chat/AskAIState';
-import { ChatClient } from '../../src/chat/ChatClient';
-import { ChatMarkdownRenderer } from '../../src/chat/ChatMarkdownRenderer';
+import { AskAIState } from '../../src/chat/turns/AskAIState';
+import { ChatClient } from '../../src/chat/client/ChatClient';
+import { ChatMarkdownRenderer } from '../../src/chat/markdown/ChatMarkdownRenderer';
 import { ChatPageView } from '../../src/chat/ChatPage';
-import { markdownBlocks } from '../../src/chat/markdownBlocks';
-import { inlineElements, inlineTokens } from '../../src/chat/markdownElements';
-import { markdownTheme } from '../../src/chat/markdownTheme';
-import { MarkdownView } from '../../src/chat/MarkdownView';
-import { closeMarks, partialMarkdownCloser } from '../../src/chat/partialMarkdown';
-import { type TextField, useTextField } from '../../src/chat/useTextField';
+import { markdownBlocks } from '../../src/chat/markdown/markdownBlocks';
+import { inlineElements, inlineTokens } from '../../src/chat/markdown/markdownElements';
+import { markdownTheme } from '../../src/chat/markdown/markdownTheme';
+import { MarkdownView } from '../../src/chat/markdown/MarkdownView';
+import { closeMarks, partialMarkdownCloser } from '../../src/chat/markdown/partialMarkdown';
+import { type TextField, useTextField } from '../../src/chat/input/useTextField';
 
 /** One typing step of a paragraph: what it closed, and how long reading and drawing it took. */
 export interface ParagraphStep {

@@ -9,10 +9,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { type FakeCloud, installFakeCloud } from '../../test/FakeCloud';
-import { AskAIState } from './AskAIState';
-import { type ChatAnswer, ChatClient, type ChatRequest } from './ChatClient';
+import { AskAIState } from './turns/AskAIState';
+import { type ChatAnswer, ChatClient, type ChatRequest } from './client/ChatClient';
 import { ChatPageView } from './ChatPage';
-import { useTextField } from './useTextField';
+import { useTextField } from './input/useTextField';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { type FakeCloud, installFakeCloud } from '../../test/FakeCloud';
-import { AskAIState, NO_USER_NOTICE } from './AskAIState';
-import { type ChatAnswer, ChatClient, type ChatRequest } from './ChatClient';
+import { AskAIState, NO_USER_NOTICE } from './turns/AskAIState';
+import { type ChatAnswer, ChatClient, type ChatRequest } from './client/ChatClient';
 import { bubbleMetrics, inputBarSideMargin } from './chatLayout';
 import { ChatPageView } from './ChatPage';
-import { useTextField } from './useTextField';
-import { handleEnterKey } from './inputBarActions';
+import { useTextField } from './input/useTextField';
+import { handleEnterKey } from './input/inputBarActions';
 import { plainTextField } from '../../test/textField';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => {

@@ -13,15 +13,15 @@ import {
 
 import { KeyboardAvoidingPage } from '../platform/KeyboardAvoidingPage';
 import { useAppTheme } from '../ui/theme/AppTheme';
-import { AskAIState } from './AskAIState';
-import { ChatInputBar } from './ChatInputBar';
+import { AskAIState } from './turns/AskAIState';
+import { ChatInputBar } from './input/ChatInputBar';
 import { ChatIntroPanel } from './ChatIntroPanel';
-import type { ChatMessage } from './ChatMessage';
-import { MessageBubble } from './MessageBubble';
-import { MessageListCell } from './MessageListCell';
+import type { ChatMessage } from './turns/ChatMessage';
+import { MessageBubble } from './list/MessageBubble';
+import { MessageListCell } from './list/MessageListCell';
 import { spokenText } from './spokenText';
-import { useMessageListScroller } from './useMessageListScroller';
-import { type TextField, useTextField } from './useTextField';
+import { useMessageListScroller } from './list/useMessageListScroller';
+import { type TextField, useTextField } from './input/useTextField';
 
 /**
  * The "Ask AI" tab's page, with a conversation of its own that ends when the page leaves. A

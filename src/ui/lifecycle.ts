@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { EventReporter } from '../services/EventReporter';
 
@@ -14,16 +14,4 @@ export function useSetUp(setUp: () => void | (() => void)): void {
 /** The page's own reporter, made together with its state. */
 export function useEventReporter(): EventReporter {
   return useState(() => new EventReporter())[0];
-}
-
-/** Whether the calling view is still on screen; for work that finishes after it may have left. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { messageListScroller } from '../../test/messageList';
+import { messageListScroller } from '../../../test/messageList';
 import { useMessageListScroller } from './useMessageListScroller';
 import { LIST_FOLLOWING, type ListEvent, listFollowReducer } from './listFollow';
 

@@ -106,6 +106,10 @@ const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
  * one update of the shown text, one haptic tick and one `onTick`. Those
  * cost a render, a native haptic call and a scroll each, and neither the
  * screen nor the vibration motor can show more than one per frame.
+ *
+ * A class rather than a hook: it is a state machine driven by its clock, which lives outside
+ * React between renders and which its tests drive with a fake clock and no screen. A view gets
+ * it through `useReplyTyper`, which starts, grows and stops it with the view's effects.
  */
 export class ReplyTyper {
   private codePoints: string[] = [];

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Renderer } from 'react-native-marked';
 
-import type { ReplyPalette } from '../ui/theme/replyPalette';
+import type { ReplyPalette } from '../../ui/theme/replyPalette';
 import { CodeBlock, SideScroller } from './CodeBlock';
 
 /**

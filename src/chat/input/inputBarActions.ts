@@ -1,4 +1,4 @@
-import { NO_USER_NOTICE } from './AskAIState';
+import { NO_USER_NOTICE } from '../turns/AskAIState';
 import type { TextField, TextSelection } from './useTextField';
 
 /**

@@ -1,7 +1,7 @@
-import { cloud } from '../services/cloud/defaultProject';
-import { debugLog } from '../services/debugLog';
-import { FormatError } from '../services/FormatError';
-import { streamingFetch } from '../platform/streamingFetch';
+import { cloud } from '../../services/cloud/defaultProject';
+import { debugLog } from '../../services/debugLog';
+import { FormatError } from '../../services/FormatError';
+import { streamingFetch } from '../../platform/streamingFetch';
 import { EVENT_STREAM, isEventStream, readAnswerStream } from './answerStream';
 import { charsetOf, decodeBody } from './responseText';
 

@@ -8,7 +8,7 @@ import {
   type Token,
 } from 'react-native-marked';
 
-import type { ReplyPalette } from '../ui/theme/replyPalette';
+import type { ReplyPalette } from '../../ui/theme/replyPalette';
 import type { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
 import { markdownTheme, perPalette } from './markdownTheme';
 

@@ -1,13 +1,17 @@
-import { type FakeCloud, installFakeCloud } from '../../test/FakeCloud';
-import { debugLines } from '../../test/debugLines';
+import { type FakeCloud, installFakeCloud } from '../../../test/FakeCloud';
+import { debugLines } from '../../../test/debugLines';
 import { AskAIState, NO_USER_NOTICE } from './AskAIState';
-import { CutAnswerError } from './answerStream';
-import { type ChatAnswer, ChatClient, type ChatRequest, type ChatSendOptions } from './ChatClient';
+import { CutAnswerError } from '../client/answerStream';
+import {
+  type ChatAnswer,
+  ChatClient,
+  type ChatRequest,
+  type ChatSendOptions,
+} from '../client/ChatClient';
 import type { ChatMessage } from './ChatMessage';
-import { FormatError } from '../services/FormatError';
-import { messageListScroller } from '../../test/messageList';
-import { plainTextField } from '../../test/textField';
-import type { TextField } from './useTextField';
+import { FormatError } from '../../services/FormatError';
+import { messageListScroller } from '../../../test/messageList';
+import { plainTextField } from '../../../test/textField';
 
 /** A chat client whose answers the test hands out one by one. */
 class ScriptedClient extends ChatClient {
@@ -51,7 +55,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 let cloud: FakeCloud;
 let client: ScriptedClient;
 let state: AskAIState;
-let input: TextField;
+let input: ReturnType<typeof plainTextField>;
 
 beforeEach(() => {
   cloud = installFakeCloud();

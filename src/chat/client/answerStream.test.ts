@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/chat/testing/NodeFetchEnvironment.ts
+ * @jest-environment ./src/chat/client/testing/NodeFetchEnvironment.ts
  */
 import { CutAnswerError, readAnswerStream } from './answerStream';
 

@@ -1,6 +1,6 @@
 import { createContext, memo, type ReactNode, use } from 'react';
 
-import type { ReplyPalette } from '../ui/theme/replyPalette';
+import type { ReplyPalette } from '../../ui/theme/replyPalette';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
 import {
   inlineElements,

@@ -2,19 +2,25 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
 
-import { blend, contrast } from '../../test/contrast';
-import { type FakeCloud, installFakeCloud } from '../../test/FakeCloud';
-import { copyText } from '../platform/clipboard';
-import { lightImpact } from '../platform/haptics';
-import { openUrl } from '../platform/urlLauncher';
-import { AppThemeProvider, themeFor } from '../ui/theme/AppTheme';
-import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
-import { arrivingReply, changed, errorNotice, replyMessage, userMessage } from './ChatMessage';
+import { blend, contrast } from '../../../test/contrast';
+import { type FakeCloud, installFakeCloud } from '../../../test/FakeCloud';
+import { copyText } from '../../platform/clipboard';
+import { lightImpact } from '../../platform/haptics';
+import { openUrl } from '../../platform/urlLauncher';
+import { AppThemeProvider, themeFor } from '../../ui/theme/AppTheme';
+import { ChatMarkdownRenderer } from '../markdown/ChatMarkdownRenderer';
+import {
+  arrivingReply,
+  changed,
+  errorNotice,
+  replyMessage,
+  userMessage,
+} from '../turns/ChatMessage';
 import { COPIED_MS, CUT_MARK, MessageBubble, STOPPED_MARK } from './MessageBubble';
 
-jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
-jest.mock('../platform/haptics', () => ({ lightImpact: jest.fn(), selectionClick: jest.fn() }));
-jest.mock('../platform/urlLauncher', () => ({ openUrl: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/haptics', () => ({ lightImpact: jest.fn(), selectionClick: jest.fn() }));
+jest.mock('../../platform/urlLauncher', () => ({ openUrl: jest.fn(() => Promise.resolve(true)) }));
 const mockScheme = { current: 'light' as 'light' | 'dark' };
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
@@ -308,6 +314,23 @@ describe('copy', () => {
     tick();
     await act(async () => fireEvent.press(screen.getByTestId('copy-control')));
     expect(copyText).toHaveBeenCalledWith('one two three');
+  });
+
+  test('a clipboard write that finishes after the bubble left starts no timer and logs no event', async () => {
+    let written: () => void = () => undefined;
+    jest
+      .mocked(copyText)
+      .mockImplementation(() => new Promise<void>((resolve) => (written = resolve)));
+    const started = jest.spyOn(global, 'setTimeout');
+    const { unmount } = render(
+      <MessageBubble message={errorNotice('Error: x')} onTypingTick={jest.fn()} />,
+    );
+    fireEvent.press(screen.getByTestId('copy-control'));
+    unmount();
+    await act(async () => written());
+    expect(started.mock.calls.filter(([, delay]) => delay === COPIED_MS)).toEqual([]);
+    expect(cloud.eventsNamed('copied_individual_chat')).toEqual([]);
+    started.mockRestore();
   });
 
   test('a failed clipboard write shows no check mark and logs no event', async () => {

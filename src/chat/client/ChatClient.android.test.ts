@@ -2,7 +2,7 @@
 // module faked (over Node's HTTP, against a real local server).
 import type http from 'node:http';
 
-import type * as FakeCloudModule from '../../test/FakeCloud';
+import type * as FakeCloudModule from '../../../test/FakeCloud';
 import type * as ChatClientModule from './ChatClient';
 import {
   localChatEndpoint,
@@ -12,8 +12,8 @@ import {
 } from './testing/eventStreamServer';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and fresh loads must require */
-jest.unmock('../platform/streamingFetch');
-jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => require('../../test/expoFetchNative'));
+jest.unmock('../../platform/streamingFetch');
+jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => require('../../../test/expoFetchNative'));
 
 // Hermes has these; jest's environment does not pass Node's on.
 globalThis.ReadableStream ??= require('node:stream/web').ReadableStream;
@@ -26,9 +26,9 @@ let ChatClient: typeof ChatClientModule.ChatClient;
 let installFakeCloud: typeof FakeCloudModule.installFakeCloud;
 jest.isolateModules(() => {
   ({ ChatClient } = require('./ChatClient'));
-  ({ installFakeCloud } = require('../../test/FakeCloud'));
+  ({ installFakeCloud } = require('../../../test/FakeCloud'));
   // The status lines go to this registry's debug log, which no test reads.
-  require('../services/debugLog').setDebugSink(() => undefined);
+  require('../../services/debugLog').setDebugSink(() => undefined);
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,7 +1,7 @@
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 
-import { FormatError } from '../services/FormatError';
-import { debugLog, errorText } from '../services/debugLog';
+import { FormatError } from '../../services/FormatError';
+import { debugLog, errorText } from '../../services/debugLog';
 
 /** What the app asks for beside JSON: the answer as server-sent events, piece by piece. */
 export const EVENT_STREAM = 'text/event-stream';

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { replyPalette } from '../ui/theme/replyPalette';
+import { replyPalette } from '../../ui/theme/replyPalette';
 import * as elements from './markdownElements';
 import { MarkdownView } from './MarkdownView';
 

@@ -15,12 +15,12 @@ import {
   View,
 } from 'react-native';
 
-import busyAnimation from '../../assets/circles_menu_3.json';
-import { useEventReporter, useSetUp } from '../ui/lifecycle';
-import { useAppTheme } from '../ui/theme/AppTheme';
-import { HardwareEnterView } from '../platform/HardwareEnterView';
-import { LottiePlayer } from '../platform/LottiePlayer';
-import { inputBarSideMargin } from './chatLayout';
+import busyAnimation from '../../../assets/circles_menu_3.json';
+import { useEventReporter, useSetUp } from '../../ui/lifecycle';
+import { useAppTheme } from '../../ui/theme/AppTheme';
+import { HardwareEnterView } from '../../platform/HardwareEnterView';
+import { LottiePlayer } from '../../platform/LottiePlayer';
+import { inputBarSideMargin } from '../chatLayout';
 import { handleEnterKey, sendAndClear, typesOneLineBreak } from './inputBarActions';
 import { messageLength, messageLengthLabel } from './messageLimit';
 import type { TextField } from './useTextField';

@@ -1,4 +1,4 @@
-import { FormatError } from '../services/FormatError';
+import { FormatError } from '../../services/FormatError';
 
 /**
  * Turns a response body into text by the charset its Content-Type names.

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { useMarkdown } from 'react-native-marked';
 
-import { replyPalette } from '../ui/theme/replyPalette';
+import { replyPalette } from '../../ui/theme/replyPalette';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
 import { blockElements } from './markdownElements';
 import { markdownTheme } from './markdownTheme';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import type { ReplyPalette } from '../ui/theme/replyPalette';
+import type { ReplyPalette } from '../../ui/theme/replyPalette';
 import { ChatMarkdownRenderer } from './ChatMarkdownRenderer';
 import { markdownBlocks } from './markdownBlocks';
 import { knownLength } from './heldBack';

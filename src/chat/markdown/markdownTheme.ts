@@ -1,6 +1,6 @@
 import type { useMarkdownHookOptions } from 'react-native-marked';
 
-import type { ReplyPalette } from '../ui/theme/replyPalette';
+import type { ReplyPalette } from '../../ui/theme/replyPalette';
 
 type MarkdownTheme = NonNullable<useMarkdownHookOptions['theme']>;
 

@@ -1,10 +1,10 @@
-import { deploymentSettings } from '../config/settings';
-import { cloud } from '../services/cloud/defaultProject';
-import { debugLog, errorText, stackOf } from '../services/debugLog';
-import { createStore } from '../services/createStore';
-import { ErrorReports } from '../services/eventCatalogue';
-import { EventReporter } from '../services/EventReporter';
-import { type ChatAnswer, ChatClient, type ChatRequest } from './ChatClient';
+import { deploymentSettings } from '../../config/settings';
+import { cloud } from '../../services/cloud/defaultProject';
+import { debugLog, errorText, stackOf } from '../../services/debugLog';
+import { createStore } from '../../services/createStore';
+import { ErrorReports } from '../../services/eventCatalogue';
+import { EventReporter } from '../../services/EventReporter';
+import { type ChatAnswer, ChatClient, type ChatRequest } from '../client/ChatClient';
 import type { ChatMessage } from './ChatMessage';
 import {
   type ChatTurn,
@@ -16,15 +16,22 @@ import {
   turnIdOf,
   typedTurn,
 } from './ChatTurn';
-import type { TextField } from './useTextField';
 
 export const NO_USER_NOTICE =
   'Unable to get logged in information make sure logged in and internet connection is available';
 
 const SCROLL_DELAY_MS = 500;
 
-/** What a send reads and changes of the field the message was typed in. */
-type MessageField = Pick<TextField, 'text' | 'replace' | 'clear'>;
+/**
+ * What a send reads and changes of the field the message was typed in (the input bar's text
+ * field is one): the text, a replacement with the caret placed or no selection, and a clear that
+ * spares a field showing `keeping`.
+ */
+interface MessageField {
+  readonly text: string;
+  replace(text: string, selection: { start: number; end: number } | null): void;
+  clear(keeping?: string): void;
+}
 
 /** What the page draws: derived from the turns, never kept beside them. */
 export interface AskAISnapshot {

@@ -1,11 +1,11 @@
 /**
- * @jest-environment ./src/chat/testing/NodeFetchEnvironment.ts
+ * @jest-environment ./src/chat/client/testing/NodeFetchEnvironment.ts
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { type FakeCloud, installFakeCloud } from '../../test/FakeCloud';
-import { debugLines } from '../../test/debugLines';
+import { type FakeCloud, installFakeCloud } from '../../../test/FakeCloud';
+import { debugLines } from '../../../test/debugLines';
 import { ChatClient } from './ChatClient';
 
 interface Received {

@@ -2,18 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useEventReporter, useMountedRef, useSetUp } from '../ui/lifecycle';
-import { useAppTheme } from '../ui/theme/AppTheme';
-import { type ReplyPalette, replyPalette } from '../ui/theme/replyPalette';
-import { debugLog, errorText } from '../services/debugLog';
-import { copyText } from '../platform/clipboard';
-import { lightImpact } from '../platform/haptics';
-import { openUrl } from '../platform/urlLauncher';
+import { useEventReporter, useSetUp } from '../../ui/lifecycle';
+import { useAppTheme } from '../../ui/theme/AppTheme';
+import { type ReplyPalette, replyPalette } from '../../ui/theme/replyPalette';
+import { debugLog, errorText } from '../../services/debugLog';
+import { copyText } from '../../platform/clipboard';
+import { openUrl } from '../../platform/urlLauncher';
 import { ChatAvatar } from './ChatAvatar';
-import type { ChatMessage } from './ChatMessage';
-import { bubbleMetrics } from './chatLayout';
-import { MarkdownView } from './MarkdownView';
-import { ReplyTyper } from './ReplyTyper';
+import type { ChatMessage } from '../turns/ChatMessage';
+import { bubbleMetrics } from '../chatLayout';
+import { MarkdownView } from '../markdown/MarkdownView';
+import { useReplyTyper } from '../typing/useReplyTyper';
 
 export const COPIED_MS = 2000;
 
@@ -51,7 +50,6 @@ export const MessageBubble = memo(function MessageBubble({
   onTypedOut,
 }: MessageBubbleProps) {
   const reporter = useEventReporter();
-  const mounted = useMountedRef();
   const { width } = useWindowDimensions();
   const { mode, colors } = useAppTheme();
   const palette = replyPalette(mode);
@@ -60,27 +58,33 @@ export const MessageBubble = memo(function MessageBubble({
   useSetUp(() => reporter.attachCrashReporting());
 
   const [copied, setCopied] = useState(false);
-  const copyTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Each copy, from its clipboard write to the end of its check mark, is aborted when the bubble
+  // leaves: a write that finishes later shows nothing and reports nothing.
+  const copies = useRef(new Set<AbortController>());
   useEffect(() => {
-    const timers = copyTimers.current;
-    return () => timers.forEach(clearTimeout);
+    const live = copies.current;
+    return () => live.forEach((copy) => copy.abort());
   }, []);
 
   // What has arrived: for a reply still arriving, its text so far.
   const copy = async () => {
+    const controller = new AbortController();
+    const { signal } = controller;
+    copies.current.add(controller);
     try {
       await copyText(message.text);
     } catch (error) {
+      copies.current.delete(controller);
       debugLog(`Error copying the message: ${errorText(error)}`);
       return;
     }
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     setCopied(true);
     const timer = setTimeout(() => {
-      copyTimers.current.delete(timer);
-      if (mounted.current) setCopied(false);
+      copies.current.delete(controller);
+      setCopied(false);
     }, COPIED_MS);
-    copyTimers.current.add(timer);
+    signal.addEventListener('abort', () => clearTimeout(timer));
     reporter.trackEvent('Copied individual Chat', { status: 'success' });
   };
 
@@ -132,46 +136,13 @@ interface BubbleTextProps extends MessageBubbleProps {
  * holds its typed text here, so that each step draws this part alone and not the bubble around it.
  */
 function BubbleText({ message, palette, onTypingTick, onTypedOut }: BubbleTextProps) {
-  const [typing] = useState(() => typesOut(message));
-  const [shownText, setShownText] = useState('');
-  const typer = useRef<ReplyTyper | null>(null);
-  // What the typer's timer reads. Not effect events: React 19.2 never refreshes those under a
-  // memo component, so they would call the first render's callbacks for good.
-  const latest = useRef({ message, onTypingTick, onTypedOut });
-  useEffect(() => {
-    latest.current = { message, onTypingTick, onTypedOut };
+  const displayed = useReplyTyper({
+    text: message.text,
+    whole: !message.isArriving,
+    typesOut: typesOut(message),
+    onTick: onTypingTick,
+    onTypedOut,
   });
-
-  // Typing runs from the bubble's first showing to its end: a reply that
-  // grows or is marked typed arrives as a new message, and must not start it again.
-  useEffect(() => {
-    if (!typing) return;
-    const { message: first } = latest.current;
-    const next = new ReplyTyper(
-      first.text,
-      {
-        onTyped: setShownText,
-        onCharacter: lightImpact,
-        onTick: () => latest.current.onTypingTick(),
-        onDone: () => latest.current.onTypedOut?.(latest.current.message.text),
-      },
-      undefined,
-      !first.isArriving,
-    );
-    typer.current = next;
-    next.start();
-    return () => {
-      next.stop();
-      typer.current = null;
-    };
-  }, [typing]);
-
-  useEffect(() => {
-    typer.current?.grow(message.text, !message.isArriving);
-  }, [message.text, message.isArriving]);
-
-  // A bubble that types shows what it has typed; any other shows the message as it now is.
-  const displayed = typing ? shownText : message.text;
   // Part of a reply is part of its Markdown: what it opened (emphasis, code, a link) is closed
   // for the drawing, so no raw marks flash while it types. A half link shows as its text.
   const whole = !message.isArriving && !message.isCut && !message.isStopped;

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, useWindowDimensions, View } from 'react-native';
 
-import { useAppTheme } from '../ui/theme/AppTheme';
-import { bubbleMetrics } from './chatLayout';
+import { useAppTheme } from '../../ui/theme/AppTheme';
+import { bubbleMetrics } from '../chatLayout';
 
-const LOGO = require('../../assets/images/Logo.png');
+const LOGO = require('../../../assets/images/Logo.png');
 
 /** The round avatar of a bubble: the account icon for the user, the app's logo for everything else. */
 export function ChatAvatar({ isUser }: { isUser: boolean }) {

@@ -1,8 +1,8 @@
 /**
- * @jest-environment ./src/chat/testing/NodeFetchEnvironment.ts
+ * @jest-environment ./src/chat/client/testing/NodeFetchEnvironment.ts
  */
-import { installFakeCloud } from '../../test/FakeCloud';
-import { debugLines } from '../../test/debugLines';
+import { installFakeCloud } from '../../../test/FakeCloud';
+import { debugLines } from '../../../test/debugLines';
 import { CutAnswerError } from './answerStream';
 import { ChatClient } from './ChatClient';
 import {

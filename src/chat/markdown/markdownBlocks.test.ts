@@ -20,7 +20,10 @@ function lexedWhole(text: string) {
 
 const samples: Record<string, string> = {
   // The typing benchmark's reply: paragraphs, lists, two fenced code blocks.
-  'a long reply': readFileSync(join(__dirname, '..', '..', 'bench', 'typing', 'reply.txt'), 'utf8'),
+  'a long reply': readFileSync(
+    join(__dirname, '..', '..', '..', 'bench', 'typing', 'reply.txt'),
+    'utf8',
+  ),
   'a paragraph that becomes a heading, then a table':
     'Title\n===\n\nSome text\n---\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\nAfter.',
   'a list that takes more items after a blank line':
