@@ -1,31 +1,42 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../ui/theme/AppTheme';
+import { moduleLoader, useLoadedModule } from './loadedModule';
+
 // On the web the chat page's modules (with the Markdown renderer, the code highlighter and the
-// animation player) come in the signed-in view's chunk but run only when they are first needed:
-// a returning user's tab bar and the game tab, which shows first, do not wait for them. A chunk
-// of their own would not do: the bundler moves what two chunks share into one loaded with the
-// first view. Once the tab bar is on screen they run in an idle moment, so that the first tap on
-// the chat tab does not wait for them either.
-type ChatPageModule = typeof import('../chat/ChatPage');
-
-let chatPage: ChatPageModule | null = null;
-
-function chatPageModule(): ChatPageModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first need
-  chatPage ??= require('../chat/ChatPage') as ChatPageModule;
-  return chatPage;
-}
+// animation player) are a chunk of their own, more than half of what the signed-in view needs:
+// a returning user's tab bar waits for the signed-in view's chunk to download and compile, and
+// the game tab, which shows first, needs none of them. The bundler moves what this chunk and the
+// signed-in view's share into one loaded with the first view, which only defines them there.
+// The chunk loads in an idle moment once the tab bar is drawn, so that the first tap on the chat
+// tab does not wait for it either.
+const chatPage = moduleLoader(() => import('../chat/ChatPage'));
 
 const whenIdle: (run: () => void) => void =
   typeof requestIdleCallback === 'function'
     ? (run) => requestIdleCallback(run)
     : (run) => setTimeout(run, 1);
 
-/** Runs the chat page's modules in an idle moment. */
+/** Loads the chat page's chunk in an idle moment. */
 export function preloadChatTab(): void {
-  if (!chatPage) whenIdle(chatPageModule);
+  // A failed background load is retried by the tab itself when it is shown, which reports it.
+  if (!chatPage.loaded()) whenIdle(() => void chatPage.load().catch(() => undefined));
 }
 
-/** The "Ask AI" tab. */
+/** The "Ask AI" tab: the chat page, once its chunk has loaded. */
 export function ChatTab() {
-  const { ChatPage } = chatPageModule();
-  return <ChatPage />;
+  const module = useLoadedModule(chatPage);
+  const { colors } = useAppTheme();
+  if (!module) {
+    return (
+      <View style={styles.loading} testID="chat-loading">
+        <ActivityIndicator color={colors.primary} size="large" aria-label="Loading" />
+      </View>
+    );
+  }
+  return <module.ChatPage />;
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
