@@ -1,40 +1,39 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../ui/theme/AppTheme';
-import { moduleLoader, useLoadedModule } from './loadedModule';
+import { chatPageChunk } from './chatPageChunk';
+import { useLoadedModule } from './loadedModule';
 
 // On the web the chat page's modules (with the Markdown renderer, the code highlighter and the
-// animation player) are a chunk of their own, more than half of what the signed-in view needs:
-// a returning user's tab bar waits for the signed-in view's chunk to download and compile, and
-// the game tab, which shows first, needs none of them. The bundler moves what this chunk and the
-// signed-in view's share into one loaded with the first view, which only defines them there.
-// The chunk loads in an idle moment once the tab bar is drawn, so that the first tap on the chat
-// tab does not wait for it either.
-const chatPage = moduleLoader(() => import('../chat/ChatPage'));
-
+// animation player) come in a chunk that the signed-in view has loaded before it shows, but run
+// only when they are first needed: a returning user's tab bar and the game tab, which shows
+// first, do not wait for them. Once the tab bar is on screen they run in an idle moment, so that
+// the first tap on the chat tab does not wait for them either.
 const whenIdle: (run: () => void) => void =
   typeof requestIdleCallback === 'function'
     ? (run) => requestIdleCallback(run)
     : (run) => setTimeout(run, 1);
 
-/** Loads the chat page's chunk in an idle moment. */
+/** Runs the chat page's modules in an idle moment. */
 export function preloadChatTab(): void {
-  // A failed background load is retried by the tab itself when it is shown, which reports it.
-  if (!chatPage.loaded()) whenIdle(() => void chatPage.load().catch(() => undefined));
+  const chunk = chatPageChunk.loaded();
+  if (chunk && !chunk.chatPageModuleRan()) whenIdle(chunk.chatPageModule);
 }
 
-/** The "Ask AI" tab: the chat page, once its chunk has loaded. */
+/** The "Ask AI" tab. */
 export function ChatTab() {
-  const module = useLoadedModule(chatPage);
+  // Loaded with the signed-in view, so at once; the indicator only if that load was skipped.
+  const chunk = useLoadedModule(chatPageChunk);
   const { colors } = useAppTheme();
-  if (!module) {
+  if (!chunk) {
     return (
-      <View style={styles.loading} testID="chat-loading">
+      <View style={styles.loading}>
         <ActivityIndicator color={colors.primary} size="large" aria-label="Loading" />
       </View>
     );
   }
-  return <module.ChatPage />;
+  const { ChatPage } = chunk.chatPageModule();
+  return <ChatPage />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analyticsScreenLayout } from './analyticsScreenLayout';
@@ -7,13 +7,14 @@ import { createOneScreenNavigator } from './OneScreenNavigator';
 
 type InnerRoutes = { '/': undefined };
 
-// On the web the inner frame's one page needs none of the stack navigator's views: its header,
-// animation and list modules were a tenth of the signed-in view's chunk, which a returning
-// user's tab bar waits for, and its screen measured itself while the tab bar was first drawn.
+// On the web the inner frame's one page needs none of the stack navigator's views: their header,
+// animation and colour modules (about 65 KB) were a quarter of the signed-in view's chunk, which
+// a returning user's tab bar waits for.
 const Stack = createOneScreenNavigator<keyof InnerRoutes>();
 
 // What the stack navigator's views gave the page: a safe-area frame that starts at the window's
-// size with no insets (a web page has none until the browser says otherwise).
+// size with no insets (a web page has none until the browser says otherwise), and a screen that
+// fills it, positioned absolutely as a stack's screens are.
 const { width, height } = Dimensions.get('window');
 const initialMetrics = {
   frame: { x: 0, y: 0, width, height },
@@ -24,7 +25,7 @@ const initialMetrics = {
 export function InnerNavigator({ home }: { home: ComponentType }) {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <Stack.Navigator screenLayout={analyticsScreenLayout}>
+      <Stack.Navigator screenLayout={analyticsScreenLayout} pageStyle={StyleSheet.absoluteFill}>
         <Stack.Screen name="/" component={home} />
       </Stack.Navigator>
     </SafeAreaProvider>

@@ -5,7 +5,7 @@ import {
   useTheme,
 } from '@react-navigation/native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 type ScreenLayout = (props: { route: { name: string }; children: ReactElement }) => ReactElement;
 
@@ -13,6 +13,8 @@ interface OneScreenNavigatorProps {
   children: ReactNode;
   /** Wraps each route's page, as a stack navigator's `screenLayout` does. */
   screenLayout?: ScreenLayout;
+  /** The page's frame, beside its background; by default it fills its parent as a flex child. */
+  pageStyle?: StyleProp<ViewStyle>;
 }
 
 /**
@@ -20,7 +22,7 @@ interface OneScreenNavigatorProps {
  * it needs none of a stack navigator's views (their header, animation and list modules). For a
  * navigator whose one route is never left.
  */
-function OneScreenNavigator({ children, screenLayout }: OneScreenNavigatorProps) {
+function OneScreenNavigator({ children, screenLayout, pageStyle }: OneScreenNavigatorProps) {
   const { colors } = useTheme();
   const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
     children,
@@ -29,7 +31,7 @@ function OneScreenNavigator({ children, screenLayout }: OneScreenNavigatorProps)
   const route = state.routes[state.index];
   return (
     <NavigationContent>
-      <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <View style={[pageStyle ?? styles.page, { backgroundColor: colors.background }]}>
         {route ? descriptors[route.key]?.render() : null}
       </View>
     </NavigationContent>
