@@ -4,7 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startTestRun } from './lib/androidBundle.mjs';
-import { ROOT } from './lib/localStack.mjs';
+import { ROOT } from './lib/root.mjs';
 import { runInGroup } from './lib/processGroups.mjs';
 
 const dir = join(ROOT, 'bench');

@@ -8,7 +8,8 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { missingCloudSettings } from './lib/cloudBuild.mjs';
-import { ROOT, WEB_EXPORT_ENV } from './lib/localStack.mjs';
+import { ROOT } from './lib/root.mjs';
+import { WEB_EXPORT_ENV } from './lib/webExport.mjs';
 
 const envFile = join(ROOT, '.env');
 if (existsSync(envFile)) process.loadEnvFile(envFile);

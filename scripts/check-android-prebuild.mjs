@@ -14,7 +14,7 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { ROOT } from './lib/localStack.mjs';
+import { ROOT } from './lib/root.mjs';
 
 // Network for the chat, the game and Firebase; its state for the game page's
 // connectivity check; vibration for the chat's typing haptics.

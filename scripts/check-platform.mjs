@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { ROOT } from './lib/localStack.mjs';
+import { ROOT } from './lib/root.mjs';
 import { pinnedNodeVersion } from './provision-node.mjs';
 
 const require = createRequire(import.meta.url);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ROOT } from './lib/localStack.mjs';
+import { ROOT } from './lib/root.mjs';
 
 const { layerZones } = createRequire(import.meta.url)('./lib/lintLayers.cjs');
 

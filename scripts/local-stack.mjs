@@ -1,7 +1,10 @@
 // npm start: the whole app on this machine, no cloud account needed.
 import { join } from 'node:path';
 
-import { DEV_STACK, exportWeb, ROOT, startStack } from './lib/localStack.mjs';
+import { startStack } from './lib/localStack.mjs';
+import { ROOT } from './lib/root.mjs';
+import { DEV_STACK } from './lib/stacks.mjs';
+import { exportWeb } from './lib/webExport.mjs';
 
 const stack = DEV_STACK;
 // Never dist/, the folder Hosting deploys: a build for the local stack must not be published.
@@ -12,7 +15,7 @@ try {
   const running = await startStack({
     name: 'dev',
     stack,
-    services: ['firestore', 'auth', 'functions', 'hosting'],
+    services: ['firestore', 'auth', 'chat', 'hosting'],
     publicDir: dist,
     sink: (line) => process.stdout.write(`${line}\n`),
   });

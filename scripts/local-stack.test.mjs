@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { DEV_STACK, localBuildEnv, ROOT } from './lib/localStack.mjs';
+import { localBuildEnv } from './lib/buildEnv.mjs';
+import { ROOT } from './lib/root.mjs';
+import { DEV_STACK } from './lib/stacks.mjs';
 
 const settingNames = JSON.parse(readFileSync(join(ROOT, 'config', 'settingNames.json'), 'utf8'));
 const namesIn = (group) =>

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { ROOT } from './lib/localStack.mjs';
+import { ROOT } from './lib/root.mjs';
 import { reservePortBlock } from './lib/stackPorts.mjs';
 
 // Three ports a block, in a region of 100 ports that this process holds (by listening on its

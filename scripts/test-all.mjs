@@ -8,10 +8,13 @@ import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import { startTestRun } from './lib/androidBundle.mjs';
-import { prepareFunctions, prepareWordGame, reserveTestStacks, ROOT } from './lib/localStack.mjs';
+import { prepareFunctions } from './lib/chatService.mjs';
 import { endLeftovers } from './lib/leftovers.mjs';
 import { runInGroup } from './lib/processGroups.mjs';
+import { ROOT } from './lib/root.mjs';
+import { reserveTestStacks } from './lib/stacks.mjs';
 import { buildStep, closingLines, nodeRunnerCounter } from './lib/testSummary.mjs';
+import { prepareWordGame } from './lib/wordGame.mjs';
 
 const reports = join(ROOT, '.tmp', 'test-reports');
 rmSync(reports, { recursive: true, force: true });

@@ -5,7 +5,7 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { exportAndroid } from './lib/androidBundle.mjs';
-import { ROOT } from './lib/localStack.mjs';
+import { ROOT } from './lib/root.mjs';
 
 const started = Date.now();
 const { dir: exportDir } = exportAndroid();

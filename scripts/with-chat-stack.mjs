@@ -1,11 +1,13 @@
 // Runs a command (the chat service's emulator tests) against a stack of the chat service's own
-// ports: Firestore, Auth, and Hosting's /tambrel-app rewrite to the function in the Functions
-// emulator, around an empty site. The command gets the emulators' addresses in its environment.
+// ports: Firestore, Auth, the chat service, and Hosting's /tambrel-app rewrite to it around an
+// empty site. The command gets the stack's addresses in its environment.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { reserveTestStacks, runWith, startStack } from './lib/localStack.mjs';
+import { startStack } from './lib/localStack.mjs';
+import { runWith } from './lib/stackProcesses.mjs';
+import { reserveTestStacks } from './lib/stacks.mjs';
 
 const [command, ...args] = process.argv.slice(2);
 const stack = (await reserveTestStacks()).chat;
@@ -18,15 +20,15 @@ try {
   running = await startStack({
     name: 'chat',
     stack,
-    services: ['firestore', 'auth', 'functions', 'hosting'],
+    services: ['firestore', 'auth', 'chat', 'hosting'],
     publicDir: emptySite,
     sink: (line) => lines.push(line),
   });
   code = await runWith(command, args, {
     FIREBASE_AUTH_EMULATOR_HOST: running.env.FIREBASE_AUTH_EMULATOR_HOST,
     FIRESTORE_EMULATOR_HOST: running.env.FIRESTORE_EMULATOR_HOST,
-    // The function's own address, which streams; Hosting's rewrite buffers.
-    TAMBREL_FUNCTION_URL: `http://127.0.0.1:${stack.ports.functions}/${stack.projectId}/us-central1/tambrel-app`,
+    // The service's own address, which the deployed app posts to.
+    TAMBREL_CHAT_SERVICE_URL: running.chatUrl,
     TAMBREL_HOSTING_URL: running.hostingUrl,
     TAMBREL_TEST_PROJECT_ID: stack.projectId,
   });

@@ -1,5 +1,7 @@
 // Runs a command (the integration tests) against Auth and Firestore emulators.
-import { reserveTestStacks, runWith, startStack } from './lib/localStack.mjs';
+import { startStack } from './lib/localStack.mjs';
+import { runWith } from './lib/stackProcesses.mjs';
+import { reserveTestStacks } from './lib/stacks.mjs';
 
 const [command, ...args] = process.argv.slice(2);
 const lines = [];

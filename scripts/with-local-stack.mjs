@@ -1,7 +1,11 @@
 // Runs a command (the browser tests) against a local stack of its own ports.
 import { join } from 'node:path';
 
-import { exportWeb, reserveTestStacks, ROOT, runWith, startStack } from './lib/localStack.mjs';
+import { startStack } from './lib/localStack.mjs';
+import { ROOT } from './lib/root.mjs';
+import { runWith } from './lib/stackProcesses.mjs';
+import { reserveTestStacks } from './lib/stacks.mjs';
+import { exportWeb } from './lib/webExport.mjs';
 
 const [command, ...args] = process.argv.slice(2);
 const stack = (await reserveTestStacks()).e2e;
@@ -15,7 +19,7 @@ try {
   running = await startStack({
     name: 'e2e',
     stack,
-    services: ['firestore', 'auth', 'functions', 'hosting'],
+    services: ['firestore', 'auth', 'chat', 'hosting'],
     publicDir: dist,
     sink: (line) => lines.push(line),
   });

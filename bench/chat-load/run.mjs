@@ -4,7 +4,9 @@
 // after a warm-up, and the same against a bare Node server that only calls the model; then with
 // the per-user limit; then 200 clients sending one turn each for 100,000 distinct users (every
 // token checked in full, every user remembered by the limiter), against an instant model; then
-// 300 clients at once sending 4 MiB bodies without a valid token; then 500 streamed answers at
+// 300 clients at once sending 4 MiB bodies without a valid token; then 80 sending 32 MiB ones
+// to the server started as Cloud Run starts it, and to the local stack (`npm start`'s), whose
+// processes' memory together it prints; then 500 streamed answers at
 // once, of 20,000 characters each, sent by the model one character a piece and then in 16
 // pieces, the service with the deployed server's heap. Every request must be answered (200, or
 // 429 by design from the limit; 401 for the bodies), none lost. Prints the counts, latencies and
@@ -13,8 +15,11 @@
 // Needs `npm run build` in functions/ first.
 //   node bench/chat-load/run.mjs   (CLIENTS, DURATION_MS, WARMUP_MS, MODEL_DELAY_MS, USERS)
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { DEPLOYED, DEPLOYED_NODE_OPTIONS } from '../../functions/scripts/deploy-cloud-run.mjs';
 import { idToken, newSigningKey } from '../chat-service/lib/keys.mjs';
 import {
@@ -26,6 +31,8 @@ import {
   stopAll,
 } from '../chat-service/lib/processes.mjs';
 import { postStreamedTurn } from '../chat-service/lib/streamedTurn.mjs';
+import { startStack } from '../../scripts/lib/localStack.mjs';
+import { reserveTestStacks } from '../../scripts/lib/stacks.mjs';
 import { sized } from '../lib/smoke.mjs';
 
 const clients = Number(process.env.CLIENTS ?? sized('200', '20'));
@@ -213,6 +220,69 @@ async function unauthenticatedBodies(count, modelPort) {
 }
 
 /**
+ * `count` clients at once, each sending the headers of a POST of a 32 MiB body without a valid
+ * token (none, or a forged one), then the body, reading what comes back: those for which
+ * `chunked(i)` holds send it chunked, the others declare its length (413 from the headers).
+ * Resolves with the statuses the clients read ("stalled" for one left without an answer).
+ */
+async function uploadFlood(port, count, chunked) {
+  const forged = idToken(newSigningKey(key.kid), 'demo-tambrel', 'mallory');
+  const slice = Buffer.alloc(2 ** 20, 0x20);
+  const statuses = {};
+  await Promise.all(
+    Array.from(
+      { length: count },
+      (_, i) =>
+        new Promise((resolve) => {
+          const socket = connect(port, '127.0.0.1');
+          let answer = '';
+          let stalled = false;
+          // The server refuses each body within seconds: one still open after this has hung.
+          socket.setTimeout(CLIENT_STALL_MS, () => {
+            stalled = true;
+            socket.destroy();
+          });
+          socket.on('data', (d) => (answer += d));
+          socket.on('error', () => undefined);
+          socket.on('close', () => {
+            const status = stalled ? 'stalled' : (/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 'none');
+            statuses[status] = (statuses[status] ?? 0) + 1;
+            resolve();
+          });
+          const declared = !chunked(i);
+          const auth = i % 4 === 1 ? `Authorization: Bearer ${forged}\r\n` : '';
+          const length = declared
+            ? `Content-Length: ${DEPLOYED_BODY_BYTES}`
+            : 'Transfer-Encoding: chunked';
+          socket.write(
+            `POST /tambrel-app HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${auth}${length}\r\n\r\n`,
+          );
+          let sent = 0;
+          const pump = () => {
+            while (sent < DEPLOYED_BODY_BYTES && !socket.destroyed) {
+              sent += slice.length;
+              const chunk = declared
+                ? slice
+                : Buffer.concat([
+                    Buffer.from(`${slice.length.toString(16)}\r\n`),
+                    slice,
+                    Buffer.from('\r\n'),
+                  ]);
+              if (!socket.write(chunk)) {
+                socket.once('drain', pump);
+                return;
+              }
+            }
+            if (!socket.destroyed) socket.end(declared ? undefined : '0\r\n\r\n');
+          };
+          pump();
+        }),
+    ),
+  );
+  return statuses;
+}
+
+/**
  * `lib/server.js` started as Cloud Run starts it (K_SERVICE set, the deployed heap limit, the
  * cloud's defaults), on loopback; `DEPLOYED_CLIENTS` clients at once each send a 32 MiB body
  * without a valid token, half declaring its length (413 from the headers) and half chunked with
@@ -257,60 +327,8 @@ async function deployedUnauthenticated() {
     throw err;
   });
   server.stdout.resume();
-  const forged = idToken(newSigningKey(key.kid), 'demo-tambrel', 'mallory');
-  const slice = Buffer.alloc(2 ** 20, 0x20);
-  const statuses = {};
   const started = performance.now();
-  await Promise.all(
-    Array.from(
-      { length: DEPLOYED_CLIENTS },
-      (_, i) =>
-        new Promise((resolve) => {
-          const socket = connect(port, '127.0.0.1');
-          let answer = '';
-          let stalled = false;
-          // The server refuses each body within seconds: one still open after this has hung.
-          socket.setTimeout(CLIENT_STALL_MS, () => {
-            stalled = true;
-            socket.destroy();
-          });
-          socket.on('data', (d) => (answer += d));
-          socket.on('error', () => undefined);
-          socket.on('close', () => {
-            const status = stalled ? 'stalled' : (/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 'none');
-            statuses[status] = (statuses[status] ?? 0) + 1;
-            resolve();
-          });
-          const declared = i % 2 === 0;
-          const auth = i % 4 === 1 ? `Authorization: Bearer ${forged}\r\n` : '';
-          const length = declared
-            ? `Content-Length: ${DEPLOYED_BODY_BYTES}`
-            : 'Transfer-Encoding: chunked';
-          socket.write(
-            `POST /tambrel-app HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${auth}${length}\r\n\r\n`,
-          );
-          let sent = 0;
-          const pump = () => {
-            while (sent < DEPLOYED_BODY_BYTES && !socket.destroyed) {
-              sent += slice.length;
-              const chunk = declared
-                ? slice
-                : Buffer.concat([
-                    Buffer.from(`${slice.length.toString(16)}\r\n`),
-                    slice,
-                    Buffer.from('\r\n'),
-                  ]);
-              if (!socket.write(chunk)) {
-                socket.once('drain', pump);
-                return;
-              }
-            }
-            if (!socket.destroyed) socket.end(declared ? undefined : '0\r\n\r\n');
-          };
-          pump();
-        }),
-    ),
-  );
+  const statuses = await uploadFlood(port, DEPLOYED_CLIENTS, (i) => i % 2 === 1);
   const seconds = (performance.now() - started) / 1000;
   const peak = await peakRssMiB(server.pid);
   const alive = exit === undefined;
@@ -324,6 +342,78 @@ async function deployedUnauthenticated() {
   );
   console.log(`  server peak RSS ${peak.toFixed(0)} MiB`);
   return alive && refused === DEPLOYED_CLIENTS;
+}
+
+/** Resident memory of every process in the process groups `groups`, together (Linux). */
+async function groupsRssMiB(groups) {
+  const { readdir, readFile } = await import('node:fs/promises');
+  let kb = 0;
+  for (const pid of await readdir('/proc')) {
+    if (!/^\d+$/.test(pid)) continue;
+    try {
+      const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
+      const pgrp = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]);
+      if (!groups.includes(pgrp)) continue;
+      kb += Number(/VmRSS:\s+(\d+)/.exec(await readFile(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return kb / 1024;
+}
+
+/**
+ * The local stack as `npm start` runs it (Firestore, Auth, the chat service, Hosting; around an
+ * empty site), and `DEPLOYED_CLIENTS` clients at once each sending a 32 MiB body without a valid
+ * token: at the service's own URL on the stack, half declaring the length and half chunked, then
+ * through Hosting's rewrite of /tambrel-app, declaring it as browsers do (the Hosting emulator
+ * forwards no chunked request: it answers each 500 itself). Every client must read 401 or 413.
+ * Prints the memory of the stack's processes together, idle and at its highest, sampled.
+ */
+async function localStackUnauthenticated() {
+  // All clients come from one address here: the per-address limit would refuse most of them.
+  process.env.TAMBREL_ADDRESS_REQUESTS_PER_MINUTE = '0';
+  const site = mkdtempSync(join(tmpdir(), 'tambrel-chat-load-site-'));
+  const running = await startStack({
+    name: 'chat-load',
+    stack: (await reserveTestStacks()).chat,
+    services: ['firestore', 'auth', 'chat', 'hosting'],
+    publicDir: site,
+    sink: () => undefined,
+  });
+  try {
+    const idle = await groupsRssMiB(running.groups);
+    let peak = idle;
+    const sampler = setInterval(async () => {
+      peak = Math.max(peak, await groupsRssMiB(running.groups));
+    }, 200);
+    const port = (url) => Number(new URL(url).port);
+    const started = performance.now();
+    const direct = await uploadFlood(port(running.chatUrl), DEPLOYED_CLIENTS, (i) => i % 2 === 1);
+    const viaHosting = await uploadFlood(port(running.hostingUrl), DEPLOYED_CLIENTS, () => false);
+    const seconds = (performance.now() - started) / 1000;
+    clearInterval(sampler);
+    peak = Math.max(peak, await groupsRssMiB(running.groups));
+    const refused = (statuses) => (statuses['401'] ?? 0) + (statuses['413'] ?? 0);
+    const ok = refused(direct) === DEPLOYED_CLIENTS && refused(viaHosting) === DEPLOYED_CLIENTS;
+    console.log(
+      `the local stack (npm start's: the Firestore, Auth and Hosting emulators and the chat service): ${DEPLOYED_CLIENTS} clients at once, each a ${DEPLOYED_BODY_BYTES / 2 ** 20} MiB body without a valid token, twice`,
+    );
+    console.log(`  at the service's own URL: statuses ${JSON.stringify(direct)}`);
+    console.log(
+      `  through Hosting's rewrite, lengths declared: statuses ${JSON.stringify(viaHosting)}`,
+    );
+    console.log(
+      `  every client 401 or 413 → ${ok ? 'met' : 'NOT met'}; all done in ${seconds.toFixed(1)} s`,
+    );
+    console.log(
+      `  the stack's processes together: ${idle.toFixed(0)} MiB idle, at most ${peak.toFixed(0)} MiB (+${(peak - idle).toFixed(0)} MiB; sampled every 200 ms)`,
+    );
+    return ok;
+  } finally {
+    await running.stop();
+    rmSync(site, { recursive: true, force: true });
+  }
 }
 
 /** `STREAMS` streamed turns at once, the answer in `pieces` pieces: the service's peak memory. */
@@ -427,7 +517,9 @@ try {
     true,
   );
   const okUnauthenticated =
-    (await unauthenticatedBodies(uploaders, instantPort)) && (await deployedUnauthenticated());
+    (await unauthenticatedBodies(uploaders, instantPort)) &&
+    (await deployedUnauthenticated()) &&
+    (await localStackUnauthenticated());
   const fine = await streamedAnswers(STREAM_ANSWER_CHARS);
   const coarse = await streamedAnswers(FEW_PIECES);
   const ratio = fine.peak / coarse.peak;

@@ -1,17 +1,23 @@
 // Overhead of the chat service over a bare Node server, both calling the same instant fake
 // model: latency (one client, serial requests) and throughput (CONCURRENCY clients).
 // Then what streaming through the service adds to the model's first token and to its end.
-// Then what the daily per-user quota adds per turn, one client, against the Firestore emulator
-// (on the chat service's test ports, in a block no other run holds).
+// Then what the daily per-user quota costs, at one client and at CONCURRENCY, against the
+// Firestore emulator (on the chat service's test ports, in a block no other run holds), and what
+// it asks of Firestore per turn.
 // Needs `npm run build` in functions/ first. Prints figures; asserts nothing.
 //   node bench/chat-service/run.mjs            (DURATION_MS=5000 CONCURRENCY=32 to change)
+import { createRequire } from 'node:module';
 import { cpus } from 'node:os';
-import { reserveTestStacks, startStack } from '../../scripts/lib/localStack.mjs';
+import { startStack } from '../../scripts/lib/localStack.mjs';
+import { reserveTestStacks } from '../../scripts/lib/stacks.mjs';
 import { idToken, newSigningKey } from './lib/keys.mjs';
-import { start, startKeyServer, stop, stopAll } from './lib/processes.mjs';
+import { nextMessage, start, startKeyServer, stop, stopAll } from './lib/processes.mjs';
 import { measureStreaming, startStreamingModel } from './lib/streamLatency.mjs';
 import { sized } from '../lib/smoke.mjs';
 
+const functionsRequire = createRequire(new URL('../../functions/package.json', import.meta.url));
+/** The turns an instance leases at once unless set otherwise. */
+const DEFAULT_LEASE = functionsRequire('./lib/settings.js').loadSettings({}).userQuotaLease;
 const durationMs = Number(process.env.DURATION_MS ?? sized('5000', '1000'));
 const concurrency = Number(process.env.CONCURRENCY ?? '32');
 const key = newSigningKey();
@@ -37,7 +43,12 @@ async function measure(
   });
   const { port } = await server.ready;
   const url = `http://127.0.0.1:${port}/tambrel-app`;
+  const quotaCounts = async () => {
+    server.child.send('quota');
+    return (await nextMessage(server.child)).quota;
+  };
   const run = async (clients) => {
+    const before = await quotaCounts();
     const gen = start('loadgen.mjs', {
       URL: url,
       CONCURRENCY: String(clients),
@@ -45,12 +56,29 @@ async function measure(
       WARMUP_MS: String(warmupMs),
     });
     gen.child.send({ tokens });
-    return gen.ready;
+    const result = await gen.ready;
+    return { ...result, firestore: perTurn(before, await quotaCounts()) };
   };
   const serial = await run(1);
   const underLoad = loaded ? await run(concurrency) : undefined;
   await stop(server.child);
   return { serial, loaded: underLoad };
+}
+
+/** What the quota asked of Firestore per turn between two counts, or undefined when it is off. */
+function perTurn(before, after) {
+  const turns = after.turns - before.turns;
+  if (turns === 0) return undefined;
+  const delta = (name) => after[name] - before[name];
+  const per = (name) => delta(name) / turns;
+  return {
+    transactions: per('transactions'),
+    retries: per('attempts') - per('transactions'),
+    reads: per('reads'),
+    writes: per('writes'),
+    // Each lease writes its counter once.
+    transactionsPerLease: delta('transactions') / delta('writes'),
+  };
 }
 
 /**
@@ -139,7 +167,7 @@ try {
   const added = service.serial.p50 - bare.serial.p50;
   const ratio = service.loaded.rps / bare.loaded.rps;
   console.log(
-    `targets: ≤ 1 ms added at p50, 1 client → ${added <= 1 ? 'met' : 'missed'}; ≥ 0.9× the bare server's requests/s → ${ratio >= 0.9 ? 'met' : 'missed'}`,
+    `targets: ≤ 1 ms added at p50, 1 client → ${added <= 1 ? 'met' : 'NOT met'}; ≥ 0.9× the bare server's requests/s → ${ratio >= 0.9 ? 'met' : 'NOT met'}`,
   );
   console.log('');
   console.log(
@@ -158,24 +186,54 @@ try {
     console.log(`daily quota: not measured (${err instanceof Error ? err.message : err})`);
   }
   if (quota) {
-    const { off, perTurn, leased } = quota;
+    const { off, perTurn: each, leased } = quota;
     if (quota.bad.length)
       console.log(`daily quota: unexpected answers ${JSON.stringify(quota.bad)}`);
     const added = (r) => r.serial.p50 - off.serial.p50;
+    const ops = (r) =>
+      r.firestore === undefined
+        ? 'none'
+        : `${r.firestore.transactions.toFixed(3)} transactions (${r.firestore.retries.toFixed(3)} retried), ${r.firestore.reads.toFixed(3)} reads, ${r.firestore.writes.toFixed(3)} writes`;
     console.log(
       'daily quota (Firestore emulator)    off        a transaction a turn   leased (default)',
     );
     console.log(
-      `  p50, 1 client                      ${f(off.serial.p50)} ms   ${f(perTurn.serial.p50)} ms (+${f(added(perTurn))})     ${f(leased.serial.p50)} ms (+${f(added(leased))})`,
+      `  p50, 1 client                      ${f(off.serial.p50)} ms   ${f(each.serial.p50)} ms (+${f(added(each))})     ${f(leased.serial.p50)} ms (+${f(added(leased))})`,
     );
     console.log(
-      `  p99, 1 client                      ${f(off.serial.p99)} ms   ${f(perTurn.serial.p99)} ms            ${f(leased.serial.p99)} ms`,
+      `  p99, 1 client                      ${f(off.serial.p99)} ms   ${f(each.serial.p99)} ms            ${f(leased.serial.p99)} ms`,
     );
     console.log(
-      `  turns/s, ${concurrency} clients              ${off.loaded.rps.toFixed(0)}       ${perTurn.loaded.rps.toFixed(0)}                   ${leased.loaded.rps.toFixed(0)}`,
+      `  turns/s, 1 client                  ${off.serial.rps.toFixed(0)}       ${each.serial.rps.toFixed(0)}                   ${leased.serial.rps.toFixed(0)}`,
     );
     console.log(
-      `  target ≤ 5 ms added at p50 with the default lease → ${added(leased) <= 5 ? 'met' : 'missed'}`,
+      `  turns/s, ${concurrency} clients              ${off.loaded.rps.toFixed(0)}       ${each.loaded.rps.toFixed(0)}                   ${leased.loaded.rps.toFixed(0)}`,
+    );
+    console.log(
+      `  p99, ${concurrency} clients                     ${f(off.loaded.p99)} ms  ${f(each.loaded.p99)} ms            ${f(leased.loaded.p99)} ms`,
+    );
+    console.log(
+      '  Firestore per turn, as the quota asks it (each lease reads and writes its counter once):',
+    );
+    for (const [label, r] of [
+      ['a transaction a turn', each],
+      [`leased (${DEFAULT_LEASE} turns)`, leased],
+    ]) {
+      console.log(`    ${label}, 1 client: ${ops(r.serial)}`);
+      console.log(`    ${label}, ${concurrency} clients: ${ops(r.loaded)}`);
+    }
+    const ratio = leased.loaded.rps / off.loaded.rps;
+    const perLease = (r) => r.firestore?.transactionsPerLease ?? Infinity;
+    const oneTxPerLease = [leased.serial, leased.loaded].every((r) => perLease(r) <= 1);
+    const metOr = (ok) => (ok ? 'met' : 'NOT met');
+    console.log(
+      `  targets: ≤ 5 ms added at p50, 1 client, with the default lease → ${metOr(added(leased) <= 5)}`,
+    );
+    console.log(
+      `           turns/s at ${concurrency} clients with the default lease ≥ 0.7× of quota off (${ratio.toFixed(2)}×) → ${metOr(ratio >= 0.7)}`,
+    );
+    console.log(
+      `           at most one transaction per lease at 1 and ${concurrency} clients (${f(perLease(leased.serial))}, ${f(perLease(leased.loaded))}) → ${metOr(oneTxPerLease)}`,
     );
     console.log(
       `  one document read from the emulator, p50: ${f(quota.readMs)} ms (the transaction makes two round trips)`,
@@ -228,9 +286,7 @@ async function emulatorRoundTrip(host) {
 
 /** What a cache miss costs: the service's whole ID token check, keys already at hand. */
 async function fullCheckMicros() {
-  const { createRequire } = await import('node:module');
-  const require = createRequire(new URL('../../functions/package.json', import.meta.url));
-  const { SignedIdTokenVerifier } = require('./lib/TokenVerifier.js');
+  const { SignedIdTokenVerifier } = functionsRequire('./lib/TokenVerifier.js');
   const { createPublicKey } = await import('node:crypto');
   const keys = new Map([[key.kid, createPublicKey(key.certificate)]]);
   const verifier = new SignedIdTokenVerifier('demo-tambrel', { key: async (kid) => keys.get(kid) });

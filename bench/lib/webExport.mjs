@@ -2,7 +2,9 @@
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { DEV_STACK, exportWeb, ROOT } from '../../scripts/lib/localStack.mjs';
+import { ROOT } from '../../scripts/lib/root.mjs';
+import { DEV_STACK } from '../../scripts/lib/stacks.mjs';
+import { exportWeb } from '../../scripts/lib/webExport.mjs';
 
 /**
  * The folder of a web export a benchmark measures: `given` names one made elsewhere (the app's

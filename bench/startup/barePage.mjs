@@ -4,7 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expoBuildEnv, ROOT, WEB_EXPORT_ENV } from '../../scripts/lib/localStack.mjs';
+import { expoBuildEnv } from '../../scripts/lib/buildEnv.mjs';
+import { ROOT } from '../../scripts/lib/root.mjs';
+import { WEB_EXPORT_ENV } from '../../scripts/lib/webExport.mjs';
 
 const PROJECT = join(ROOT, 'bench', 'startup', 'bare');
 

@@ -16,7 +16,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportWeb, reserveTestStacks, ROOT, startStack } from '../../scripts/lib/localStack.mjs';
+import { startStack } from '../../scripts/lib/localStack.mjs';
+import { ROOT } from '../../scripts/lib/root.mjs';
+import { reserveTestStacks } from '../../scripts/lib/stacks.mjs';
+import { exportWeb } from '../../scripts/lib/webExport.mjs';
 import { blockOutside, launch, median } from '../lib/browser.mjs';
 import { sized } from '../lib/smoke.mjs';
 import { serveFolder } from '../lib/staticServer.mjs';

@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expoBuildEnv } from '../../scripts/lib/localStack.mjs';
+import { expoBuildEnv } from '../../scripts/lib/buildEnv.mjs';
 import { blockOutside, launch } from '../lib/browser.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');

@@ -1,8 +1,8 @@
 // The chat service's tests.
 //   node scripts/test.mjs              build, then the unit tests (no emulators, no Java)
 //   node scripts/test.mjs --emulators  the emulator tests (rules on the Firestore emulator; the
-//                                      endpoint through Hosting → Functions with an Auth emulator
-//                                      token), against emulators that are already running
+//                                      endpoint through Hosting's rewrite and at its own URL with
+//                                      an Auth emulator token), against a stack already running
 // The emulators are the repository's local stack, which lives at the repository root beside
 // firebase.json and firebase-tools: `npm run test:chat` there starts them on the chat service's
 // own ports, runs the emulator tests with their addresses in the environment, and stops them.
@@ -52,7 +52,7 @@ if (!emulators) {
 const STACK_SETTINGS = [
   'FIREBASE_AUTH_EMULATOR_HOST',
   'FIRESTORE_EMULATOR_HOST',
-  'TAMBREL_FUNCTION_URL',
+  'TAMBREL_CHAT_SERVICE_URL',
   'TAMBREL_HOSTING_URL',
   'TAMBREL_TEST_PROJECT_ID',
 ];

@@ -5,7 +5,7 @@ import { identify } from './callerIdentity';
 import { answerOnce } from './oneShotAnswer';
 import type { ChatModel } from './providers/ChatModel';
 import { RateLimiter } from './RateLimiter';
-import { Reply, fail, header, tooMany } from './replies';
+import { JSON_HEADERS, Reply, fail, header, tooMany } from './replies';
 import { type BodyReader, BodyBytesInFlight, readTurn } from './requestBody';
 import { type OriginDecision, admit, decideOrigin } from './requestGate';
 import { type Settings, addressRanges } from './settings';
@@ -77,12 +77,6 @@ export interface ChatHandlerDeps {
   log?: (entry: RequestLog) => void;
   now?: () => number;
 }
-
-const JSON_HEADERS = {
-  'Content-Type': 'application/json; charset=utf-8',
-  'Cache-Control': 'no-store',
-  'X-Content-Type-Options': 'nosniff',
-};
 
 type LogContext = Partial<RequestLog> & { requestBytes: number };
 

@@ -55,6 +55,13 @@ export interface HttpKeySourceOptions {
   now?: () => number;
 }
 
+/** Keys as one download brought them, with the number of that download. */
+interface DownloadedKeys {
+  keys: PublicKeyMap;
+  /** 1 for the first download of this set, 2 for the next, … (counted when each starts). */
+  download: number;
+}
+
 /**
  * A published JSON document of keys at `url`, read with `parse`. Concurrent callers share one
  * download; the result is kept until its max-age runs out. A failed download (an error, or a
@@ -63,15 +70,19 @@ export interface HttpKeySourceOptions {
  * their own.
  *
  * Keys are rotated before their max-age runs out: a token signed with a new key names a `kid`
- * the kept keys lack. `key` then downloads them again at once (one download for all such
- * tokens) unless the kept keys are younger than `refetchAfterMs`; then the token can only be
- * answered as unavailable, never refused, since a key published just after our download would
- * take it. Made-up key ids thus cost at most one download per `refetchAfterMs`, and a token
- * is refused for its key only once a download younger than itself lacks the key.
+ * the kept keys lack. Only a download that started after the token was asked about can show
+ * that no such key is published: one that started before (the kept keys, or a download still
+ * under way) may have been answered just before the key appeared. So a token whose key such
+ * keys lack gets a download of its own, shared by all such tokens, unless the last one started
+ * less than `refetchAfterMs` ago; then it can only be answered as unavailable, never refused.
+ * Made-up key ids thus cost at most one download per `refetchAfterMs`, and a token is refused
+ * for its key only once a download younger than its check lacks the key.
  */
 export class PublicKeySet implements KeySource {
-  private cached: { keys: PublicKeyMap; validUntil: number } | undefined;
-  private pending: Promise<PublicKeyMap> | undefined;
+  private cached: (DownloadedKeys & { validUntil: number }) | undefined;
+  private pending: Promise<DownloadedKeys> | undefined;
+  /** Downloads started so far. */
+  private started = 0;
   private lastDownloadAt = -Infinity;
   private readonly fetchImpl: typeof fetch;
   private readonly now: () => number;
@@ -86,21 +97,30 @@ export class PublicKeySet implements KeySource {
   }
 
   async key(kid: string): Promise<KeyObject | undefined> {
-    const found = (await this.current()).get(kid);
-    if (found !== undefined) return found;
-    return (await this.refresh()).get(kid);
+    // Every download up to this one began before the token was here: none of them proves
+    // anything about its key.
+    const startedBefore = this.started;
+    let downloaded = await this.current();
+    for (;;) {
+      const found = downloaded.keys.get(kid);
+      if (found !== undefined) return found;
+      if (downloaded.download > startedBefore) return undefined;
+      // These keys may predate the token's key: look in a download that starts after the
+      // token came (the one under way, if any, started before it: two downloads at most).
+      downloaded = await this.refresh();
+    }
   }
 
   /** The kept keys while they are valid, else the ones a (shared) download brings. */
-  private current(): Promise<PublicKeyMap> {
+  private current(): Promise<DownloadedKeys> {
     if (this.cached !== undefined && this.cached.validUntil > this.now()) {
-      return Promise.resolve(this.cached.keys);
+      return Promise.resolve(this.cached);
     }
     return this.download();
   }
 
   /** A download for a key id we lack: the one under way, or a new one unless too soon. */
-  private refresh(): Promise<PublicKeyMap> {
+  private refresh(): Promise<DownloadedKeys> {
     if (this.pending !== undefined) return this.pending;
     if (
       this.now() - this.lastDownloadAt <
@@ -111,16 +131,19 @@ export class PublicKeySet implements KeySource {
     return this.download();
   }
 
-  private download(): Promise<PublicKeyMap> {
-    this.pending ??= this.fetchKeys().finally(() => {
-      this.pending = undefined;
-    });
+  private download(): Promise<DownloadedKeys> {
+    if (this.pending === undefined) {
+      this.started += 1;
+      this.lastDownloadAt = this.now();
+      this.pending = this.fetchKeys(this.started).finally(() => {
+        this.pending = undefined;
+      });
+    }
     return this.pending;
   }
 
-  private async fetchKeys(): Promise<PublicKeyMap> {
+  private async fetchKeys(download: number): Promise<DownloadedKeys> {
     const { url, timeoutMs, defaultMaxAgeMs = 60 * 60_000 } = this.options;
-    this.lastDownloadAt = this.now();
     let response: Response;
     let body: unknown;
     const signal = AbortSignal.timeout(timeoutMs);
@@ -144,8 +167,8 @@ export class PublicKeySet implements KeySource {
     if (keys === undefined) throw new KeyFetchError('malformed');
     const maxAge = maxAgeSeconds(response.headers.get('cache-control'));
     const keepMs = maxAge === undefined ? defaultMaxAgeMs : maxAge * 1000;
-    this.cached = { keys, validUntil: this.now() + keepMs };
-    return keys;
+    this.cached = { keys, download, validUntil: this.now() + keepMs };
+    return { keys, download };
   }
 }
 

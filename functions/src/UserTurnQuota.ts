@@ -1,4 +1,4 @@
-import type { Firestore } from 'firebase-admin/firestore';
+import { CountCancelled, QuotaCounter, type QuotaDatabase } from './QuotaCounter';
 
 /**
  * A daily ceiling on the turns each user may send to the model, shared by every instance of
@@ -12,14 +12,15 @@ import type { Firestore } from 'firebase-admin/firestore';
  * bypassed by anyone able to make it struggle, for instance by contending on their own counter.
  *
  * An instance takes a lease of a few turns (`leaseTurns`) in one transaction and hands them out
- * without a read, so most turns cost no Firestore round trip at all. The counter holds every
+ * without a read, so most turns cost no Firestore round trip at all; the leases that several
+ * users need at once are taken in one transaction (`QuotaCounter`). The counter holds every
  * leased turn, so a user never gets more than the day's limit across all instances; what a lease
  * can cost is the other way: turns leased by an instance the user no longer reaches (or one
- * that stopped) are lost for the day, at most `leaseTurns - 1` per instance and user.
+ * that stopped) are lost for the day, at most `leaseTurns - 1` per instance and user. A user
+ * whose turns come so fast that half a lease is used within `AHEAD_WINDOW_MS` gets the next
+ * lease then, before the turns run out, so that those turns do not wait for Firestore; such a
+ * user can lose up to `leaseTurns + ⌊leaseTurns / 2⌋`.
  */
-
-/** Closed to clients by firestore.rules; only the service (firebase-admin) touches it. */
-export const QUOTA_COLLECTION = 'chat_turn_quotas';
 
 export type QuotaDecision =
   | { kind: 'allowed' }
@@ -44,14 +45,6 @@ export function secondsToNextUtcDay(ms: number): number {
   return Math.max(1, Math.ceil((next - ms) / 1000));
 }
 
-/**
- * The counter's document id. The uid comes first, so that one day's writes spread over the key
- * range instead of piling onto one spot; encoding it keeps "/" out of the id.
- */
-export function quotaDocumentId(uid: string, day: string): string {
-  return `${encodeURIComponent(uid)}_${day}`;
-}
-
 export interface FirestoreTurnQuotaOptions {
   turnsPerDay: number;
   /** Longest wait for the counter; past it the turn is refused as unavailable. */
@@ -63,6 +56,8 @@ export interface FirestoreTurnQuotaOptions {
    * transaction per this many turns of a user on one instance (1: a transaction every turn).
    */
   leaseTurns?: number;
+  /** Half a lease used within this takes the next lease ahead (0: never); `AHEAD_WINDOW_MS`. */
+  aheadWindowMs?: number;
   now?: () => number;
 }
 
@@ -70,25 +65,43 @@ class QuotaTimeout extends Error {}
 
 const GIVE_BACK_ATTEMPTS = 5;
 const GIVE_BACK_PAUSE_MS = 1000;
+/**
+ * Half a lease used within this is faster than a person types: the next lease is taken at
+ * once, so that the turns after it need not wait for a transaction.
+ */
+export const AHEAD_WINDOW_MS = 1000;
 
-export class FirestoreTurnQuota implements TurnQuota {
+/** Turns leased from the counter of `day` and not used yet, and since when they are held. */
+interface Lease {
+  left: number;
+  day: string;
+  since: number;
+  /** The counter had none left when a lease was asked for ahead: none comes after this one. */
+  last: boolean;
+}
+
+export class FirestoreTurnQuota<D> implements TurnQuota {
   private readonly now: () => number;
+  private readonly leaseTurns: number;
+  private readonly counter: QuotaCounter<D>;
   /** Users whose quota is used up today: refused without a read until the day ends. */
   private readonly exhausted = new Set<string>();
   private exhaustedDay = '';
-  /** Turns a user has leased from the day's counter and not used yet, on this instance. */
-  private readonly leases = new Map<string, number>();
-  /** One transaction per user at a time in this instance: fewer collisions on one document. */
+  /** Turns each user has leased from the day's counter and not used yet, on this instance. */
+  private readonly leases = new Map<string, Lease>();
+  /** One count per user at a time in this instance: fewer collisions on one document. */
   private readonly queues = new Map<string, Promise<unknown>>();
-
-  private db: Promise<Firestore> | undefined;
+  /** Users whose next lease is being taken ahead. */
+  private readonly ahead = new Set<string>();
 
   /** `firestore` is called once, at the first turn: loading the client costs start-up time. */
   constructor(
-    private readonly firestore: () => Promise<Firestore>,
+    firestore: () => Promise<QuotaDatabase<D>>,
     private readonly options: FirestoreTurnQuotaOptions,
   ) {
     this.now = options.now ?? Date.now;
+    this.leaseTurns = Math.max(1, options.leaseTurns ?? 1);
+    this.counter = new QuotaCounter(firestore, options.turnsPerDay);
   }
 
   async take(uid: string): Promise<QuotaDecision> {
@@ -112,15 +125,14 @@ export class FirestoreTurnQuota implements TurnQuota {
         reject(new QuotaTimeout());
       }, this.options.timeoutMs);
     });
-    const previous = this.queues.get(uid) ?? Promise.resolve();
     // A turn that has already been answered 503 must not be counted once its place comes up,
     // and one queued behind the turn that used up the day needs no read.
-    const counted = previous.then(async () => {
+    const counted = this.enqueue(uid, async () => {
       if (answered || this.now() >= deadline) return 'expired' as const;
       if (this.exhausted.has(uid)) return 'exhausted' as const;
       // A turn queued behind the one that took a lease is served from it.
       if (this.useLease(uid)) return 'allowed' as const;
-      const granted = await this.count(uid, day, () => answered);
+      const granted = await this.counter.take(uid, day, this.leaseTurns, () => answered);
       if (granted === 'exhausted') return granted;
       if (answered) {
         // The commit landed after the turn was answered 503 (Firestore stalled, then caught
@@ -129,13 +141,8 @@ export class FirestoreTurnQuota implements TurnQuota {
         await this.giveBack(uid, day, granted);
         return 'expired' as const;
       }
-      if (granted > 1) this.keepLease(uid, granted - 1);
+      if (granted > 1) this.keepLease(uid, day, granted - 1);
       return 'allowed' as const;
-    });
-    const settled = counted.catch(() => undefined);
-    this.queues.set(uid, settled);
-    void settled.then(() => {
-      if (this.queues.get(uid) === settled) this.queues.delete(uid);
     });
     try {
       const outcome = await Promise.race([counted, timeout]);
@@ -144,71 +151,34 @@ export class FirestoreTurnQuota implements TurnQuota {
       this.remember(uid);
       return this.refusal(this.now());
     } catch (err) {
-      return { kind: 'unavailable', reason: err instanceof QuotaTimeout ? 'timeout' : 'error' };
+      const timedOut = err instanceof QuotaTimeout || err instanceof CountCancelled;
+      return { kind: 'unavailable', reason: timedOut ? 'timeout' : 'error' };
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private database(): Promise<Firestore> {
-    if (this.db === undefined) {
-      const loading = this.firestore();
-      this.db = loading;
-      loading.catch(() => {
-        if (this.db === loading) this.db = undefined;
-      });
-    }
-    return this.db;
-  }
-
-  private async count(
-    uid: string,
-    day: string,
-    answered: () => boolean,
-  ): Promise<number | 'exhausted'> {
-    const db = await this.database();
-    const ref = db.collection(QUOTA_COLLECTION).doc(quotaDocumentId(uid, day));
-    const limit = this.options.turnsPerDay;
-    const lease = Math.max(1, this.options.leaseTurns ?? 1);
-    return db.runTransaction(
-      async (tx) => {
-        // A retry after the turn was answered writes nothing.
-        if (answered()) throw new QuotaTimeout();
-        const snapshot = await tx.get(ref);
-        const turns = snapshot.exists ? Number(snapshot.get('turns') ?? 0) : 0;
-        if (turns >= limit) return 'exhausted';
-        // Near the limit the lease shrinks to what is left: the counter never passes it.
-        const granted = Math.min(lease, limit - turns);
-        tx.set(ref, {
-          uid,
-          day,
-          turns: turns + granted,
-          // For a TTL policy on this field: the document is of no use once its day is over.
-          expireAt: new Date(Date.parse(`${day}T00:00:00Z`) + DAY_MS),
-        });
-        return granted;
-      },
-      // Several instances may count one user's turns at once: retry collisions a few more
-      // times than the default, within the deadline above.
-      { maxAttempts: 10 },
-    );
+  /** Runs `task` after the user's counts before it in this instance. */
+  private enqueue<T>(uid: string, task: () => Promise<T>): Promise<T> {
+    const previous = this.queues.get(uid) ?? Promise.resolve();
+    const result = previous.then(task);
+    const settled = result.catch(() => undefined);
+    this.queues.set(uid, settled);
+    void settled.then(() => {
+      if (this.queues.get(uid) === settled) this.queues.delete(uid);
+    });
+    return result;
   }
 
   /**
-   * Takes back turns counted for a turn that was not served. Tried a few times, for Firestore may still be catching up;
-   * a give-back that never lands leaves the user one turn short for the day, the fail-closed
-   * side.
+   * Takes back turns counted for a turn that was not served. Tried a few times, for Firestore
+   * may still be catching up; a give-back that never lands leaves the user one turn short for
+   * the day, the fail-closed side.
    */
   private async giveBack(uid: string, day: string, count: number): Promise<void> {
     for (let attempt = 0; attempt < GIVE_BACK_ATTEMPTS; attempt += 1) {
       try {
-        const db = await this.database();
-        const ref = db.collection(QUOTA_COLLECTION).doc(quotaDocumentId(uid, day));
-        await db.runTransaction(async (tx) => {
-          const snapshot = await tx.get(ref);
-          const turns = snapshot.exists ? Number(snapshot.get('turns') ?? 0) : 0;
-          if (turns > 0) tx.update(ref, { turns: Math.max(0, turns - count) });
-        });
+        await this.counter.giveBack(uid, day, count);
         this.exhausted.delete(uid);
         return;
       } catch {
@@ -220,18 +190,58 @@ export class FirestoreTurnQuota implements TurnQuota {
   }
 
   private useLease(uid: string): boolean {
-    const left = this.leases.get(uid) ?? 0;
-    if (left <= 0) return false;
-    if (left === 1) this.leases.delete(uid);
-    else this.leases.set(uid, left - 1);
+    const lease = this.leases.get(uid);
+    if (lease === undefined) return false;
+    lease.left -= 1;
+    if (lease.left === 0) {
+      this.leases.delete(uid);
+      if (lease.last) this.remember(uid);
+    } else if (
+      lease.left <= Math.floor(this.leaseTurns / 2) &&
+      !lease.last &&
+      this.now() - lease.since < (this.options.aheadWindowMs ?? AHEAD_WINDOW_MS)
+    ) {
+      this.leaseAhead(uid, lease.day);
+    }
     return true;
   }
 
-  private keepLease(uid: string, turns: number): void {
+  /**
+   * Takes the user's next lease now, in the user's queue, while turns of this one are left.
+   * It serves no turn of its own, so it has no deadline but Firestore's; a turn that finds
+   * the lease used up meanwhile waits for it in the queue, within its own deadline.
+   */
+  private leaseAhead(uid: string, day: string): void {
+    if (this.ahead.has(uid)) return;
+    this.ahead.add(uid);
+    void this.enqueue(uid, async () => {
+      try {
+        const granted = await this.counter.take(uid, day, this.leaseTurns, () => false);
+        const lease = this.leases.get(uid);
+        if (granted !== 'exhausted') this.keepLease(uid, day, granted);
+        else if (lease !== undefined) lease.last = true;
+        else this.remember(uid);
+      } catch {
+        // The next turn that finds no lease counts itself.
+      } finally {
+        this.ahead.delete(uid);
+      }
+    });
+  }
+
+  private keepLease(uid: string, day: string, turns: number): void {
+    // Turns of a day that has ended are of no use.
+    if (day !== this.exhaustedDay) return;
+    const held = this.leases.get(uid);
+    if (held !== undefined) {
+      held.left += turns;
+      held.since = this.now();
+      return;
+    }
     // Past the cap the leases are dropped: their turns are lost for the day (the counter
     // already holds them), never handed out twice.
     if (this.leases.size >= this.options.maxKeys) this.leases.clear();
-    this.leases.set(uid, turns);
+    this.leases.set(uid, { left: turns, day, since: this.now(), last: false });
   }
 
   private remember(uid: string): void {

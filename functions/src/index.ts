@@ -6,10 +6,10 @@ import { createChatHandler, logLine } from './service';
 import { CLOUD_DEFAULTS, assertSafeStart, describeSettings, loadSettings } from './settings';
 
 /**
- * The chat endpoint as a Cloud Function, for the Functions emulator only: there the local
- * stack's Hosting serves the web app and rewrites "/tambrel-app" to it, one origin, as Hosting's
- * rewrite to the deployed service does in the cloud. Its id is "tambrel-app" (group "tambrel",
- * function "app").
+ * The chat endpoint as a Cloud Function, for a Functions emulator started by hand only: there
+ * the Hosting emulator rewrites "/tambrel-app" to it, one origin with the web app. Its id is
+ * "tambrel-app" (group "tambrel", function "app"). The local stack runs the Node server instead,
+ * as the cloud does.
  *
  * It is never deployed. The Functions Framework reads and parses a whole request body (up to
  * 32 MB) before any handler runs, so a function cannot refuse an unauthenticated body from its

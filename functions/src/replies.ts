@@ -1,5 +1,12 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
+/** The headers of every JSON answer. */
+export const JSON_HEADERS = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+};
+
 /** A finished answer of the JSON kind: status, body, the log's outcome code, extra headers. */
 export class Reply {
   constructor(

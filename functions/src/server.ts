@@ -1,5 +1,8 @@
-import { type IncomingMessage, type Server, createServer } from 'node:http';
+import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { BodyIncompleteError, type ChatHandler, type IncomingChat, TOO_LARGE } from './ChatHandler';
+import { answerClientError } from './clientError';
+import { discardInput } from './discardInput';
 import { sendStream } from './sendStream';
 import { bufferedStdoutLog, createChatHandler, logLine } from './service';
 import {
@@ -58,39 +61,6 @@ export function toIncomingChat(req: IncomingMessage, signal?: AbortSignal): Inco
   };
 }
 
-/** How long, and how much, the rest of a refused request's body is read (and dropped) for. */
-const DISCARD_MS = 5000;
-
-/**
- * Reads what is left of a request body and drops it, until it ends, `maxBytes` have passed or
- * `DISCARD_MS` is up. Closing a connection with unread data on it makes the kernel reset it,
- * and a client still sending its body then fails on the reset or a broken pipe, often before
- * it reads the answer that did arrive. Dropping costs no memory, only the bytes' transfer.
- */
-function discardBody(req: IncomingMessage, maxBytes: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (req.complete || req.destroyed) {
-      resolve();
-      return;
-    }
-    let seen = 0;
-    const done = () => {
-      clearTimeout(timer);
-      req.off('data', onData);
-      resolve();
-    };
-    const onData = (chunk: Buffer) => {
-      seen += chunk.length;
-      if (seen > maxBytes) done();
-    };
-    const timer = setTimeout(done, DISCARD_MS);
-    req.on('data', onData);
-    req.once('end', done);
-    req.once('close', done);
-    req.resume();
-  });
-}
-
 export interface ServerTimeouts {
   /** Whole request, body included; long enough for the model's time-out and the answer. */
   requestTimeoutMs: number;
@@ -112,13 +82,22 @@ export function createChatServer(
   const { maxBodyBytes, maxConnections } = handler.settings;
   // Node enforces its request and headers time-outs on this beat: keep it well inside them.
   const checkEveryMs = Math.max(50, Math.min(30_000, Math.floor(timeouts.headersTimeoutMs / 4)));
+  // The response under way on each connection, which a parser error answers in its stead.
+  const inFlight = new WeakMap<Duplex, ServerResponse>();
   const server = createServer({ connectionsCheckingInterval: checkEveryMs }, (req, res) => {
     const gone = new AbortController();
+    inFlight.set(req.socket, res);
     res.once('close', () => {
+      if (inFlight.get(req.socket) === res) inFlight.delete(req.socket);
       if (!res.writableFinished) gone.abort();
     });
     handler.handle(toIncomingChat(req, gone.signal)).then(
       (out) => {
+        // A parser error on the connection has been answered in this one's place.
+        if (res.headersSent) {
+          gone.abort();
+          return;
+        }
         if (out.stream !== undefined) {
           sendStream(res, out.status, out.headers, out.stream).catch(() => res.destroy());
           return;
@@ -140,13 +119,17 @@ export function createChatServer(
         res.write(out.body);
         // A HEAD answer takes no body, and so would wait for `end` to send its headers.
         res.flushHeaders();
-        void discardBody(req, 4 * maxBodyBytes).then(() => res.end());
+        const rest = req.complete ? Promise.resolve() : discardInput(req, 4 * maxBodyBytes);
+        void rest.then(() => res.end());
       },
       () => {
         res.destroy();
       },
     );
   });
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) =>
+    answerClientError(err, socket, inFlight.get(socket), 4 * maxBodyBytes),
+  );
   server.requestTimeout = timeouts.requestTimeoutMs;
   server.headersTimeout = timeouts.headersTimeoutMs;
   // Past this many, new connections are closed as they arrive.

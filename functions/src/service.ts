@@ -1,4 +1,5 @@
 import { type App, getApps, initializeApp } from 'firebase-admin/app';
+import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 import { ChatHandler, type ChatHandlerDeps, type RequestLog } from './ChatHandler';
 import type { ChatModel } from './providers/ChatModel';
 import { OpenAICompatibleModel } from './providers/OpenAICompatibleModel';
@@ -6,6 +7,7 @@ import { WordAssistantModel } from './providers/WordAssistantModel';
 import { type Env, type Settings, SettingsError, resolvedProvider } from './settings';
 import { AppCheckVerifier } from './AppCheckVerifier';
 import { PublicKeySet, parseCertificates } from './PublicKeys';
+import type { QuotaDatabase } from './QuotaCounter';
 import { FirestoreTurnQuota, type TurnQuota } from './UserTurnQuota';
 import {
   CachingTokenVerifier,
@@ -116,29 +118,38 @@ export function createAppCheckVerifier(settings: Settings): TokenVerifier {
   return new CachingTokenVerifier(new DeadlineTokenVerifier(inner, settings.tokenCheckTimeoutMs));
 }
 
-/** The daily per-user quota, when one is set: counted in the project's Firestore. */
-export function createTurnQuota(settings: Settings, env: Env): TurnQuota | undefined {
-  if (settings.userTurnsPerDay === 0) return undefined;
+/** The project's Firestore, loaded when first asked for: loading the client costs start-up time. */
+export function quotaFirestore(env: Env): () => Promise<Firestore> {
   const app = firebaseApp(env);
-  return new FirestoreTurnQuota(
-    async () => {
-      const db = (await import('firebase-admin/firestore')).getFirestore(app);
-      // Against the emulator there are no credentials to find: without a universe domain of
-      // its own, the client looks for Google Cloud's metadata server first (off this machine).
-      // The client reads the emulator's address from the process's environment itself.
-      if (process.env.FIRESTORE_EMULATOR_HOST && !configured.has(db)) {
-        db.settings({ universeDomain: DEFAULT_UNIVERSE_DOMAIN });
-        configured.add(db);
-      }
-      return db;
-    },
-    {
-      turnsPerDay: settings.userTurnsPerDay,
-      timeoutMs: settings.userQuotaTimeoutMs,
-      leaseTurns: settings.userQuotaLease,
-      maxKeys: settings.rateLimitMaxKeys,
-    },
-  );
+  return async () => {
+    const db = (await import('firebase-admin/firestore')).getFirestore(app);
+    // Against the emulator there are no credentials to find: without a universe domain of
+    // its own, the client looks for Google Cloud's metadata server first (off this machine).
+    // The client reads the emulator's address from the process's environment itself.
+    if (process.env.FIRESTORE_EMULATOR_HOST && !configured.has(db)) {
+      db.settings({ universeDomain: DEFAULT_UNIVERSE_DOMAIN });
+      configured.add(db);
+    }
+    return db;
+  };
+}
+
+/**
+ * The daily per-user quota, when one is set: counted in the project's Firestore, or in the
+ * `database` given (a benchmark's, which counts what is asked of it).
+ */
+export function createTurnQuota(
+  settings: Settings,
+  env: Env,
+  database?: () => Promise<QuotaDatabase<DocumentReference>>,
+): TurnQuota | undefined {
+  if (settings.userTurnsPerDay === 0) return undefined;
+  return new FirestoreTurnQuota(database ?? quotaFirestore(env), {
+    turnsPerDay: settings.userTurnsPerDay,
+    timeoutMs: settings.userQuotaTimeoutMs,
+    leaseTurns: settings.userQuotaLease,
+    maxKeys: settings.rateLimitMaxKeys,
+  });
 }
 
 export function createChatHandler(

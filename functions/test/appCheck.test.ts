@@ -13,6 +13,7 @@ import {
   turn,
 } from './support/chatServer';
 import { newSigningKey, signToken } from './support/idTokens';
+import { keyPublishedMidDownload } from './support/keyPublishedMidDownload';
 import { KeyServer, refusingUrl } from './support/keyServer';
 
 // App Check: when enforced, a turn needs a token from App Check next to the ID token.
@@ -181,6 +182,18 @@ describe('App Check keys, rotated and broken', () => {
     assert.equal((await verifier.verify(appCheckToken(k2))).uid, ANDROID_APP);
     assert.equal(keys.requests, 2);
   });
+
+  for (const windowPassed of [false, true]) {
+    it(`never refuses a token whose key was published during the download under way (${windowPassed ? 'a follow-up download takes it' : 'too soon for another: unavailable, taken on the retry'})`, async () => {
+      keys.keys = [k1];
+      await keyPublishedMidDownload(
+        keys,
+        (now) => new AppCheckVerifier(PROJECT_NUMBER, { url, timeoutMs: 2000, now }, APP_IDS, now),
+        (key) => appCheckToken(key),
+        windowPassed,
+      );
+    });
+  }
 
   it('answers 503 for a key set that cannot be read, and takes the fixed one at once', async () => {
     keys.keys = [k1];

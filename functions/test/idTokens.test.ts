@@ -23,6 +23,7 @@ import {
   signToken,
   unsignedToken,
 } from './support/idTokens';
+import { keyPublishedMidDownload } from './support/keyPublishedMidDownload';
 import { KeyServer, refusingUrl } from './support/keyServer';
 
 // Real ID token checks (RS256 signature against the published certificates, issuer, audience,
@@ -342,6 +343,18 @@ describe('rotated keys and broken publishes', () => {
       keys.delayMs = 0;
     }
   });
+
+  for (const windowPassed of [false, true]) {
+    it(`never refuses a token whose key was published during the download under way (${windowPassed ? 'a follow-up download takes it' : 'too soon for another: unavailable, taken on the retry'})`, async () => {
+      keys.keys = [k1];
+      await keyPublishedMidDownload(
+        keys,
+        (now) => new SignedIdTokenVerifier(PROJECT, keySource(keysUrl, 2000, { now }), now),
+        (key) => tokenOf(key),
+        windowPassed,
+      );
+    });
+  }
 
   it('answers 503 for a certificate that cannot be read, and takes the fixed one at once', async () => {
     keys.keys = [k1];

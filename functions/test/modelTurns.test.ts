@@ -204,7 +204,8 @@ describe('turns answered by an OpenAI-compatible model server', () => {
       client.destroy();
       const waited = await Promise.race([
         hungUp.then(() => performance.now() - started),
-        new Promise<number>((r) => setTimeout(() => r(Infinity), 20_000)),
+        // Unref'd: once the hang-up has come, the wait must not hold the test run.
+        new Promise<number>((r) => setTimeout(() => r(Infinity), 20_000).unref()),
       ]);
       assert.ok(waited < 20_000, 'the model request was still open 20 s after the client left');
       assert.equal(model.answered, 0);

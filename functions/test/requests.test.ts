@@ -476,6 +476,10 @@ describe('connections that stall', () => {
     );
     for (const { answer, after } of watched) {
       assert.match(answer, /^HTTP\/1\.1 408 /);
+      assert.match(
+        answer,
+        /\r\nContent-Type: application\/json; charset=utf-8\r\n[^]*\r\n\r\n\{"error":/,
+      );
       assert.ok(after >= 900 && after < 30_000, `closed after ${after.toFixed(0)} ms`);
     }
   });
@@ -493,7 +497,7 @@ describe('connections that stall', () => {
     slow.on('data', (d: Buffer) => (answer += d.toString()));
     slow.write(headersOf(100) + '{"text":');
     await closed(slow);
-    assert.match(answer, /^HTTP\/1\.1 408/);
+    assert.match(answer, /^HTTP\/1\.1 408 [^]*\r\n\r\n\{"error":/);
 
     const cut = await open();
     cut.write(headersOf(100) + '{"text":');
@@ -560,7 +564,10 @@ describe('requests refused before their body is read', () => {
       const data = await Promise.race([
         once(socket, 'data').then(([d]) => String(d)),
         // The body never comes: only an answer from the headers arrives at all.
-        new Promise<string>((r) => setTimeout(() => r('no answer within 30 s'), 30_000)),
+        new Promise<string>((r) =>
+          // Unref'd: once the answer has come, the wait must not hold the test run.
+          setTimeout(() => r('no answer within 30 s'), 30_000).unref(),
+        ),
       ]);
       assert.match(
         data,
@@ -618,6 +625,83 @@ describe('requests refused before their body is read', () => {
     assert.equal(await extra.answer, '', 'a connection past the cap is closed unanswered');
     for (const { socket } of idle) socket.destroy();
   });
+});
+
+describe('requests the HTTP parser refuses', () => {
+  const model = new CountingModel();
+  let chat: RunningChatServer;
+  before(async () => {
+    chat = await startChatServer({ model });
+  });
+  after(() => chat.close());
+
+  /** Sends `request` as it stands, and reads everything until the server closes. */
+  const exchange = (request: string | Buffer) =>
+    new Promise<{ answer: string; error: string }>((resolve, reject) => {
+      const socket = connect(Number(new URL(chat.url).port), '127.0.0.1', () => {
+        socket.end(request);
+      });
+      let answer = '';
+      let error = '';
+      socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+      socket.on('error', (err: NodeJS.ErrnoException) => (error = String(err.code)));
+      socket.once('close', () => resolve({ answer, error }));
+      socket.setTimeout(30_000, () => reject(new Error('the server never closed')));
+    });
+  const head = (more: string) =>
+    'POST /tambrel-app HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+    `Authorization: Bearer ${fakeToken('alice')}\r\n${more}`;
+  const body = JSON.stringify(turn('hi'));
+  const declared = `Content-Length: ${body.length}\r\n\r\n${body}`;
+  const chunked = (chunks: string) => head(`Transfer-Encoding: chunked\r\n\r\n${chunks}`);
+
+  const cases: Array<[string, string | Buffer, number]> = [
+    ['a 20 KiB cookie', head(`Cookie: session=${'c'.repeat(20 * 1024)}\r\n${declared}`), 431],
+    ['a 100 KiB header', head(`X-Padding: ${'p'.repeat(100 * 1024)}\r\n${declared}`), 431],
+    [
+      '2,000 headers',
+      head(
+        `${Array.from({ length: 2000 }, (_, i) => `X-Header-${i}: ${i}\r\n`).join('')}${declared}`,
+      ),
+      431,
+    ],
+    ['a bad request line', 'NOT A REQUEST LINE\r\n\r\n', 400],
+    [
+      'Content-Length with chunked',
+      head(`Content-Length: ${body.length}\r\nTransfer-Encoding: chunked\r\n\r\n${body}`),
+      400,
+    ],
+    // Followed by 12 MiB, which the client is still sending when it is answered: more than
+    // the sockets' buffers hold, less than the service reads away (four times the body limit).
+    [
+      'a bad chunk',
+      Buffer.concat([
+        Buffer.from(chunked(`zz\r\n${body}\r\n`)),
+        Buffer.alloc(12 * 1024 * 1024, 0x20),
+      ]),
+      400,
+    ],
+  ];
+  for (const [label, request, status] of cases) {
+    it(`answers ${status} with the service's JSON error for ${label}, then closes`, async () => {
+      const { answer, error } = await exchange(request);
+      const [top = '', text = ''] = answer.split('\r\n\r\n');
+      const [statusLine, ...lines] = top.split('\r\n');
+      const headers = new Map(
+        lines.map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+      );
+      assert.match(statusLine ?? '', new RegExp(`^HTTP/1\\.1 ${status} `));
+      assert.equal(headers.get('content-type'), 'application/json; charset=utf-8');
+      assert.equal(headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(headers.get('connection'), 'close');
+      assert.equal(Number(headers.get('content-length')), Buffer.byteLength(text));
+      assert.equal(typeof (JSON.parse(text) as { error?: unknown }).error, 'string');
+      assert.equal(error, '', 'no reset or broken pipe');
+    });
+  }
 });
 
 describe('long conversations', () => {

@@ -154,10 +154,12 @@ describe('streamed answers from an OpenAI-compatible model server', () => {
     assert.equal(res.events.at(-1)?.event, 'done');
   });
 
-  it("passes a read of many one-character events on as one piece, not one per event", async () => {
+  it('passes a read of many one-character events on as one piece, not one per event', async () => {
     const letters = 'abcdefghij'.repeat(40);
     // 400 events of a character each (about 40 kB), written at once: a few reads at most.
-    const burst = sseAnswer([...letters]).slice(0, -2).join('');
+    const burst = sseAnswer([...letters])
+      .slice(0, -2)
+      .join('');
     model.respond = () => ({
       sse: { chunks: [burst, delta({}, 'stop'), 'data: [DONE]\n\n'], gapMs: 20 },
     });
@@ -297,7 +299,8 @@ describe('streamed answers from an OpenAI-compatible model server', () => {
       client.abort();
       const waited = await Promise.race([
         hungUp.then(() => performance.now() - started),
-        new Promise<number>((r) => setTimeout(() => r(Infinity), 20_000)),
+        // Unref'd: once the hang-up has come, the wait must not hold the test run.
+        new Promise<number>((r) => setTimeout(() => r(Infinity), 20_000).unref()),
       ]);
       assert.ok(waited < 20_000, 'the model request was still open 20 s after the client left');
       await new Promise((r) => setTimeout(r, 50));

@@ -6,7 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { expoBuildEnv, ROOT } from './localStack.mjs';
+import { expoBuildEnv } from './buildEnv.mjs';
+import { ROOT } from './root.mjs';
 
 const EXPORT_DIR = join(ROOT, '.tmp', 'android-export');
 const STAMP = 'run-id.txt';

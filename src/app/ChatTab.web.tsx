@@ -20,8 +20,8 @@ export function preloadChatTab(): void {
   if (chunk && !chunk.chatPageModuleRan()) whenIdle(chunk.chatPageModule);
 }
 
-/** The "Ask AI" tab. */
-export function ChatTab() {
+/** The "Ask AI" tab; `draft` is the field's first text. */
+export function ChatTab({ draft }: { draft: string | null }) {
   // Loaded with the signed-in view, so at once; the indicator only if that load was skipped.
   const chunk = useLoadedModule(chatPageChunk);
   const { colors } = useAppTheme();
@@ -33,7 +33,7 @@ export function ChatTab() {
     );
   }
   const { ChatPage } = chunk.chatPageModule();
-  return <ChatPage />;
+  return <ChatPage draft={draft} />;
 }
 
 const styles = StyleSheet.create({

@@ -10,13 +10,23 @@ import { HelpPage } from '../support/HelpPage';
 import { maybeRequestReview } from '../support/maybeRequestReview';
 import { type BottomTab, BottomTabBar } from './BottomTabBar';
 import { ChatTab, preloadChatTab } from './ChatTab';
+import { questionAboutWord } from './questionAboutWord';
 import { SignedInBuildContext } from './SignedInBuildContext';
+import { FIRST_TAB, selectTab } from './tabSelection';
 import { useEventReporter, useSetUp } from '../ui/lifecycle';
 import { useAppTheme } from '../ui/theme/AppTheme';
 
+/** What the screen hands every page; each takes what it uses. */
+interface TabPageProps {
+  /** The screen's build; the game page checks the connection on each. */
+  build: string;
+  /** The chat field's first text, when the game's question opened the tab. */
+  draft: string | null;
+  onAskAboutWord: (word: string) => void;
+}
+
 interface MainTab extends BottomTab {
-  /** Gets the screen's build; the game page checks the connection on each. */
-  Page: ComponentType<{ build: string }>;
+  Page: ComponentType<TabPageProps>;
 }
 
 /** The tabs in bar order, left to right. */
@@ -26,17 +36,9 @@ const MAIN_TABS: readonly MainTab[] = [
   { route: 'help', label: 'Help', icon: 'help', Page: HelpPage },
 ];
 
+const CHAT_TAB = MAIN_TABS.findIndex((tab) => tab.route === 'chat');
+
 const TOP_BAR_COLOR = '#121826';
-
-interface TabSelection {
-  index: number;
-  /** Accepted taps so far: each builds the screen again, also a tap on the selected tab. */
-  taps: number;
-}
-
-function selectTab(selection: TabSelection, index: number): TabSelection {
-  return { index, taps: selection.taps + 1 };
-}
 
 /**
  * The screen's set-up and screen views. It stands before the screen's page,
@@ -63,12 +65,19 @@ function MainScreenEffects({ reporter, build }: { reporter: EventReporter; build
 /** The signed-in user's screen: the selected tab's page above the bottom tab bar. */
 export function MyMobileScreen() {
   const reporter = useEventReporter();
-  const [{ index, taps }, onTabChange] = useReducer(selectTab, { index: 0, taps: 0 });
+  const [{ index, changes, draft }, changeTab] = useReducer(selectTab, FIRST_TAB);
   const { colors, mode } = useAppTheme();
   const signedInBuild = useContext(SignedInBuildContext);
-  // The screen is built again on an accepted tab tap, a build of the signed-in root view and a
-  // change of the colour scheme; together they name the build.
-  const build = `${taps} ${signedInBuild} ${mode}`;
+  // The screen is built again on a tab change, a build of the signed-in root view and a change
+  // of the colour scheme; together they name the build.
+  const build = `${changes} ${signedInBuild} ${mode}`;
+
+  const onTabChange = (tab: number) => changeTab({ type: 'tap', index: tab });
+  // The game's "Ask AI about …": the chat tab, with the question in its field, not yet sent.
+  const onAskAboutWord = (word: string) => {
+    reporter.trackEvent('Ask AI about word clicked', { status: 'success' });
+    changeTab({ type: 'open', index: CHAT_TAB, draft: questionAboutWord(word) });
+  };
 
   // Only the selected page exists: leaving a tab discards its page and its state.
   const { Page } = MAIN_TABS[index];
@@ -82,7 +91,7 @@ export function MyMobileScreen() {
       </SafeAreaView>
       {/* Landmarks for screen readers on the web: the page, and the tabs that choose it. */}
       <View style={styles.body} role="main">
-        <Page build={build} />
+        <Page build={build} draft={draft} onAskAboutWord={onAskAboutWord} />
       </View>
       <View
         style={[styles.bottomStrip, { backgroundColor: colors.background }]}

@@ -31,6 +31,8 @@ export interface ChatInputBarProps {
   isSending: boolean;
   /** Ends the turn in flight: offered beside the busy animation. */
   stop: () => void;
+  /** The field takes the focus (and the soft keyboard comes up) when the bar is first shown. */
+  autoFocus?: boolean;
 }
 
 const FONT_SIZE = 16;
@@ -55,7 +57,7 @@ const ENTER_BREAK_WAIT_MS = 1000;
  * before the field types its own line break, which the Enter rules then
  * replace. A soft keyboard's action key types a line break as usual.
  */
-export function ChatInputBar({ input, send, isSending, stop }: ChatInputBarProps) {
+export function ChatInputBar({ input, send, isSending, stop, autoFocus }: ChatInputBarProps) {
   const reporter = useEventReporter();
   useSetUp(() => reporter.attachCrashReporting());
   const { value } = input;
@@ -156,6 +158,7 @@ export function ChatInputBar({ input, send, isSending, stop }: ChatInputBarProps
         <TextInput
           ref={field}
           testID="chat-input"
+          autoFocus={autoFocus}
           value={value.text}
           selection={value.placed && value.selection ? value.selection : undefined}
           onChangeText={onChangeText}

@@ -23,18 +23,30 @@ import { spokenText } from './spokenText';
 import { useMessageListScroller } from './useMessageListScroller';
 import { type TextField, useTextField } from './useTextField';
 
-/** The "Ask AI" tab's page, with a conversation of its own that ends when the page leaves. */
-export function ChatPage() {
+/**
+ * The "Ask AI" tab's page, with a conversation of its own that ends when the page leaves. A
+ * `draft` is the field's first text, with the caret at its end and the keyboard up; nothing is
+ * sent until the user sends it.
+ */
+export function ChatPage({ draft = null }: { draft?: string | null }) {
   const [state] = useState(() => new AskAIState());
-  const input = useTextField();
+  const input = useTextField(draft ?? '');
+  const [focusField] = useState(draft !== null);
   useEffect(() => () => state.dispose(), [state]);
-  return <ChatPageView state={state} input={input} />;
+  return <ChatPageView state={state} input={input} focusField={focusField} />;
 }
 
 const keyOf = (message: ChatMessage) => String(message.id);
 
+interface ChatPageViewProps {
+  state: AskAIState;
+  input: TextField;
+  /** Whether the field takes the focus when the page is shown. */
+  focusField?: boolean;
+}
+
 /** The page drawn from a given conversation and the text typed for it. */
-export function ChatPageView({ state, input }: { state: AskAIState; input: TextField }) {
+export function ChatPageView({ state, input, focusField = false }: ChatPageViewProps) {
   const { messages, isSending } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const { colors } = useAppTheme();
   const scroller = useMessageListScroller();
@@ -95,7 +107,13 @@ export function ChatPageView({ state, input }: { state: AskAIState; input: TextF
       </View>
       <View style={styles.inputRow}>
         <View style={styles.inputBar}>
-          <ChatInputBar input={input} send={send} isSending={isSending} stop={state.stop} />
+          <ChatInputBar
+            input={input}
+            send={send}
+            isSending={isSending}
+            stop={state.stop}
+            autoFocus={focusField}
+          />
         </View>
         <Pressable
           onPress={state.clearMessages}

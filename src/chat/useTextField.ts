@@ -83,8 +83,18 @@ export function textFieldActions(dispatch: Dispatch<TextFieldAction>): TextField
   };
 }
 
-/** The editable text of a text field and its selection, as state of the view that holds the field. */
-export function useTextField(): TextField {
-  const [value, dispatch] = useReducer(textFieldReducer, EMPTY_TEXT_FIELD);
+/** A field that shows `text` with the caret at its end. */
+function textFieldWith(text: string): TextFieldValue {
+  return text === ''
+    ? EMPTY_TEXT_FIELD
+    : { text, selection: { start: text.length, end: text.length }, placed: true };
+}
+
+/**
+ * The editable text of a text field and its selection, as state of the view that holds the field;
+ * it starts with `initialText`, the caret at its end.
+ */
+export function useTextField(initialText = ''): TextField {
+  const [value, dispatch] = useReducer(textFieldReducer, initialText, textFieldWith);
   return { value, text: value.text, ...textFieldActions(dispatch) };
 }

@@ -25,6 +25,7 @@ const mockInjected: string[] = [];
 let mockWebViewsMade = 0;
 const connectivity = jest.mocked(checkConnectivity);
 const share = jest.mocked(shareText);
+const askAbout = jest.fn();
 
 /** Holds each connectivity check until the test answers it. */
 function heldChecks() {
@@ -46,16 +47,20 @@ function Rebuilding() {
   return (
     <>
       <Pressable testID="rebuild" onPress={rebuild} />
-      <GamePage build={String(build)} />
+      <GamePage build={String(build)} onAskAboutWord={askAbout} />
     </>
   );
 }
 
 const webView = () => screen.getByTestId('native-web-view', { includeHiddenElements: true });
+/** What a page in the web view posts, from the address given. */
+const post = (data: unknown, url: string) =>
+  webView().props.onMessage({ nativeEvent: { data, url } });
 
 beforeEach(() => {
   connectivity.mockReset();
   share.mockClear();
+  askAbout.mockClear();
   mockInjected.length = 0;
   mockWebViewsMade = 0;
 });
@@ -63,7 +68,7 @@ beforeEach(() => {
 describe('GamePage', () => {
   it('shows the progress indicator until the check finds a connection, then the game', async () => {
     const answer = heldChecks();
-    render(<GamePage build="0" />);
+    render(<GamePage build="0" onAskAboutWord={askAbout} />);
 
     expect(screen.getByTestId('game-checking')).toBeVisible();
     // The game loads at once, out of sight until the check says it may show.
@@ -83,7 +88,7 @@ describe('GamePage', () => {
     ['a failed check', true, new Error('no connectivity service')],
   ])('after %s the game shows: %p', async (_, online, result) => {
     const answer = heldChecks();
-    render(<GamePage build="0" />);
+    render(<GamePage build="0" onAskAboutWord={askAbout} />);
     await answer(result);
 
     expect(screen.queryByTestId('game-checking')).toBeNull();
@@ -116,7 +121,7 @@ describe('GamePage', () => {
 
   it('keeps every navigation and every new window inside the view', async () => {
     heldChecks();
-    render(<GamePage build="0" />);
+    render(<GamePage build="0" onAskAboutWord={askAbout} />);
     const props = webView().props;
 
     expect(props.originWhitelist).toEqual(['*']);
@@ -137,10 +142,8 @@ describe('GamePage', () => {
 
   it("opens the share sheet for the game's share request, and for nothing else a page posts", async () => {
     heldChecks();
-    render(<GamePage build="0" />);
+    render(<GamePage build="0" onAskAboutWord={askAbout} />);
     const gameUrl = deploymentSettings().gameUrl;
-    const post = (data: unknown, url: string) =>
-      webView().props.onMessage({ nativeEvent: { data, url } });
     const text = 'Daily Word 354 2/6\n\n⬜⬜🟩⬜⬜\n🟩🟩🟩🟩🟩';
 
     post('{"type":"share","text":"hi","html":"<b>"}', gameUrl);
@@ -153,12 +156,27 @@ describe('GamePage', () => {
     expect(share).toHaveBeenCalledWith(text);
   });
 
+  it("hands the game's word up for its question, and nothing else a page posts", async () => {
+    heldChecks();
+    render(<GamePage build="0" onAskAboutWord={askAbout} />);
+    const gameUrl = deploymentSettings().gameUrl;
+
+    post(JSON.stringify({ type: 'askAboutWord', word: 'scarf' }), 'https://elsewhere.test/');
+    post(JSON.stringify({ type: 'askAboutWord', word: 'scarfs' }), gameUrl);
+    post(JSON.stringify({ type: 'askAboutWord', word: 'SCARF', text: 'x' }), gameUrl);
+    expect(askAbout).not.toHaveBeenCalled();
+
+    post(JSON.stringify({ type: 'askAboutWord', word: 'SCARF' }), gameUrl);
+    expect(askAbout.mock.calls).toEqual([['scarf']]);
+    expect(share).not.toHaveBeenCalled();
+  });
+
   it('hands a share sheet that fails to open to the error handler', async () => {
     const handler = jest.fn();
     setToolkitErrorHandler(handler);
     try {
       heldChecks();
-      render(<GamePage build="0" />);
+      render(<GamePage build="0" onAskAboutWord={askAbout} />);
       const failure = new Error('No activity found to handle the intent');
       share.mockRejectedValueOnce(failure);
       await act(async () =>

@@ -6,11 +6,17 @@ import { reportToolkitError } from '../services/toolkitErrorHook';
 import { useAppTheme } from '../ui/theme/AppTheme';
 import { GameWebView } from '../platform/GameWebView';
 import { shareText } from '../platform/share';
-import { shareRequestText } from './shareRequest';
+import { gameRequest } from './gameRequest';
 import { useConnectivityGate } from './useConnectivityGate';
 
 // Body text keeps the base themes' own colours; only their colour schemes are ours.
 const BODY_TEXT = { light: '#1D1B20', dark: '#E6E0E9' } as const;
+
+export interface GamePageProps {
+  build: string;
+  /** The game asked to open the assistant on its word (lower case), after a finished game. */
+  onAskAboutWord: (word: string) => void;
+}
 
 /**
  * The "Game" tab: the game's web edition, after a check of the connection.
@@ -18,21 +24,24 @@ const BODY_TEXT = { light: '#1D1B20', dark: '#E6E0E9' } as const;
  * check says the device is connected it stays out of sight, so a later
  * check (the page built again, a new `build`) hides it without losing the game.
  */
-export function GamePage({ build }: { build: string }) {
+export function GamePage({ build, onAskAboutWord }: GamePageProps) {
   // A re-render for the page's own state keeps `build` and checks nothing.
   const view = useConnectivityGate(build);
   const [gameUrl] = useState(() => deploymentSettings().gameUrl);
   const { colors, mode } = useAppTheme();
 
-  // The game's Share: the app's web view has no share sheet of its own, so the page asks the app.
+  // What the game's page asks of the app: its Share (the app's web view has no share sheet of
+  // its own) and, after a finished game, a question about the word.
   const onMessage = (data: string, pageUrl: string) => {
-    const text = shareRequestText(data, pageUrl, gameUrl);
-    // The request came through the web view's message callback; a sheet that fails to open is
-    // that callback's error.
-    if (text !== null) {
-      shareText(text).catch((error: unknown) =>
+    const request = gameRequest(data, pageUrl, gameUrl);
+    if (request?.type === 'share') {
+      // The request came through the web view's message callback; a sheet that fails to open is
+      // that callback's error.
+      shareText(request.text).catch((error: unknown) =>
         reportToolkitError(error, { context: 'while opening the share sheet for the game' }),
       );
+    } else if (request?.type === 'askAboutWord') {
+      onAskAboutWord(request.word);
     }
   };
 

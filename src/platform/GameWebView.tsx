@@ -10,8 +10,10 @@ export interface GameWebViewProps {
   /** Loaded once, when the view is made; later changes are not followed. */
   url: string;
   /**
-   * A message the shown page posted (`window.ReactNativeWebView.postMessage`), with the address
-   * of the page that posted it. Any page the view shows can post: check both.
+   * A message the shown page posted (`window.ReactNativeWebView.postMessage`; on the web, the
+   * frame's `parent.postMessage`), with where it came from: the origin of the posting page (on
+   * Android where the web view has message listeners, which also hear the page's own frames),
+   * else the address of the page the view shows. Any page the view shows can post: check both.
    */
   onMessage?: (data: string, pageUrl: string) => void;
 }

@@ -14,6 +14,13 @@ describe('sentEvent', () => {
       'copied_individual_chat',
       { status: 'success' },
     ],
+    // It ends as the link taps do, but it is no link.
+    [
+      'Ask AI about word clicked',
+      { status: 'success' },
+      'ask_ai_about_word',
+      { status: 'success' },
+    ],
     [
       'https://play.test/store?id=app clicked',
       { status: 'failed' },

@@ -19,6 +19,8 @@ interface EventCatalogue {
   anonymous_sign_in: { status: 'success' };
   'Message Sent': { status: 'success' };
   'Copied individual Chat': { status: 'success' };
+  /** The game's "Ask AI about …", after a finished game: the Ask AI tab opens on the word. */
+  'Ask AI about word clicked': { status: 'success' };
   exception: { description: string; fatal: 'false' };
 }
 
@@ -38,6 +40,8 @@ export type EventParams<N extends EventName> = N extends CatalogueEventName
 const SENT_EVENT_NAMES: Readonly<Record<string, string>> = {
   'Message Sent': 'message_sent',
   'Copied individual Chat': 'copied_individual_chat',
+  // Named as the link taps are, but not one: it has a name of its own.
+  'Ask AI about word clicked': 'ask_ai_about_word',
 };
 
 /** Every "<address> clicked" is sent as this one event, with the address as a parameter. */
@@ -66,14 +70,15 @@ function keptParams(params: AnalyticsParams): AnalyticsParams {
 
 /** The event as analytics gets it, for a catalogue event as the pages name it. */
 export function sentEvent(name: string, params?: AnalyticsParams): SentEvent {
-  if (name.endsWith(LINK_CLICKED_SUFFIX)) {
+  const renamed = Object.hasOwn(SENT_EVENT_NAMES, name) ? SENT_EVENT_NAMES[name] : undefined;
+  if (renamed === undefined && name.endsWith(LINK_CLICKED_SUFFIX)) {
     const address = name.slice(0, -LINK_CLICKED_SUFFIX.length);
     return {
       name: LINK_CLICKED_EVENT,
       params: keptParams({ ...params, [LINK_URL_PARAM]: address }),
     };
   }
-  const sentName = SENT_EVENT_NAMES[name] ?? name;
+  const sentName = renamed ?? name;
   return params === undefined ? { name: sentName } : { name: sentName, params: keptParams(params) };
 }
 

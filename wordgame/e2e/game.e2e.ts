@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
+import type { AddressInfo } from 'node:net';
 import { after, afterEach, describe, it } from 'node:test';
 
 import {
@@ -35,6 +37,19 @@ afterEach(() => {
   current = undefined;
 });
 after(closeAll);
+
+/** Serves one page from the root of another loopback origin than the game's. */
+async function serveHtml(html: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((_, response) =>
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html),
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://localhost:${port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
 
 async function seriousViolations(game: GamePage): Promise<string[]> {
   await game.page.evaluate(axeSource);
@@ -311,10 +326,108 @@ describe('the word game in a browser', () => {
     assert.doesNotMatch((await app.page.textContent('#toast')) ?? '', /Copied|Could not/);
   });
 
+  it('offers "Ask AI about …" in the app\'s web view, and only once the game is over', async () => {
+    // A plain browser page never shows it.
+    const plain = await open();
+    await typeWord(plain.page, misses[0]);
+    await typeWord(plain.page, answer);
+    await plain.page.locator('#meaning p').first().waitFor();
+    assert.equal(await plain.page.isVisible('#ask-ai'), false);
+
+    // The web view's bridge is there before the page's scripts run, as Android's is.
+    const app = await open({
+      hasTouch: true,
+      isMobile: true,
+      colorScheme: 'dark',
+      bypassCSP: true,
+      beforeLoad: async (context) => {
+        await context.addInitScript(() => {
+          const posted: unknown[] = [];
+          const w = window as unknown as { posted: unknown[]; ReactNativeWebView: unknown };
+          w.posted = posted;
+          w.ReactNativeWebView = { postMessage: (message: unknown) => void posted.push(message) };
+        });
+      },
+    });
+    const { page } = app;
+    await typeWord(page, misses[0]);
+    await page.click('#open-stats');
+    // Mid-game the result card is closed and the button holds no word.
+    assert.equal(await page.isVisible('#ask-ai'), false);
+    assert.equal(await page.textContent('#ask-ai'), '');
+    await page.keyboard.press('Escape');
+    await typeWord(page, answer);
+    await page.locator('#stats[open]').waitFor();
+    const ask = page.getByRole('button', { name: `Ask AI about ${answer}`, exact: true });
+    assert.equal(await ask.textContent(), `Ask AI about ${answer.toUpperCase()}`);
+    assert.deepEqual(await seriousViolations(app), []);
+    await ask.tap();
+    assert.deepEqual(
+      await page.evaluate(() => (window as unknown as { posted: unknown[] }).posted),
+      [JSON.stringify({ type: 'askAboutWord', word: answer })],
+    );
+  });
+
+  it("in a frame, asks only after a hello from the window holding it, and posts to that window's origin", async () => {
+    const game = await open();
+    const { page } = game;
+    // The app's web edition stands in: a page of another loopback origin that frames the game
+    // beside a second frame. A page served by the browser's own routing would count as a public
+    // one, which may not frame a loopback page.
+    const gameOrigin = new URL(game.url).origin;
+    const host = await serveHtml(`<!doctype html><title>App</title>
+      <iframe id="game" title="Game" src="${game.url}" style="width:400px;height:900px"></iframe>
+      <iframe id="other" title="Other" srcdoc="<p>another frame</p>"></iframe>
+      <script>
+        window.heard = [];
+        addEventListener('message', (e) => heard.push({ data: e.data, origin: e.origin }));
+        // A hello to the game, from this window or from the other frame.
+        window.hello = (from) =>
+          (from === 'other' ? frames[1] : window).eval(
+            'parent.frames[0].postMessage(' + JSON.stringify(JSON.stringify({ type: 'hello' })) + ', "*")',
+          );
+      </script>`);
+    try {
+      await page.goto(host.url);
+      const frame = page.frameLocator('#game');
+      await frame.locator('html[data-ready="words"]').waitFor({ state: 'attached' });
+      // The frame's storage is its own (partitioned by the page that holds it): a first visit.
+      await frame.locator('#help .close').click();
+      const press = async (word: string) => {
+        for (const key of [...word, 'enter']) await frame.locator(`[data-key="${key}"]`).click();
+      };
+      await press(misses[0]);
+      await press(answer);
+      await frame.locator('#meaning p').first().waitFor();
+      const ask = frame.locator('#ask-ai');
+      const hello = (from: string) =>
+        page.evaluate((f) => (window as unknown as { hello(f: string): void }).hello(f), from);
+
+      // Framed, but greeted only by another frame: nothing of the app's shows.
+      await hello('other');
+      await page.waitForTimeout(300);
+      assert.equal(await ask.isVisible(), false);
+
+      await hello('self');
+      await ask.click();
+      await page.waitForFunction(() => (window as unknown as { heard: unknown[] }).heard.length);
+      assert.deepEqual(
+        await page.evaluate(() => (window as unknown as { heard: unknown[] }).heard),
+        [{ data: JSON.stringify({ type: 'askAboutWord', word: answer }), origin: gameOrigin }],
+      );
+    } finally {
+      await host.close();
+    }
+  });
+
   it('shows how to play on the first visit only', async () => {
     const game = await open({ seenHelp: false });
     await game.page.locator('#help[open]').waitFor();
     await game.page.click('#help .close');
+    // The dialog's close event, which records the visit, comes a task after the click.
+    await game.page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('dailyword.settings') ?? '{}').seenHelp === true,
+    );
     await game.page.reload();
     await game.page.waitForFunction(() => document.documentElement.dataset.ready === 'words');
     assert.equal(await game.page.isVisible('#help'), false);

@@ -26,10 +26,25 @@ import { format, resolveConfig } from 'prettier';
 import wordListPath from 'word-list';
 
 import { dayNumber } from '../src/rules/dailyAnswer.ts';
-import { meaningsOf, readWordNet } from './wordnet.ts';
+import {
+  isComparative,
+  isIrregularPast,
+  meaningsOf,
+  readWordNet,
+  senseDoubts,
+  spellingElsewhere,
+} from './wordnet.ts';
 
 const require = createRequire(import.meta.url);
-const DATA = join(dirname(fileURLToPath(import.meta.url)), '..', 'data');
+
+/** `--name=value` of the command line, or undefined. */
+const option = (name) =>
+  process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+// --data=DIR and --today=YYYY-MM-DD let a test run the script on a copy of the data, on a day of
+// its choosing.
+const OWN_DATA = join(dirname(fileURLToPath(import.meta.url)), '..', 'data');
+const DATA = option('data') ?? OWN_DATA;
+const TODAY = option('today') ? new Date(`${option('today')}T12:00:00`) : new Date();
 
 const FIVE = /^[a-z]{5}$/;
 const COMMON_SIZES = [10, 20, 35];
@@ -157,6 +172,9 @@ function filterAnswers(wordnet, excluded) {
   const removed = { [NO_MEANING]: [], profanity: [] };
   for (const category of excluded.values()) removed[`excluded, ${category}`] = [];
   removed.inflected = [];
+  removed['inflected, an irregular past read as an adjective'] = [];
+  removed['inflected, a comparative or superlative'] = [];
+  removed['a spelling of one country in its first sense'] = [];
   const answers = [];
   for (const word of [...scowl(COMMON_SIZES, ANSWER_DIALECTS)].sort()) {
     if (!wordnet.index.has(word) || meaningsOf(word, wordnet).length === 0)
@@ -165,6 +183,12 @@ function filterAnswers(wordnet, excluded) {
     else if (excluded.has(word)) removed[`excluded, ${excluded.get(word)}`].push(word);
     else if (isTaggedInflection(word) || isRegularInflection(word, wordnet))
       removed.inflected.push(word);
+    else if (isIrregularPast(word, wordnet))
+      removed['inflected, an irregular past read as an adjective'].push(word);
+    else if (isComparative(word, wordnet))
+      removed['inflected, a comparative or superlative'].push(word);
+    else if (spellingElsewhere(word, wordnet))
+      removed['a spelling of one country in its first sense'].push(word);
     else answers.push(word);
   }
   return { answers, removed };
@@ -178,7 +202,8 @@ function readJson(name) {
 /** Written as the repository's Prettier formats it: one word a line, so a change reads plainly. */
 async function writeJson(name, value) {
   const file = join(DATA, name);
-  const options = (await resolveConfig(file)) ?? {};
+  // The repository's formatting wherever the data is written, so a copy reads as the data does.
+  const options = (await resolveConfig(join(OWN_DATA, name))) ?? {};
   writeFileSync(file, await format(JSON.stringify(value), { ...options, filepath: file }));
 }
 
@@ -191,7 +216,7 @@ async function main() {
   const passing = new Set(candidates);
   // A migration (--migrate) takes the scheduled answers that no longer pass out of every day after
   // the kept ones; the kept days, today and the next KEPT_DAYS, are never touched.
-  const keptAnswers = Math.max(0, dayNumber(new Date()) + KEPT_DAYS - schedule.fixedDays.length);
+  const keptAnswers = Math.max(0, dayNumber(TODAY) + KEPT_DAYS - schedule.fixedDays.length);
   const dropped = process.argv.includes('--migrate')
     ? schedule.answers.filter((word, i) => i >= keptAnswers && !passing.has(word))
     : [];
@@ -250,6 +275,14 @@ async function main() {
       `  scheduled answers that no longer pass the filters (a migration removes them): ${stale.join(' ')}`,
     );
   out(`guesses: ${guesses.length}`);
+  // The meanings whose tag counts cannot tell the everyday sense, and that no reviewed choice in
+  // senseChoices.ts decides yet: each is read and decided there.
+  const undecided = answers.flatMap((word) => {
+    const doubts = senseDoubts(word, wordnet);
+    return doubts.length > 0 ? [`${word}: ${doubts.join(' | ')}`] : [];
+  });
+  out(`answers whose shown senses are undecided: ${undecided.length}`);
+  for (const line of undecided) out(`  ${line}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

@@ -1,3 +1,4 @@
+import { openAppLink } from './platform/appLink.ts';
 import type { AnswerSchedule } from './rules/dailyAnswer.ts';
 import { WordGame } from './state/WordGame.ts';
 import { SafeStorage } from './storage/SafeStorage.ts';
@@ -41,7 +42,7 @@ async function loadLists(game: WordGame): Promise<void> {
 }
 
 const game = new WordGame(SafeStorage.local());
-mountGame(game, { loadMeanings });
+mountGame(game, { loadMeanings, app: openAppLink() });
 document.documentElement.dataset.ready = 'board';
 
 // The lists are fetched once the board is on screen, so that they never hold up its first paint.

@@ -1,7 +1,8 @@
 // The server under test, in its own process: TARGET=service is the chat service (its Node
 // adapter, real ID token checks against keys published by keyServer.mjs, the OpenAI-compatible
 // provider, one log line per request); TARGET=bare is a plain Node HTTP server that makes the
-// same model call with Node's own fetch and does nothing else. Both report their port over IPC.
+// same model call with Node's own fetch and does nothing else. Both report their port over IPC,
+// and the service what its daily quota asked of Firestore, when asked.
 // Nothing intercepts or patches the network: what is measured is the service alone.
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
@@ -13,6 +14,51 @@ const require = createRequire(join(functionsDir, 'package.json'));
 
 const modelUrl = process.env.MODEL_BASE_URL;
 const target = process.env.TARGET;
+
+// What the daily quota asks of Firestore, when it is on: turns, transactions, their attempts,
+// documents read and written (each attempt's, retried or not).
+const quotaCounts = { turns: 0, transactions: 0, attempts: 0, reads: 0, writes: 0 };
+
+/** firebase-admin's Firestore, each call the quota makes of it counted on the way. */
+function countingFirestore(db) {
+  return {
+    collection: (path) => db.collection(path),
+    runTransaction: (update, options) => {
+      quotaCounts.transactions += 1;
+      return db.runTransaction((tx) => {
+        quotaCounts.attempts += 1;
+        return update({
+          getAll: (...documents) => {
+            quotaCounts.reads += documents.length;
+            return tx.getAll(...documents);
+          },
+          set: (document, data) => {
+            quotaCounts.writes += 1;
+            return tx.set(document, data);
+          },
+          update: (document, data) => {
+            quotaCounts.writes += 1;
+            return tx.update(document, data);
+          },
+        });
+      }, options);
+    },
+  };
+}
+
+function countedQuota(settings, env) {
+  const { createTurnQuota, quotaFirestore } = require(join(functionsDir, 'lib/service.js'));
+  const firestore = quotaFirestore(env);
+  const quota = createTurnQuota(settings, env, async () => countingFirestore(await firestore()));
+  return (
+    quota && {
+      take: (uid) => {
+        quotaCounts.turns += 1;
+        return quota.take(uid);
+      },
+    }
+  );
+}
 
 function startService() {
   const { loadSettings } = require(join(functionsDir, 'lib/settings.js'));
@@ -28,7 +74,10 @@ function startService() {
   };
   const settings = loadSettings(env);
   // As the Node server runs it: cached token checks, buffered log lines.
-  const handler = createChatHandler(settings, env, { log: bufferedStdoutLog() });
+  const handler = createChatHandler(settings, env, {
+    log: bufferedStdoutLog(),
+    quota: countedQuota(settings, env),
+  });
   return createChatServer(handler, serverTimeouts(settings.model.timeoutMs));
 }
 
@@ -66,6 +115,7 @@ server.listen(0, '127.0.0.1', () =>
 );
 process.on('message', (m) => {
   if (m === 'memory') process.send?.({ memory: process.memoryUsage() });
+  if (m === 'quota') process.send?.({ quota: { ...quotaCounts } });
 });
 process.on('disconnect', () => process.exit(0));
 process.on('SIGTERM', () => process.exit(0));

@@ -1,15 +1,22 @@
 import type { ChatMessage } from '../conversation';
-import { type Entry, type PartOfSpeech, WordNet, defaultDictDir } from '../wordnet/WordNet';
+import {
+  type Entry,
+  type LinkedWord,
+  type PartOfSpeech,
+  WordNet,
+  defaultDictDir,
+} from '../wordnet/WordNet';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { ChatModel, ModelAnswer, ModelPiece } from './ChatModel';
 
 /**
  * The offline default: a word helper over WordNet. It understands requests to explain or define
- * a word and to use one in a sentence, and answers in Markdown from the dictionary. Anything
+ * a word, to use one in a sentence, to tell about one (its meanings, sentences, related words and
+ * where it comes from) and to compare two, and answers in Markdown from the dictionary. Anything
  * else gets a short note on how to configure a real model.
  */
 
-type Intent = 'define' | 'example' | 'compare';
+type Intent = 'define' | 'example' | 'compare' | 'about' | 'origin';
 
 interface WordRequest {
   word: string;
@@ -20,8 +27,12 @@ const SENSES_PER_PART = 4;
 const EXAMPLES_SHOWN = 3;
 const SYNONYMS_SHOWN = 5;
 const MAX_WORDS_IN_TERM = 4;
+const DERIVED_SHOWN = 6;
+const KINDS_SHOWN = 6;
 
-const PRONOUN = /^(it|this|that|this word|that word|the word|them|these|those)$/;
+const PRONOUN = /^(it|its|this|that|this word|that word|the word|them|these|those)$/;
+/** "Tell me about yourself" asks about the assistant, not a word. */
+const NOT_A_WORD = /^(you|yourself|yourselves|me|myself|us|ourselves)$/;
 
 // Ordered: the sentence patterns first, so "use X in a sentence" is not read as a definition.
 const PATTERNS: ReadonlyArray<readonly [Intent, RegExp]> = [
@@ -29,6 +40,17 @@ const PATTERNS: ReadonlyArray<readonly [Intent, RegExp]> = [
   ['example', /\bexamples?\s+(?:sentences?\s+)?(?:of|for|with|using|containing)\s+(.+)$/],
   ['example', /\bsentences?\s+(?:with|using|containing|for)\s+(.+)$/],
   ['example', /^(.+?)\s+in\s+a\s+sentence$/],
+  ['example', /\bhow\s+(?:to|do\s+(?:i|you|we)|should\s+(?:i|you)|can\s+(?:i|you))\s+use\s+(.+)$/],
+  [
+    'about',
+    /\b(?:tell|teach)\s+(?:me|us)\s+(?:(?:a\s+(?:bit|little)|more|all|everything|something)\s+)?about\s+(.+)$/,
+  ],
+  ['about', /\bwhat\s+(?:can\s+you\s+tell\s+me|do\s+you\s+know)\s+about\s+(.+)$/],
+  ['origin', /\b(?:origins?|etymology|history|roots?)\s+of\s+(.+)$/],
+  ['origin', /\bwhere\s+(?:does|do|did)\s+(.+?)\s+come\s+from\b/],
+  ['origin', /\bwhere\s+(.+?)\s+comes?\s+from\b/],
+  // "its meanings", after the word was named in the clause before.
+  ['define', /^(its|their)\s+(?:meanings?|definitions?|senses?)$/],
   ['define', /\bwhat\s+(?:does|do)\s+(.+?)\s+mean\b/],
   ['define', /\bwhat\s+is\s+the\s+(?:meaning|definition)\s+of\s+(.+)$/],
   ['define', /\b(?:meaning|definition|definitions|meanings)\s+of\s+(.+)$/],
@@ -70,7 +92,7 @@ function cleanTerm(raw: string): string {
 
 function clauses(text: string): string[] {
   return text
-    .split(/\s*(?:[;!?]|\.(?:\s|$)|,\s*(?:and\s+)?|\band\s+(?:then\s+)?|\bthen\s+|\balso\s+)\s*/)
+    .split(/\s*(?:[;:!?]|\.(?:\s|$)|,\s*(?:and\s+)?|\band\s+(?:then\s+)?|\bthen\s+|\balso\s+)\s*/)
     .map((c) => c.trim())
     .filter((c) => c !== '');
 }
@@ -111,7 +133,7 @@ export function parseWordRequests(text: string, previousWord?: string): WordRequ
     }
   }
   for (const f of found) {
-    if (f === undefined || f.term === '') continue;
+    if (f === undefined || f.term === '' || NOT_A_WORD.test(f.term)) continue;
     let term = f.term;
     if (PRONOUN.test(term)) {
       if (last === undefined) continue;
@@ -168,7 +190,8 @@ function definitionBlock(heading: string, entries: Entry[]): string {
   return parts.join('\n\n');
 }
 
-function exampleBlock(word: string, entries: Entry[], defined: boolean): string {
+/** Sentences that use the word; `section` gives them a heading, as one part of a longer answer. */
+function exampleBlock(word: string, entries: Entry[], defined: boolean, section = false): string {
   const forms = new Set([word.toLowerCase(), ...entries.map((e) => e.lemma)]);
   const all = entries.flatMap((e) =>
     e.senses.flatMap((s) => s.examples.map((example) => ({ example, pos: e.partOfSpeech }))),
@@ -179,17 +202,82 @@ function exampleBlock(word: string, entries: Entry[], defined: boolean): string 
   };
   // An example of a synonym in the same synset is not a sentence with this word.
   const chosen = all.filter((x) => mentions(x.example)).slice(0, EXAMPLES_SHOWN);
+  const heading = section ? ['### In a sentence', ''] : [];
   if (chosen.length === 0) {
     const sense = entries[0]?.senses[0];
-    return (
+    return [
+      ...heading,
       `WordNet gives no example sentence with **${escapeMarkdown(word)}**.` +
-      (sense && !defined ? ` It means: ${escapeMarkdown(sense.definition)}.` : '')
-    );
+        (sense && !defined ? ` It means: ${escapeMarkdown(sense.definition)}.` : ''),
+    ].join('\n');
   }
   return [
-    `**${escapeMarkdown(word)}** in a sentence:`,
-    '',
+    ...(section ? heading : [`**${escapeMarkdown(word)}** in a sentence:`, '']),
     ...chosen.map((x) => `- ${quote(x.example)} (${LABEL[x.pos]})`),
+  ].join('\n');
+}
+
+/** "**word**", or "**word** (verb)" where the part of speech tells it apart. */
+function linkedList(words: LinkedWord[], withPart: boolean, shown: number): string {
+  const listed = words
+    .slice(0, shown)
+    .map(({ word, partOfSpeech }) =>
+      withPart
+        ? `**${escapeMarkdown(word)}** (${LABEL[partOfSpeech]})`
+        : `**${escapeMarkdown(word)}**`,
+    );
+  return listed.join(', ') + (words.length > shown ? ', …' : '');
+}
+
+/** Words WordNet links to the word: its derived forms, opposites, broader and narrower words. */
+function relatedBlock(wordnet: WordNet, lemma: string, entries: Entry[]): string {
+  const shown = entries.flatMap((entry) =>
+    entry.senses.slice(0, SENSES_PER_PART).map((sense) => ({ sense, lemma: entry.lemma })),
+  );
+  const linked = (symbols: readonly string[], senses = shown) => {
+    const words = new Map<string, LinkedWord>();
+    for (const { sense, lemma: own } of senses) {
+      for (const word of wordnet.linkedWords(sense, own, symbols)) {
+        // A form spelt as the word itself (the verb "scarf" of the noun) tells nothing new.
+        if (word.word.toLowerCase() === lemma) continue;
+        words.set(`${word.word.toLowerCase()} ${word.partOfSpeech}`, word);
+      }
+    }
+    return [...words.values()];
+  };
+  // Broader and narrower words only for the word's most used sense: for the others they stray.
+  const main = shown.slice(0, 1);
+  const lines: string[] = [];
+  const derived = linked(['+']);
+  if (derived.length > 0) {
+    lines.push(`- From the same root: ${linkedList(derived, true, DERIVED_SHOWN)}`);
+  }
+  const opposites = linked(['!']);
+  if (opposites.length > 0)
+    lines.push(`- Opposite: ${linkedList(opposites, true, SYNONYMS_SHOWN)}`);
+  const broader = linked(['@', '@i'], main);
+  if (broader.length > 0) lines.push(`- A kind of: ${linkedList(broader, false, SYNONYMS_SHOWN)}`);
+  const narrower = linked(['~', '~i'], main);
+  if (narrower.length > 0) {
+    lines.push(`- Kinds of ${escapeMarkdown(lemma)}: ${linkedList(narrower, false, KINDS_SHOWN)}`);
+  }
+  const similar = linked(['&'], main);
+  if (similar.length > 0) {
+    lines.push(`- Close in meaning: ${linkedList(similar, false, SYNONYMS_SHOWN)}`);
+  }
+  if (lines.length === 0)
+    lines.push(`WordNet links no other words to **${escapeMarkdown(lemma)}**.`);
+  return ['### Related words', '', ...lines].join('\n');
+}
+
+/** WordNet has no word histories: say so rather than make one up; under a heading after others. */
+function originBlock(lemma: string, entries: Entry[], defined: boolean): string {
+  const sense = entries[0]?.senses[0];
+  return [
+    ...(defined ? ['### Where it comes from', ''] : []),
+    'WordNet, the offline dictionary I answer from, has no word histories, so I cannot say where ' +
+      `**${escapeMarkdown(lemma)}** comes from; a dictionary with etymologies can.` +
+      (sense && !defined ? ` What it means: ${escapeMarkdown(sense.definition)}.` : ''),
   ].join('\n');
 }
 
@@ -199,12 +287,13 @@ export const CONFIGURE_MODEL_HINT =
   '`TAMBREL_MODEL_API_KEY` if the model server wants a key) to use any OpenAI-compatible server.';
 
 const OFFLINE_HELP = [
-  'I am the offline word assistant: I can explain words and show them in sentences.',
+  'I am the offline word assistant: I can explain words, show them in sentences and tell you about them.',
   '',
   'Try, for example:',
   '- *Explain the word serendipity*',
   '- *What does ephemeral mean?*',
   '- *Use resilient in a sentence*',
+  '- *Tell me about the word tempo*',
   '',
   CONFIGURE_MODEL_HINT,
 ].join('\n');
@@ -318,14 +407,17 @@ export class WordAssistantModel implements ChatModel {
     }
     const typed = word.toLowerCase();
     const lemma = entries.find((e) => e.lemma === typed)?.lemma ?? entries[0]!.lemma;
+    const about = intents.has('about');
+    const defined = about || intents.has('define');
     const sections: string[] = [];
-    if (intents.has('define')) {
+    if (defined) {
       sections.push(`## ${escapeMarkdown(lemma)}`, definitionBlock(lemma, entries));
     }
-    if (intents.has('example')) {
-      const defined = intents.has('define');
-      sections.push(exampleBlock(defined ? lemma : word, entries, defined));
+    if (about || intents.has('example')) {
+      sections.push(exampleBlock(defined ? lemma : word, entries, defined, about));
     }
+    if (about) sections.push(relatedBlock(this.wordnet, lemma, entries));
+    if (about || intents.has('origin')) sections.push(originBlock(lemma, entries, defined));
     return sections.join('\n\n');
   }
 }

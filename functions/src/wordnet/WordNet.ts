@@ -15,6 +15,27 @@ export interface Sense {
   synonyms: string[];
   definition: string;
   examples: string[];
+  /** WordNet's links from this synset, or from one of its words, to other synsets. */
+  pointers: Pointer[];
+}
+
+/**
+ * A link of WordNet's: `symbol` is its kind ("@" a kind of, "~" kinds of it, "+" a form derived
+ * from the same root, "!" an opposite, …). `source` and `target` number the words of the two
+ * synsets from 1; both 0 for a link between the synsets as a whole.
+ */
+export interface Pointer {
+  symbol: string;
+  offset: number;
+  partOfSpeech: PartOfSpeech;
+  source: number;
+  target: number;
+}
+
+/** A word of another synset that a link leads to. */
+export interface LinkedWord {
+  word: string;
+  partOfSpeech: PartOfSpeech;
 }
 
 export interface Entry {
@@ -32,6 +53,15 @@ const FILES: Record<PartOfSpeech, string> = {
 };
 
 export const PARTS_OF_SPEECH: readonly PartOfSpeech[] = ['noun', 'verb', 'adjective', 'adverb'];
+
+/** A pointer's part of speech; "s", an adjective satellite, lives in the adjective files. */
+const POINTER_PARTS: Record<string, PartOfSpeech> = {
+  n: 'noun',
+  v: 'verb',
+  a: 'adjective',
+  s: 'adjective',
+  r: 'adverb',
+};
 
 // WordNet's own detachment rules for inflected forms (its exception lists are not shipped).
 const DETACHMENTS: Record<PartOfSpeech, ReadonlyArray<readonly [string, string]>> = {
@@ -98,6 +128,26 @@ export class WordNet {
     return found
       .sort((a, b) => b.tagged - a.tagged)
       .map(({ lemma, partOfSpeech, senses }) => ({ lemma, partOfSpeech, senses }));
+  }
+
+  /**
+   * The words that `sense` links to with a pointer of one of `symbols`: for a link of the whole
+   * synset, the target synset's first word; for a link of one word, only links from `lemma`
+   * itself, to the word they name. In WordNet's order, each word once.
+   */
+  linkedWords(sense: Sense, lemma: string, symbols: readonly string[]): LinkedWord[] {
+    const own = sense.synonyms.findIndex((word) => word.toLowerCase() === lemma.toLowerCase()) + 1;
+    const found = new Map<string, LinkedWord>();
+    for (const pointer of sense.pointers) {
+      if (!symbols.includes(pointer.symbol)) continue;
+      if (pointer.source !== 0 && pointer.source !== own) continue;
+      const words = this.readSense(pointer.partOfSpeech, pointer.offset).synonyms;
+      const word = words[pointer.target === 0 ? 0 : pointer.target - 1];
+      if (word === undefined) continue;
+      const key = `${word.toLowerCase()} ${pointer.partOfSpeech}`;
+      if (!found.has(key)) found.set(key, { word, partOfSpeech: pointer.partOfSpeech });
+    }
+    return [...found.values()];
   }
 
   close(): void {
@@ -199,8 +249,25 @@ function parseDataLine(line: string, pos: PartOfSpeech): Sense {
     const word = head[4 + i * 2];
     if (word !== undefined) synonyms.push(word.replace(/\(.*\)$/, '').replace(/_/g, ' '));
   }
+  // "p_cnt [symbol offset pos source/target]...", then a verb's frames, which are not read.
+  const pointersAt = 4 + wordCount * 2;
+  const pointerCount = Number(head[pointersAt] ?? '0');
+  const pointers: Pointer[] = [];
+  for (let i = 0; i < pointerCount; i += 1) {
+    const at = pointersAt + 1 + i * 4;
+    const [symbol, offset, part, numbers] = head.slice(at, at + 4);
+    const partOfSpeech = POINTER_PARTS[part ?? ''];
+    if (symbol === undefined || partOfSpeech === undefined || numbers?.length !== 4) continue;
+    pointers.push({
+      symbol,
+      offset: Number(offset),
+      partOfSpeech,
+      source: parseInt(numbers.slice(0, 2), 16),
+      target: parseInt(numbers.slice(2), 16),
+    });
+  }
   const { definition, examples } = splitGloss(gloss);
-  return { partOfSpeech: pos, synonyms, definition, examples };
+  return { partOfSpeech: pos, synonyms, definition, examples, pointers };
 }
 
 /** A gloss is the definition, then quoted examples, separated by "; ". */

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-// The deployed shape, emulated: Hosting rewrites "/tambrel-app" to the function "tambrel-app",
-// which checks an Auth emulator token and answers from the offline word assistant.
+// The deployed shape on the local stack: Hosting rewrites "/tambrel-app" to the Cloud Run service
+// "tambrel-app", the Node server, which checks an Auth emulator token and answers from the
+// offline word assistant.
 
 const hosting = process.env.TAMBREL_HOSTING_URL!;
-const functionUrl = process.env.TAMBREL_FUNCTION_URL!;
+const serviceUrl = process.env.TAMBREL_CHAT_SERVICE_URL!;
 const authEmulator = process.env.FIREBASE_AUTH_EMULATOR_HOST!;
 const WEB_APP = 'http://localhost:8081';
 
@@ -111,8 +112,8 @@ async function streamedTurn(url: string, user: { idToken: string; uid: string })
 }
 
 // A streamed answer has to arrive in pieces both through Hosting's rewrite (the route the local
-// stack's app uses) and at the function's own URL (the route the deployed app streams from).
-describe('a streamed chat turn in the emulators', () => {
+// stack's app uses) and at the service's own URL (the route the deployed app streams from).
+describe('a streamed chat turn on the local stack', () => {
   let user: { idToken: string; uid: string };
   before(async () => {
     user = await signInAnonymously();
@@ -120,7 +121,7 @@ describe('a streamed chat turn in the emulators', () => {
 
   for (const [route, url] of [
     ["Hosting's rewrite", () => `${hosting}/tambrel-app`],
-    ["the function's own URL", () => functionUrl],
+    ["the service's own URL", () => serviceUrl],
   ] as const) {
     it(`arrives in pieces through ${route}`, async () => {
       const { res, chunks, body } = await streamedTurn(url(), user);

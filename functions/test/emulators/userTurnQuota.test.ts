@@ -7,13 +7,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import {
-  FirestoreTurnQuota,
-  QUOTA_COLLECTION,
-  quotaDocumentId,
-  secondsToNextUtcDay,
-  utcDay,
-} from '../../src/UserTurnQuota';
+import { QUOTA_COLLECTION, quotaDocumentId } from '../../src/QuotaCounter';
+import { FirestoreTurnQuota, secondsToNextUtcDay, utcDay } from '../../src/UserTurnQuota';
 
 // The daily per-user quota against the Firestore emulator: the counter module on its own, and
 // the built Node server run as several processes that share one user's counter.
@@ -85,7 +80,14 @@ describe('the daily turn quota in Firestore', () => {
   it('leases turns: one transaction for several, never past the limit across counters', async () => {
     const uid = randomUUID();
     const day = utcDay(Date.now());
-    const options = { turnsPerDay: 7, timeoutMs: 20_000, maxKeys: 100, leaseTurns: 3 };
+    // No lease ahead: these turns come faster than a person's.
+    const options = {
+      turnsPerDay: 7,
+      timeoutMs: 20_000,
+      maxKeys: 100,
+      leaseTurns: 3,
+      aheadWindowMs: 0,
+    };
     const [a, b] = [
       new FirestoreTurnQuota(async () => db, options),
       new FirestoreTurnQuota(async () => db, options),
@@ -104,7 +106,7 @@ describe('the daily turn quota in Firestore', () => {
   });
 
   it('fails closed when the counter cannot be reached in time', async () => {
-    const quota = new FirestoreTurnQuota(() => new Promise(() => undefined), {
+    const quota = new FirestoreTurnQuota(() => new Promise<never>(() => undefined), {
       turnsPerDay: 3,
       timeoutMs: 200,
       maxKeys: 100,

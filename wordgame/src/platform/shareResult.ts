@@ -1,3 +1,5 @@
+import { type AppMessage, webViewBridge } from './appLink.ts';
+
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
 /** Copies through a selected text area: for pages where the Clipboard API is missing or refused. */
@@ -18,30 +20,14 @@ function copyBySelection(text: string): boolean {
   }
 }
 
-/** What the page posts to the app that hosts it in a web view, for the app's share sheet. */
-interface ShareMessage {
-  type: 'share';
-  text: string;
-}
-
-interface AppBridge {
-  postMessage(message: string): void;
-}
-
-/** The bridge the app's web view gives its page; a browser has none. */
-function appBridge(): AppBridge | null {
-  const bridge = (globalThis as { ReactNativeWebView?: Partial<AppBridge> }).ReactNativeWebView;
-  return typeof bridge?.postMessage === 'function' ? (bridge as AppBridge) : null;
-}
-
 /**
  * Inside the app, the app's share sheet (its web view has neither a share sheet nor a usable
  * clipboard); elsewhere the system share sheet where the device has one, else the clipboard.
  */
 export async function shareResult(text: string): Promise<ShareOutcome> {
-  const bridge = appBridge();
+  const bridge = webViewBridge();
   if (bridge) {
-    bridge.postMessage(JSON.stringify({ type: 'share', text } satisfies ShareMessage));
+    bridge.postMessage(JSON.stringify({ type: 'share', text } satisfies AppMessage));
     return 'shared';
   }
   const data = { text };

@@ -63,9 +63,26 @@ describe('the daily answer', () => {
     assert.equal(dayNumber(new Date(2025, 11, 31, 12)), 0);
   });
 
-  it('says how long until the next local midnight', () => {
+  it('says how long until the next local midnight, on the short and long days of a clock change', (t) => {
+    const zone = process.env.TZ;
+    t.after(() => (process.env.TZ = zone));
+    process.env.TZ = 'America/New_York';
+    const HOUR = 3_600_000;
+    const cases: [from: Date, hours: number][] = [
+      [new Date(2026, 4, 3, 0, 0, 0), 24],
+      // Clocks go forward at 2:00 on 8 March 2026 and back at 2:00 on 1 November 2026.
+      [new Date(2026, 2, 8, 0, 0, 0), 23],
+      [new Date(2026, 2, 8, 1, 0, 0), 22],
+      [new Date(2026, 2, 8, 12, 0, 0), 12],
+      [new Date(2026, 10, 1, 0, 0, 0), 25],
+      [new Date(2026, 10, 1, 1, 30, 0), 23.5],
+      [new Date(2026, 10, 1, 18, 0, 0), 6],
+    ];
+    assert.deepEqual(
+      cases.map(([from]) => msUntilNextDay(from) / HOUR),
+      cases.map(([, hours]) => hours),
+    );
     assert.equal(msUntilNextDay(new Date(2026, 4, 3, 23, 59, 30)), 30_000);
-    assert.equal(msUntilNextDay(new Date(2026, 4, 3, 0, 0, 0)), 86_400_000);
   });
 
   it('plays the fixed days, then every answer once a pass, each pass in its own order', () => {

@@ -21,18 +21,25 @@ const days = (from: number, to: number) =>
 const digest = (words: string[]) => createHash('sha256').update(words.join('\n')).digest('hex');
 
 // The days as they were published before the answers were committed as data, through the 30
-// days after that change: these never change.
+// days after that change, and the days kept by each migration since (today and the 30 days
+// after it): these never change.
 const PUBLISHED = [
   [365, '344a4f04150412202254b6405ffadc14f5eefe7d888f40f5ca458cb6afcac8be'],
   [384, 'c02bb79e6ea261631ea76dade1991a5bf913e4e29c3207c51d769c7715eac9b2'],
+  // Kept by the migration of day 369 (4 January 2027).
+  [399, '9986210b0cbbc27e21fa373aff02fb730affef3077722b1a5707a8c12e0a016f'],
 ] as const;
 // Every day of the first pass over the answers. Words appended to the data come after it and
 // leave it as it is; anything else that changes it is a migration, made on purpose: keep every
 // day up to the day of the change + 30 as it was, and pin the new first pass here.
-// Pinned on day 354 (20 December 2026), when the upcoming answers were reviewed against the
-// rubric: days up to 384 kept as they were, the words the rubric removed taken out after them.
-const FIRST_PASS_END = 2144;
-const FIRST_PASS = '317b90ba492baa614b7d0a83c9d4d45556d397e52d4f477f5bb951059626bf1a';
+// Pinned again on day 369 (4 January 2027), after the second pair of editorial reads of that day
+// was decided: the words they ruled out filed in excluded.txt, and those left with no meaning fit
+// to show, taken out of the days after 399, which stay as they were. (Before: the same day, after
+// the first pair of reads, through day 2025; the same day, when the word rules learnt to rule out
+// irregular pasts, superlatives and one country's spellings, through day 2136; day 354, 20
+// December 2026, the rubric's first full read, through day 2144.)
+const FIRST_PASS_END = 2015;
+const FIRST_PASS = '6e03262dd09ff706791ade5197ca751f07385c82ad9cab56c164b8f67a61d8cb';
 
 describe('the committed answer schedule', () => {
   it('keeps every published day and the whole first pass', () => {
@@ -64,7 +71,19 @@ describe('the committed answer schedule', () => {
       .map((line) => line.replace(/#.*/, '').trim())
       .filter(Boolean);
     assert.ok(excluded.length > 0);
-    const inflected = ['spoke', 'taken', 'drier', 'tongs', 'geese', 'wider', 'tried', 'boxes'];
+    const inflected = [
+      'spoke',
+      'taken',
+      'drier',
+      'tongs',
+      'geese',
+      'wider',
+      'tried',
+      'boxes',
+      'drunk',
+      'bound',
+      'least',
+    ];
     const offensive = ['prick', 'feces', 'lynch', 'bitch', 'whore'];
     // Words the rubric took out of the upcoming days, and spellings of one country alone.
     const reviewed = [
@@ -79,7 +98,21 @@ describe('the committed answer schedule', () => {
       'flirt',
     ];
     const notCommon = ['trump', 'kinda', 'edger', 'octal', 'halon', 'karat'];
-    const spellings = ['color', 'fiber', 'saber', 'ardor', 'honor', 'liter', 'chili', 'dryly'];
+    const spellings = [
+      'color',
+      'fiber',
+      'saber',
+      'ardor',
+      'honor',
+      'liter',
+      'chili',
+      'dryly',
+      'meter',
+      'annex',
+      'matte',
+    ];
+    // No meaning left that every player shares: one country's only, an old sense only, a faith's.
+    const noMeaning = ['quart', 'shire', 'fiver', 'delve', 'genie'];
     const words = [
       ...excluded,
       ...inflected,
@@ -87,6 +120,7 @@ describe('the committed answer schedule', () => {
       ...reviewed,
       ...notCommon,
       ...spellings,
+      ...noMeaning,
     ];
     const answers = new Set(schedule.answers);
     assert.deepEqual(
@@ -94,9 +128,16 @@ describe('the committed answer schedule', () => {
       [],
     );
     assert.deepEqual(
-      [...inflected, ...reviewed, ...notCommon, ...spellings, 'prick', 'feces', 'lynch'].filter(
-        (word) => !guesses.has(word),
-      ),
+      [
+        ...inflected,
+        ...reviewed,
+        ...notCommon,
+        ...spellings,
+        ...noMeaning,
+        'prick',
+        'feces',
+        'lynch',
+      ].filter((word) => !guesses.has(word)),
       [],
     );
   });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import { answerForDay, dayNumber } from '../rules/dailyAnswer.ts';
+import { scoreGuess } from '../rules/scoreGuess.ts';
 import {
   EMPTY_STATISTICS,
   parseStatistics,
@@ -145,6 +146,38 @@ describe('WordGame', () => {
     );
     type(answerForDay(snap.day, ANSWERS));
     assert.equal(game.getSnapshot().stats.currentStreak, 2);
+  });
+
+  it('starts the new day when a guess is entered on a page whose timers slept over midnight', () => {
+    const { game, type, answer, clock, events } = setUp(store, new Date(2026, 2, 10, 23, 50));
+    const day = game.getSnapshot().day;
+    const [first] = wrongGuesses(answer);
+    type(first);
+    // The phone sleeps with the page open: no timer runs and no visibilitychange arrives.
+    clock.now = new Date(2026, 2, 11, 7, 30);
+    type(answer);
+    const snap = game.getSnapshot();
+    assert.deepEqual([snap.day, snap.guesses, snap.input], [day + 1, [], '']);
+    assert.equal(events.at(-1)?.type, 'newDay');
+    assert.equal(snap.stats.played, 0, 'the old day was not won by a row typed after it ended');
+    const boards = JSON.parse(store.items.get(STORAGE_KEYS.boards)!) as { day: number }[];
+    assert.deepEqual(boards, [
+      { day, guesses: [first], scores: [scoreGuess(first, answer)], hardMode: false },
+    ]);
+    type(answerForDay(day + 1, ANSWERS));
+    assert.equal(game.getSnapshot().status, 'won');
+  });
+
+  it('counts a finished game on what storage holds, when no storage event told the page', () => {
+    // Page A opens on day 69. The clock runs a day ahead for a while (a wrong time zone), and
+    // page B wins day 70 meanwhile; then the clock is put right and A, which heard nothing, wins.
+    const a = setUp(store, new Date(2026, 2, 10, 9));
+    const b = setUp(store, new Date(2026, 2, 11, 9));
+    b.type(b.answer);
+    a.type(a.answer);
+    const stats = a.game.getSnapshot().stats;
+    assert.deepEqual([stats.played, stats.won, stats.currentStreak], [2, 2, 2]);
+    assert.deepEqual(setUp(store, b.clock.now).game.getSnapshot().stats, stats);
   });
 
   it('keeps the boards of recent days when the local date goes back and forth', (t) => {

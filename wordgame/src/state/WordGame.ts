@@ -297,6 +297,9 @@ export class WordGame {
   }
 
   private submit(): void {
+    // A page whose timers slept over midnight still shows the day before: the typed row belongs
+    // to that board, and is neither scored against the new answer nor stored as the old day.
+    if (this.checkDay()) return;
     if (this.adoptStoredBoard()) this.notify();
     const { input, status, guesses, scores, hardMode, day } = this.snapshot;
     if (status !== 'playing') {

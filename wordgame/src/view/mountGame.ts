@@ -2,6 +2,7 @@ import { msUntilNextDay } from '../rules/dailyAnswer.ts';
 import { letterStates, MAX_GUESSES, type TileState } from '../rules/scoreGuess.ts';
 import { shareText } from '../rules/shareText.ts';
 import { streakOn, winPercent } from '../rules/statistics.ts';
+import type { AppLink } from '../platform/appLink.ts';
 import { shareResult } from '../platform/shareResult.ts';
 import {
   type GameEvent,
@@ -19,7 +20,11 @@ export interface Meaning {
 export interface ViewServices {
   loadMeanings(word: string): Promise<Meaning[]>;
   now?: () => Date;
+  /** The app that shows the page, if any; without one the page offers nothing of the app's. */
+  app?: AppLink;
 }
+
+const NO_APP: AppLink = { isOpen: () => false, onOpen: () => undefined, askAbout: () => undefined };
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -42,6 +47,7 @@ function prefersReducedMotion(): boolean {
 /** Binds the page's static markup to a game: draws its snapshots and plays its events. */
 export function mountGame(game: WordGame, services: ViewServices): void {
   const now = services.now ?? (() => new Date());
+  const app = services.app ?? NO_APP;
   const rows = [...$('board').querySelectorAll<HTMLElement>('.row')];
   const keys = new Map(
     [...$('keyboard').querySelectorAll<HTMLButtonElement>('[data-key]')].map((key) => [
@@ -143,6 +149,15 @@ export function mountGame(game: WordGame, services: ViewServices): void {
           ? `You got ${word} in ${snap.guesses.length}/${MAX_GUESSES}`
           : `The word was ${word}`;
       void showMeaning(snap.answer);
+    }
+    // Only after the game, so that it never gives the word away; only inside the app.
+    const askAbout = over && app.isOpen() ? snap.answer : null;
+    $('ask').hidden = askAbout === null;
+    if (askAbout !== null) {
+      const ask = $('ask-ai');
+      ask.textContent = `Ask AI about ${askAbout.toUpperCase()}`;
+      // Read as a word, not spelt out as capitals may be.
+      ask.setAttribute('aria-label', `Ask AI about ${askAbout}`);
     }
     drawCountdown();
   }
@@ -295,6 +310,15 @@ export function mountGame(game: WordGame, services: ViewServices): void {
     if (outcome === 'copied') showToast('Copied results to clipboard', 2000);
     else if (outcome === 'failed') showToast('Could not share the results', 2000);
   });
+
+  $('ask-ai').addEventListener('click', () => {
+    const snap = game.getSnapshot();
+    // The day may have turned since the button was drawn: only a finished game's word goes.
+    if (snap.status !== 'playing' && snap.answer && revealed === snap.guesses.length) {
+      app.askAbout(snap.answer);
+    }
+  });
+  app.onOpen(draw);
 
   game.subscribe(draw);
   game.onEvent(onEvent);
