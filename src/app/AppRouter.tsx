@@ -1,44 +1,15 @@
-import {
-  createNavigatorFactory,
-  type LinkingOptions,
-  NavigationContainer,
-  StackRouter,
-  useNavigationBuilder,
-  useTheme,
-} from '@react-navigation/native';
-import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 
 import type { AppTheme } from '../ui/theme/AppTheme';
 import { AuthGate } from './AuthGate';
 import { navigationTheme } from './navigationTheme';
+import { createOneScreenNavigator } from './OneScreenNavigator';
 
 type RootRoutes = { '/': undefined };
 
-/**
- * The router's navigator shows its one page and nothing else: no header, no transitions, so it
- * needs none of a stack navigator's views (their animation and list modules would otherwise be
- * loaded before the first view).
- */
-function OneLocationNavigator({ children }: { children: ReactNode }) {
-  const { colors } = useTheme();
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    children,
-  });
-  const route = state.routes[state.index];
-  return (
-    <NavigationContent>
-      <View style={[styles.page, { backgroundColor: colors.background }]}>
-        {route ? descriptors[route.key]?.render() : null}
-      </View>
-    </NavigationContent>
-  );
-}
-
-const Root = createNavigatorFactory(OneLocationNavigator)() as {
-  Navigator: ComponentType<{ children: ReactNode }>;
-  Screen: ComponentType<{ name: keyof RootRoutes; component: ComponentType }>;
-};
+// The router's one page needs none of a stack navigator's views: their animation and list
+// modules would otherwise be loaded before the first view.
+const Root = createOneScreenNavigator<keyof RootRoutes>();
 
 /**
  * The router has one location, "/". Any other location (a link from outside
@@ -65,7 +36,3 @@ export function AppRouter({ theme }: { theme: AppTheme }) {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -3,7 +3,6 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LoginWidget } from '../account/LoginWidget';
 import { useAuthState } from '../account/AuthStateScope';
-import { cloud } from '../services/cloud/defaultProject';
 import { useAppTheme } from '../ui/theme/AppTheme';
 import { preloadSignedInView, SignedInView } from './SignedInView';
 
@@ -27,9 +26,6 @@ function SignInPage({ authVersion }: { authVersion: number }) {
  */
 export function AuthGate() {
   const authState = useAuthState();
-  useEffect(() => {
-    if (cloud.auth().restoresKeptSignIn) preloadSignedInView();
-  }, []);
   if (authState.isLoading) return <ProgressIndicator />;
   if (authState.user === null) return <SignInPage authVersion={authState.version} />;
   return <SignedInView authVersion={authState.version} fallback={<ProgressIndicator />} />;

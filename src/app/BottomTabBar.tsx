@@ -1,14 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialGlyphs } from '../ui/MaterialGlyphs';
 import { TAB_ANIMATION_MS, useTabTapGuard } from './useTabTapGuard';
 
 export interface BottomTab {
   /** Names the tab for the bar and for the screen that shows its page. */
   route: string;
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: ComponentProps<typeof MaterialGlyphs>['name'];
 }
 
 interface BottomTabBarProps {
@@ -97,7 +97,7 @@ function TabButton({ tab, selected, inactiveColor, onPress }: TabButtonProps) {
       testID={`tab-${tab.label}`}
     >
       <Animated.View style={[styles.pill, { backgroundColor }]}>
-        <MaterialIcons
+        <MaterialGlyphs
           name={tab.icon}
           size={ICON_SIZE}
           color={selected ? SELECTED_CONTENT : inactiveColor}

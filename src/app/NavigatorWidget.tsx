@@ -1,20 +1,15 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { debugLog } from '../services/debugLog';
 import type { EventReporter } from '../services/EventReporter';
-import { analyticsScreenLayout } from './analyticsScreenLayout';
 import { checkUser } from './checkUser';
+import { InnerNavigator } from './InnerNavigator';
 import { navigationTheme } from './navigationTheme';
 import { SignedInBuildContext } from './SignedInBuildContext';
 import { SignedInHome } from './SignedInHome';
 import { useEventReporter, useSetUp } from '../ui/lifecycle';
 import { AppThemeProvider, useAppTheme } from '../ui/theme/AppTheme';
-
-type InnerRoutes = { '/': undefined };
-
-const Stack = createNativeStackNavigator<InnerRoutes>();
 
 const profileUrl = '';
 
@@ -48,12 +43,7 @@ function InnerFrame() {
   return (
     <NavigationIndependentTree>
       <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ enabled: false }}>
-        <Stack.Navigator
-          screenOptions={{ headerShown: false }}
-          screenLayout={analyticsScreenLayout}
-        >
-          <Stack.Screen name="/" component={SignedInHome} />
-        </Stack.Navigator>
+        <InnerNavigator home={SignedInHome} />
       </NavigationContainer>
     </NavigationIndependentTree>
   );

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { barrierAccessibility } from '../ui/AlertDialog';
 import { ModalLayer } from '../ui/ModalLayer';
+import { MaterialGlyphs } from '../ui/MaterialGlyphs';
 import { useAppTheme } from '../ui/theme/AppTheme';
 
 const ITEM_HEIGHT = 48;
@@ -79,7 +79,7 @@ export function ReasonDropdown({ value, options, onSelect, testID }: Props) {
         <Text style={[styles.text, styles.value, { color: colors.onSurface }]} numberOfLines={1}>
           {value}
         </Text>
-        <MaterialIcons
+        <MaterialGlyphs
           name="arrow-drop-down"
           size={24}
           color={colors.onSurfaceVariant}

@@ -17,12 +17,6 @@ export interface CloudUser {
 }
 
 export interface AuthService {
-  /**
-   * Whether the service found a kept sign-in when it opened, before it has restored it: the
-   * first auth-state event will most likely carry a user. Unknown (undefined) where the
-   * service cannot tell that early.
-   */
-  readonly restoresKeptSignIn?: boolean;
   currentUser(): CloudUser | null;
   /** First the current user (or none), then one event per sign-in and sign-out. */
   onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe;

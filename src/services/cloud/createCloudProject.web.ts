@@ -49,10 +49,7 @@ function wrapUser(user: User | null): CloudUser | null {
 }
 
 export class WebAuth implements AuthService {
-  constructor(
-    private readonly auth: Auth,
-    readonly restoresKeptSignIn?: boolean,
-  ) {}
+  constructor(private readonly auth: Auth) {}
 
   currentUser() {
     return wrapUser(this.auth.currentUser);
@@ -238,7 +235,7 @@ export function createCloudProject(settings: DeploymentSettings): CloudProject {
         const { host, authPort, firestorePort } = settings.local;
         connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
         return {
-          auth: new WebAuth(auth, kept.sessionFound),
+          auth: new WebAuth(auth),
           documents: new WebDocumentStore(app, { host, port: firestorePort }),
           analytics: new DebugLineAnalytics(),
           crashReporter: new DebugLineCrashReporter(),
@@ -248,7 +245,7 @@ export function createCloudProject(settings: DeploymentSettings): CloudProject {
         };
       }
       return {
-        auth: new WebAuth(auth, kept.sessionFound),
+        auth: new WebAuth(auth),
         documents: new WebDocumentStore(app),
         // Without a measurement id there is no web analytics stream: events go to the debug log.
         analytics: measurementId ? new WebAnalytics(app) : new DebugLineAnalytics(),

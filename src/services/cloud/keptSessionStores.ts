@@ -29,6 +29,19 @@ export interface SessionStoreProbe {
 const SDK_DATABASE = 'firebaseLocalStorageDb';
 const userKeyPrefix = (apiKey: string) => `firebase:authUser:${apiKey}:`;
 
+/**
+ * Whether localStorage holds a session of this project, read without waiting: the start of a
+ * kept sign-in. False where the page may not use localStorage.
+ */
+export function sessionInLocalStorage(apiKey: string, probe: SessionStoreProbe): boolean {
+  try {
+    const prefix = userKeyPrefix(apiKey);
+    return probe.localStorageKeys().some((key) => key.startsWith(prefix));
+  } catch {
+    return false;
+  }
+}
+
 export async function keptSessionStores(
   apiKey: string,
   probe: SessionStoreProbe,

@@ -1,0 +1,3 @@
+// On Android the signed-in view is part of the start-up bundle (see SignedInView.tsx): a kept
+// sign-in has nothing to download.
+export {};
