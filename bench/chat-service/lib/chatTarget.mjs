@@ -18,6 +18,9 @@ const target = process.env.TARGET;
 // What the daily quota asks of Firestore, when it is on: turns, transactions, their attempts,
 // documents read and written (each attempt's, retried or not).
 const quotaCounts = { turns: 0, transactions: 0, attempts: 0, reads: 0, writes: 0 };
+// Transactions begun and not settled: the counts are told once none is, so that a transaction the
+// load's last turns started is not counted without its attempt and its write.
+let inFlight = 0;
 
 /** firebase-admin's Firestore, each call the quota makes of it counted on the way. */
 function countingFirestore(db) {
@@ -25,7 +28,11 @@ function countingFirestore(db) {
     collection: (path) => db.collection(path),
     runTransaction: (update, options) => {
       quotaCounts.transactions += 1;
-      return db.runTransaction((tx) => {
+      inFlight += 1;
+      const settled = () => {
+        inFlight -= 1;
+      };
+      const run = db.runTransaction((tx) => {
         quotaCounts.attempts += 1;
         return update({
           getAll: (...documents) => {
@@ -42,8 +49,17 @@ function countingFirestore(db) {
           },
         });
       }, options);
+      run.then(settled, settled);
+      return run;
     },
   };
+}
+
+/** The counts once no transaction is in flight, or as they stand after 5 s. */
+async function settledCounts() {
+  const until = Date.now() + 5000;
+  while (inFlight > 0 && Date.now() < until) await new Promise((done) => setTimeout(done, 5));
+  return { ...quotaCounts };
 }
 
 function countedQuota(settings, env) {
@@ -115,7 +131,7 @@ server.listen(0, '127.0.0.1', () =>
 );
 process.on('message', (m) => {
   if (m === 'memory') process.send?.({ memory: process.memoryUsage() });
-  if (m === 'quota') process.send?.({ quota: { ...quotaCounts } });
+  if (m === 'quota') void settledCounts().then((quota) => process.send?.({ quota }));
 });
 process.on('disconnect', () => process.exit(0));
 process.on('SIGTERM', () => process.exit(0));
