@@ -164,9 +164,9 @@ describe('answers from WordNet', () => {
     assert.match(text, /^- Opposite: \*\*cowardly\*\* \(adjective\)/m);
     const sentences = text.slice(text.indexOf('### In a sentence')).split('### Related')[0]!;
     assert.match(sentences, /^- \*".*brave.*"\* \(adjective\)$/m);
-    // Its first noun sense is a dated name for a people's warriors.
-    assert.match(text, /^\*noun\*\n\n1\. people who are brave$/m);
-    assert.doesNotMatch(text, /Indian/);
+    // WordNet names the people of its first noun sense by a dated term: it reads by the current one.
+    assert.match(text, /^\*noun\*\n\n1\. a Native American warrior\n2\. people who are brave$/m);
+    assert.doesNotMatch(text, /American Indian/);
     // A question about the origin alone gets that line and the main meaning, nothing invented.
     const origin = await ask(model, 'What is the etymology of tempo?');
     assert.match(origin, /has no word histories/);

@@ -30,7 +30,7 @@ describe('why a text of WordNet is unfit to show', () => {
     ['a plain listed word', { text: 'same-sex marriage', isWord: true }, null],
     [
       'a dated name for a people',
-      { text: 'a North American Indian warrior' },
+      { text: 'a dome-shaped Eskimo hut' },
       'a dated name for a people',
     ],
     ['sex, plainly glossed', { text: 'have sexual intercourse with' }, 'sex'],
@@ -53,14 +53,17 @@ describe('why a text of WordNet is unfit to show', () => {
       'a small canoe made watertight with animal skins',
     );
     assert.equal(
-      withoutDatedNames('the symbol of a family or clan (especially among American Indians)'),
-      'the symbol of a family or clan',
+      withoutDatedNames('a hut (especially among Eskimos) of packed snow'),
+      'a hut of packed snow',
     );
     // A first clause that names one is the whole meaning: it stays, for the rules to refuse.
+    assert.equal(withoutDatedNames('a dome-shaped Eskimo hut'), 'a dome-shaped Eskimo hut');
+    // The name WordNet gives the peoples of the Americas is brought up to date, not refused.
     assert.equal(
-      withoutDatedNames('a North American Indian warrior'),
-      'a North American Indian warrior',
+      withoutDatedNames('a game invented by American Indians; now played by two teams'),
+      'a game invented by Native Americans; now played by two teams',
     );
+    assert.equal(withoutDatedNames('a North American Indian warrior'), 'a Native American warrior');
   });
 });
 
@@ -137,6 +140,14 @@ describe('the senses of real WordNet entries that may be shown', () => {
     assert.deepEqual(definitions('kayak', 'noun'), [
       'a small canoe consisting of a light frame made watertight with animal skins',
     ]);
+  });
+
+  it('keeps the words whose meaning names the peoples of the Americas, by their current name', () => {
+    assert.match(
+      definitions('lacrosse', 'noun')?.[0] ?? '',
+      /^a game invented by Native Americans;/,
+    );
+    assert.match(definitions('sioux', 'noun')?.[0] ?? '', /Native American/);
   });
 
   it('keeps the everyday senses of a word about killing, and drops the rest of the kind', () => {

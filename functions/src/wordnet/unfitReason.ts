@@ -82,7 +82,7 @@ const SLANG = /\b(?:slang|street names?)\b/i;
 
 /** Names for a people that many of them find offensive or out of date ("used by Eskimos"). */
 const DATED_PEOPLE =
-  /\b(?:Eskimos?|Esquimaux?|Red Indians?|(?:North )?American Indians?|Negro(?:es|id)?|Mongoloid|Caucasoid|Orientals|Hottentots?|Bushm[ae]n|Lapps?|Mohammedans?|Moslems?|redskins?|squaws?|coolies?|half-breeds?)\b/i;
+  /\b(?:Eskimos?|Esquimaux?|Red Indians?|Negro(?:es|id)?|Mongoloid|Caucasoid|Orientals|Hottentots?|Bushm[ae]n|Lapps?|Mohammedans?|Moslems?|redskins?|squaws?|coolies?|half-breeds?)\b/i;
 
 /**
  * Words the profanity list takes for crude ones that are plain even listed alone: a chess pawn, a
@@ -191,12 +191,20 @@ export function unfitReason({
 }
 
 /**
+ * "American Indian", which WordNet's glosses use for the peoples themselves, in the name most
+ * style guides now give: the meaning stays, so the word keeps its entry ("lacrosse: a game
+ * invented by Native Americans").
+ */
+const AMERICAN_INDIAN = /\b(?:North )?American Indian(s?)\b/g;
+
+/**
  * A definition without the clauses after its first, and the brackets, that name a people by a
  * dated term: "a small canoe … made watertight with animal skins; used by Eskimos" is whole
  * without its last clause. A first clause that names one is left for `unfitReason` to refuse.
  */
 export function withoutDatedNames(definition: string): string {
   const [head = '', ...rest] = definition
+    .replace(AMERICAN_INDIAN, 'Native American$1')
     .replace(/\s*\([^()]*\)/g, (bracket) => (DATED_PEOPLE.test(bracket) ? '' : bracket))
     .split('; ');
   return [head, ...rest.filter((clause) => !DATED_PEOPLE.test(clause))].join('; ');
