@@ -463,7 +463,9 @@ describe('the chat field, as a person reaches it', () => {
         viewport: { width: 412, height: 600 },
         touch: how === 'touch',
       });
-      const long = Array.from({ length: 120 }, (_, i) => `Line ${i + 1}.`).join('\n\n');
+      // Long enough to be still typing once the user is back at its end.
+      const LINES = 200;
+      const long = Array.from({ length: LINES }, (_, i) => `Line ${i + 1}.`).join('\n\n');
       await answerChat(page, 200, JSON.stringify({ result: long }));
       await typeInto(input(page), 'A long one', how === 'touch' ? 'tap' : 'click');
       await (how === 'touch'
@@ -529,14 +531,16 @@ describe('the chat field, as a person reaches it', () => {
       expect(Math.abs(later.top - held)).toBeLessThan(2);
 
       // Back to the end by the user's own scrolling: the list follows again.
-      // A person scrolls on until the list is at its end, which moves as the reply grows.
-      for (let tries = 0; tries < 5; tries++) {
+      // A person scrolls on until the list is at its end, which moves as the reply grows (on a
+      // busy machine each scroll lands later, and the end has moved further by then).
+      await eventually(async () => {
         const now = await position();
-        if (now.end - now.top < 2) break;
+        if (now.end - now.top < 2) return true;
         await scrollBy(now.end - now.top + 200);
         await page.waitForTimeout(300);
-      }
-      await waitUntilTyped(page, (text) => text.includes('Line 120.'));
+        return false;
+      }, 30_000);
+      await waitUntilTyped(page, (text) => text.includes(`Line ${LINES}.`));
       await eventually(async () => {
         const done = await position();
         return done.end - done.top < 2;
