@@ -1,16 +1,12 @@
 import type { ReactNode } from 'react';
 
-import { chatPageChunk } from './chatPageChunk';
 import { moduleLoader, useLoadedModule } from './loadedModule';
 
-// On the web the signed-in view and everything under it are a chunk of their own, so that the
-// sign-in page does not wait for them, and the chat page's modules another, loaded beside it: the
-// view shows once both have loaded, so the chat tab has its page at once, also when the network
-// has gone meanwhile. A failed load (a network error) shows the failure to the error boundary,
-// and the view loads again when it is shown again.
-const signedInView = moduleLoader(() =>
-  Promise.all([import('./NavigatorWidget'), chatPageChunk.load()]).then(([view]) => view),
-);
+// On the web the signed-in view and everything under it (the chat page's modules too, see
+// ChatTab.web.tsx) are a chunk of their own, so that the sign-in page does not wait for them. A
+// failed load (a network error) shows the failure to the error boundary, and the view loads
+// again when it is shown again.
+const signedInView = moduleLoader(() => import('./NavigatorWidget'));
 
 /**
  * Starts loading the signed-in view in the background: once the sign-in page has been drawn, for
