@@ -3,12 +3,12 @@ import { useEffect } from 'react';
 
 import { useAppTheme } from '../ui/theme/AppTheme';
 import { useEventReporter } from '../ui/lifecycle';
+import { MaterialGlyphs } from '../ui/MaterialGlyphs';
 import { describeUser } from '../services/cloud/CloudServices';
 import { cloud } from '../services/cloud/defaultProject';
 import { debugLog, errorText, stackOf } from '../services/debugLog';
 import type { EventReporter } from '../services/EventReporter';
 import { ErrorReports } from '../services/eventCatalogue';
-import { GamesIcon } from './GamesIcon';
 
 // The page's title is its level-one heading: an element of role "heading" without a level is
 // taken as level 2 on the web. React Native's types know no aria-level; Android ignores it.
@@ -77,7 +77,7 @@ export function LoginWidget({ authVersion = 0 }: { authVersion?: number }) {
         ]}
         testID="begin-playing"
       >
-        <GamesIcon
+        <MaterialGlyphs
           name="games"
           size={18}
           color="#FFFFFF"

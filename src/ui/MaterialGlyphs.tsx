@@ -1,10 +1,11 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 /**
- * The Material Icons glyphs of the signed-in screens outside the chat, drawn in the Material
- * Icons font. The full icon set carries the glyph map of every icon (45 KB of script); the chat
- * page, a chunk of its own on the web, uses that set, and a module both use would be loaded
- * with the first view (see `ChatTab.web.tsx`).
+ * The Material Icons glyphs of the screens outside the chat (the welcome page, the tab bar, the
+ * help tab's reason list), drawn in the Material Icons font. The full icon set carries the glyph
+ * map of every icon (45 KB of script): the welcome page would wait for it, and on the web the
+ * signed-in view's tab bar would run it before it shows, where the chat page's modules, which use
+ * the full set, run only when first needed (see `ChatTab.web.tsx`).
  */
 export const MaterialGlyphs = createIconSet(
   { games: 57377, chat: 57527, help: 59527, 'arrow-drop-down': 58821 },
